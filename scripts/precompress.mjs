@@ -1,0 +1,27 @@
+// Writes .br and .gz beside every compressible file of the build, so the server sends them as they are.
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+const COMPRESSIBLE = /\.(js|css|html|json|svg|webmanifest|txt|md)$/;
+
+async function* files(dir) {
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) yield* files(path);
+    else if (COMPRESSIBLE.test(entry.name)) yield path;
+  }
+}
+
+let count = 0;
+for await (const path of files(process.argv[2] ?? 'dist')) {
+  const data = await readFile(path);
+  if (data.length < 512) continue;
+  await writeFile(
+    `${path}.br`,
+    brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+  );
+  await writeFile(`${path}.gz`, gzipSync(data, { level: 9 }));
+  count++;
+}
+console.log(`precompress: ${count} files`);

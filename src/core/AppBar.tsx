@@ -1,0 +1,84 @@
+import type { ComponentChildren } from 'preact';
+import { useState } from 'preact/hooks';
+import styles from './AppBar.module.css';
+import { useApp, usePage } from './app-context';
+import type { ActivityConfig, AppBarAction } from './config';
+import { Icon } from './Icon';
+import { appBarElevation, type Theme } from './theme';
+
+interface AppBarProps {
+  readonly activity: ActivityConfig;
+  readonly theme: Theme;
+  /** The dashboard shows every action as an icon button. */
+  readonly allActionsAsIcons?: boolean;
+  /** Laid over the bar (the search bar). */
+  readonly overlay?: ComponentChildren;
+}
+
+/** Toolbar of 56 with the leading button, the screen title and the actions. */
+export function AppBar({ activity, theme, allActionsAsIcons = false, overlay }: AppBarProps) {
+  const { navigator } = useApp();
+  const { entryKey } = usePage();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const run = (action: AppBarAction) => navigator.pushNamed(action.route);
+  const actions = activity.actions;
+  const iconCount = allActionsAsIcons || actions.length <= 3 ? actions.length : 2;
+  const showBack = activity.leading !== 'none' && navigator.canPop(entryKey);
+  const iconSize = theme.appBarTheme?.iconTheme.size ?? 24;
+  return (
+    <header class={styles.bar} style={{ boxShadow: appBarElevation(theme) > 0 ? undefined : 'none' }}>
+      {showBack && (
+        <button type="button" class={styles.leading} aria-label="Back" onClick={() => navigator.pop()}>
+          <Icon codePoint={0xee85} size={iconSize} />
+        </button>
+      )}
+      <h1 class={styles.title} style={{ marginLeft: showBack ? '0' : '16px' }}>
+        {activity.title}
+      </h1>
+      {actions.slice(0, iconCount).map((action) => (
+        <button
+          key={action.title}
+          type="button"
+          class={styles.action}
+          aria-label={action.title}
+          title={action.title}
+          onClick={() => run(action)}
+        >
+          <Icon codePoint={action.icon.codePoint} fontFamily={action.icon.fontFamily} size={24} />
+        </button>
+      ))}
+      {actions.length > iconCount && (
+        <div class={styles.overflow}>
+          <button
+            type="button"
+            class={styles.action}
+            aria-label="More options"
+            aria-expanded={menuOpen}
+            onClick={() => setMenuOpen(!menuOpen)}
+          >
+            <span aria-hidden="true">⋮</span>
+          </button>
+          {menuOpen && (
+            <ul class={styles.menu}>
+              {actions.slice(iconCount).map((action) => (
+                <li key={action.title}>
+                  <button
+                    type="button"
+                    class={styles.menuItem}
+                    onClick={() => {
+                      setMenuOpen(false);
+                      run(action);
+                    }}
+                  >
+                    {action.title}
+                  </button>
+                </li>
+              ))}
+            </ul>
+          )}
+        </div>
+      )}
+      {overlay}
+    </header>
+  );
+}

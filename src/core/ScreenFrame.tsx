@@ -1,0 +1,76 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { BannerSlot } from '../ads/BannerSlot';
+import { afterNextFrame } from '../platform/web/after-frame';
+import { AppBar } from './AppBar';
+import { useConfigOf, usePage } from './app-context';
+import type { ActivityConfig } from './config';
+import { runFrameBuiltHooks } from './frame-hooks';
+import { pageStorage } from './page-storage';
+import styles from './ScreenFrame.module.css';
+import { themeVars } from './theme-vars';
+
+interface ScreenFrameProps {
+  readonly activity: ActivityConfig;
+  readonly children: ComponentChildren;
+  /**
+   * When set, the app bar is the first element of one scrolling body (it scrolls away with the
+   * content) and the body's offset is remembered under this key.
+   */
+  readonly scrollKey?: string;
+  /** Search results; shown instead of the content while a search query is active. */
+  readonly results?: ComponentChildren;
+}
+
+/** The common frame of every configured screen: theme, background, app bar, content and banner slot. */
+export function ScreenFrame({ activity, children, scrollKey, results }: ScreenFrameProps) {
+  const config = useConfigOf();
+  const { active } = usePage();
+  const theme = activity.theme ?? config.theme;
+  const scroller = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    afterNextFrame(runFrameBuiltHooks);
+  });
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!scrollKey || !el || !active) return;
+    el.scrollTop = pageStorage.read(scrollKey) ?? 0;
+    const save = () => pageStorage.write(scrollKey, el.scrollTop);
+    el.addEventListener('scroll', save, { passive: true });
+    return () => el.removeEventListener('scroll', save);
+  }, [scrollKey, active]);
+
+  const showResults = results !== undefined && results !== null && results !== false;
+  const body = (
+    <div class={styles.fade}>
+      <div class={styles.layer} data-shown={!showResults} inert={showResults}>
+        {children}
+      </div>
+      {showResults && (
+        <div class={styles.layer} data-shown="true">
+          {results}
+        </div>
+      )}
+    </div>
+  );
+  const appBar = <AppBar activity={activity} theme={theme} allActionsAsIcons={scrollKey !== undefined} />;
+
+  return (
+    <div class={styles.frame} style={themeVars(theme)}>
+      {scrollKey === undefined ? (
+        <div class={styles.column}>
+          {appBar}
+          <div class={styles.content}>{body}</div>
+        </div>
+      ) : (
+        <div class={styles.scroller} ref={scroller} data-scroll-key={scrollKey}>
+          {appBar}
+          {body}
+        </div>
+      )}
+      <BannerSlot activity={activity} />
+    </div>
+  );
+}

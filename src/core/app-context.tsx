@@ -1,0 +1,41 @@
+import type { VNode } from 'preact';
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
+import type { Platform } from '../platform/platform';
+import type { AppConfig } from './config';
+import type { NavigationCoordinator } from './navigation-coordinator';
+import type { StackNavigator } from './navigator';
+
+/** A page pushed without a route name renders itself. */
+export type PageRender = () => VNode;
+
+export interface AppContextValue {
+  readonly config: AppConfig;
+  readonly platform: Platform;
+  readonly navigator: StackNavigator<PageRender>;
+  readonly coordinator: NavigationCoordinator;
+}
+
+export const AppContext = createContext<AppContextValue | null>(null);
+
+/** The shell's context; throws outside the shell. */
+export function useApp(): AppContextValue {
+  const value = useContext(AppContext);
+  if (!value) throw new Error('No initialized');
+  return value;
+}
+
+/** The `AppConfig` provided above the calling screen. */
+export function useConfigOf(): AppConfig {
+  return useApp().config;
+}
+
+export interface PageContextValue {
+  /** The navigator entry this page renders. */
+  readonly entryKey: number;
+  /** Whether the page is the top of the stack (covered pages stay mounted and inert). */
+  readonly active: boolean;
+}
+
+export const PageContext = createContext<PageContextValue>({ entryKey: 0, active: true });
+export const usePage = (): PageContextValue => useContext(PageContext);

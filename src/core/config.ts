@@ -1,0 +1,246 @@
+import { dequal } from 'dequal';
+import type { BannerAdUnit, InterstitialAdUnit } from '../ads/ad-units';
+import type { Theme } from './theme';
+
+/** A colour as 0xAARRGGBB. */
+export type Color = number;
+
+export type IconFontFamily = 'FontAwesome5_Solid' | 'FontAwesome5' | 'MaterialIcons';
+
+/** An icon given by its code point in an icon font. */
+export interface IconSpec {
+  readonly codePoint: number;
+  readonly fontFamily: IconFontFamily;
+  readonly fontPackage: string | null;
+  readonly matchTextDirection: boolean;
+}
+
+export interface EdgeInsets {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export interface BorderSide {
+  readonly color: Color;
+  readonly width: number;
+  readonly style: 'solid' | 'none';
+}
+
+/** A rounded rectangle with circular corners of one radius. */
+export interface RoundedRectangleShape {
+  readonly borderRadius: number;
+  readonly side: BorderSide;
+}
+
+export interface TextStyleSpec {
+  readonly family?: string;
+  readonly size?: number;
+  readonly weight?: number;
+  readonly color?: Color;
+  readonly italic?: boolean;
+}
+
+export interface IconThemeSpec {
+  readonly color: Color;
+  readonly opacity: number;
+  readonly size: number;
+}
+
+/** An image read from the app's packaged assets. */
+export interface AssetImage {
+  readonly kind: 'AssetImage';
+  readonly path: string;
+}
+
+/** An image loaded from the network; no picture of this app uses it. */
+export interface NetworkImage {
+  readonly kind: 'NetworkImage';
+  readonly url: string;
+}
+
+export type ImageRef = AssetImage | NetworkImage;
+
+export interface PictureItem {
+  readonly image: ImageRef;
+  readonly title: string;
+  readonly caption: string;
+  readonly fileName: string;
+}
+
+/** An app-bar action: shown as an icon button, or as an overflow-menu row with its title. */
+export interface AppBarAction {
+  readonly title: string;
+  readonly icon: IconSpec;
+  /** The route pushed directly (outside the navigation coordinator) when the action runs. */
+  readonly route: string;
+}
+
+interface ActivityBase {
+  readonly routeName: string;
+  readonly icon: IconSpec;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly subtitle2: string;
+  readonly keywords: readonly string[];
+  readonly leading: string;
+  readonly actions: readonly AppBarAction[];
+  readonly theme: Theme | null;
+  readonly showBannerAds: boolean;
+  readonly bannerPlacements: readonly string[];
+  readonly interstitialPlacements: readonly string[];
+  readonly permissions: readonly string[];
+}
+
+export interface DashboardItemRef {
+  readonly routeName: string;
+  readonly cardKey: string;
+}
+
+export interface DashboardActivity extends ActivityBase {
+  readonly kind: 'DashboardActivity';
+  readonly items: readonly DashboardItemRef[];
+  readonly columns: number;
+}
+
+export interface PhotoGalleryActivity extends ActivityBase {
+  readonly kind: 'PhotoGalleryActivity';
+  readonly pictures: readonly PictureItem[];
+  readonly columns: number;
+  readonly tileStyle: string;
+  readonly flag: boolean;
+}
+
+export interface CustomPageActivity extends ActivityBase {
+  readonly kind: 'CustomPageActivity';
+  readonly pageAsset: string;
+  readonly flags: readonly [boolean, boolean, boolean, boolean];
+}
+
+export interface AboutActivity extends ActivityBase {
+  readonly kind: 'AboutActivity';
+  readonly developerName: string;
+  readonly developerPage: string;
+  readonly aboutText: string;
+  readonly entries: readonly string[];
+}
+
+export type ActivityConfig = DashboardActivity | PhotoGalleryActivity | CustomPageActivity | AboutActivity;
+
+export interface CardConfig {
+  readonly margin: EdgeInsets;
+  readonly shape: RoundedRectangleShape;
+  readonly image: AssetImage;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly titleStyle: TextStyleSpec | null;
+  readonly subtitleStyle: TextStyleSpec | null;
+  readonly overlayColor: Color;
+  readonly iconTheme: IconThemeSpec;
+}
+
+export interface ActivityCard extends CardConfig {
+  readonly kind: 'ActivityCard';
+  readonly target: ActivityConfig;
+}
+
+export interface LinkCard extends CardConfig {
+  readonly kind: 'LinkCard';
+  readonly url: string;
+}
+
+export interface GalleryCard extends CardConfig {
+  readonly kind: 'GalleryCard';
+  readonly target: PhotoGalleryActivity;
+  readonly countLabel: string;
+  readonly labelMargin: EdgeInsets;
+}
+
+export type DashboardCard = ActivityCard | LinkCard | GalleryCard;
+
+export interface ActivityModule {
+  readonly activity: ActivityConfig;
+  /** Cards this screen contributes, keyed by the showing screen's route or by a link card's id. */
+  readonly cards: Readonly<Record<string, DashboardCard>>;
+}
+
+export type DrawerEntry =
+  | { readonly kind: 'screen'; readonly activity: ActivityConfig }
+  | {
+      readonly kind: 'divider';
+      readonly height: number;
+      readonly thickness: number;
+      readonly indent: number;
+    };
+
+export interface DrawerConfig {
+  readonly entries: readonly DrawerEntry[];
+  readonly headerTitle: string;
+  readonly headerSubtitle: string;
+}
+
+export interface AnalyticsConfig {
+  readonly endpoint: string;
+  readonly appKey: string;
+  readonly signingKey: string;
+  readonly enabled: boolean;
+}
+
+export interface RatePromptConfig {
+  readonly enabled: boolean;
+  readonly minimumDays: number;
+  readonly remindDays: number;
+  readonly storeId: string;
+  readonly message: string;
+}
+
+export interface CrashReportConfig {
+  readonly reportUserId: string;
+  readonly dsn: string;
+}
+
+export interface AppConfig {
+  readonly appName: string;
+  readonly appVersion: string;
+  readonly versionCode: number;
+  readonly appId: string;
+  readonly builderVersion: string;
+  readonly activityModules: readonly ActivityModule[];
+  readonly theme: Theme;
+  readonly drawer: DrawerConfig;
+  readonly interstitialAdUnits: readonly InterstitialAdUnit[];
+  readonly bannerAdUnits: readonly BannerAdUnit[];
+  readonly otherAdUnits: readonly never[];
+  readonly interstitialDelay: number;
+  readonly initialRoute: string;
+  readonly analytics: AnalyticsConfig;
+  readonly flurryUserId: string | null;
+  readonly ratePrompt: RatePromptConfig;
+  readonly crashReporting: CrashReportConfig;
+}
+
+/** Value equality over all fields, as every configuration record compares. */
+export function configEquals<T>(a: T, b: T): boolean {
+  return dequal(a, b);
+}
+
+/** The first module whose activity has exactly this route, or null. */
+export function findModule(config: AppConfig, route: string): ActivityModule | null {
+  return config.activityModules.find((m) => m.activity.routeName === route) ?? null;
+}
+
+/** The card stored under the reference's key in the module owning the reference's route, or null. */
+export function resolveItem(config: AppConfig, ref: DashboardItemRef): DashboardCard | null {
+  const module = findModule(config, ref.routeName);
+  if (!module || !Object.hasOwn(module.cards, ref.cardKey)) return null;
+  return module.cards[ref.cardKey] ?? null;
+}
+
+/**
+ * The activity whose screen a module builds: the first module with the same route wins,
+ * falling back to the module itself. Views map the returned activity's kind to its screen.
+ */
+export function buildScreen(config: AppConfig, module: ActivityModule): ActivityConfig {
+  return findModule(config, module.activity.routeName)?.activity ?? module.activity;
+}

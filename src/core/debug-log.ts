@@ -1,0 +1,21 @@
+/** Where debug messages go. Start-up silences it; tests may record it. */
+export type DebugPrint = (message: string) => void;
+
+let hook: DebugPrint = (message) => console.debug(message);
+
+/** Writes a debug message through the current hook. */
+export function debugPrint(message: string): void {
+  hook(message);
+}
+
+/** Replaces the debug hook; returns the previous one. */
+export function setDebugPrint(next: DebugPrint): DebugPrint {
+  const previous = hook;
+  hook = next;
+  return previous;
+}
+
+/** The text of a failure, for the debug log. */
+export function failureText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}

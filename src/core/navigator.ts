@@ -1,0 +1,123 @@
+import type { RouteNavigator } from './navigation-coordinator';
+
+/** The session history the navigator keeps in step with (the browser's History API in the app). */
+export interface HistoryPort {
+  /** Adds a history entry for stack depth `depth`. */
+  push(depth: number): void;
+  /** Replaces the current history entry with one for `depth`. */
+  replace(depth: number): void;
+  /** Moves `delta` entries through the history; the move is reported through `onPop`. */
+  go(delta: number): void;
+  /** Calls `fn` with the depth of the entry the user moved to (null for an entry not made here). */
+  onPop(fn: (depth: number | null) => void): () => void;
+}
+
+export interface StackEntry<P> {
+  /** Unique per pushed entry: views key their pages by it. */
+  readonly key: number;
+  readonly route: string;
+  /** A page pushed without a route name (for example a full-screen viewer). */
+  readonly page: P | null;
+}
+
+/**
+ * A stack of named routes and pages. Every push adds a history entry, so the system back (the
+ * browser's back) pops; the top entry's back handler may consume the back first.
+ */
+export class StackNavigator<P> implements RouteNavigator {
+  #entries: StackEntry<P>[] = [];
+  #nextKey = 1;
+  readonly #listeners = new Set<() => void>();
+  readonly #backHandlers = new Map<number, () => boolean>();
+
+  constructor(
+    private readonly history: HistoryPort,
+    initialRoute: string,
+  ) {
+    this.#entries = [this.#entry(initialRoute, null)];
+    history.replace(0);
+    history.onPop((depth) => this.#onPop(depth ?? 0));
+  }
+
+  get entries(): readonly StackEntry<P>[] {
+    return this.#entries;
+  }
+
+  get top(): StackEntry<P> {
+    return this.#entries[this.#entries.length - 1]!;
+  }
+
+  /** Whether the entry with this key has an entry below it. */
+  canPop(key: number): boolean {
+    return this.#entries.findIndex((e) => e.key === key) > 0;
+  }
+
+  subscribe(fn: () => void): () => void {
+    this.#listeners.add(fn);
+    return () => this.#listeners.delete(fn);
+  }
+
+  /** Lets the entry `key` consume the system back while it is on top: `handler` returns true to consume. */
+  setBackHandler(key: number, handler: () => boolean): () => void {
+    this.#backHandlers.set(key, handler);
+    return () => {
+      if (this.#backHandlers.get(key) === handler) this.#backHandlers.delete(key);
+    };
+  }
+
+  pushNamed(route: string): void {
+    this.#push(this.#entry(route, null));
+  }
+
+  pushPage(route: string, page: P): void {
+    this.#push(this.#entry(route, page));
+  }
+
+  /** Asks to go back one entry, as the system back does. */
+  pop(): void {
+    this.history.go(-1);
+  }
+
+  /** Replaces the top entry with `route` in one step. */
+  popAndPushNamed(route: string): void {
+    if (this.#entries.length <= 1) {
+      this.pushNamed(route);
+      return;
+    }
+    this.#entries = [...this.#entries.slice(0, -1), this.#entry(route, null)];
+    this.history.replace(this.#entries.length - 1);
+    this.#notify();
+  }
+
+  #entry(route: string, page: P | null): StackEntry<P> {
+    return { key: this.#nextKey++, route, page };
+  }
+
+  #push(entry: StackEntry<P>): void {
+    this.#entries = [...this.#entries, entry];
+    this.history.push(this.#entries.length - 1);
+    this.#notify();
+  }
+
+  #onPop(depth: number): void {
+    const top = this.#entries.length - 1;
+    if (depth > top) {
+      // A forward move to an entry that no longer exists: step back to where the stack is.
+      this.history.go(top - depth);
+      return;
+    }
+    if (depth === top) return;
+    const handler = this.#backHandlers.get(this.top.key);
+    if (handler?.()) {
+      this.history.push(top);
+      return;
+    }
+    for (const e of this.#entries.slice(depth + 1)) this.#backHandlers.delete(e.key);
+    this.#entries = this.#entries.slice(0, depth + 1);
+    this.#notify();
+  }
+
+  #notify(): void {
+    for (const fn of [...this.#listeners]) fn();
+  }
+}

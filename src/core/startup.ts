@@ -1,0 +1,41 @@
+import type { Platform } from '../platform/platform';
+import type { AppConfig } from './config';
+import { type NavigationListener, navigationCoordinator } from './navigation-coordinator';
+
+/** The steps of start-up that other parts of the app supply. */
+export interface StartupSteps {
+  /** The ads and analytics preparation; resolves when it has completed. */
+  prepareAdsAndAnalytics(config: AppConfig, platform: Platform): Promise<void>;
+  /** The screen tracker, appended as the last navigation listener; null while the app has none. */
+  screenTracker(): NavigationListener | null;
+  /** Attaches the app shell, built with the configuration, and schedules its first frame. */
+  showShell(config: AppConfig): void;
+  /** The uncaught-error handler, for a failed preparation that start-up survives. */
+  reportError(error: unknown): void;
+}
+
+/**
+ * Runs start-up after the configuration exists: crash reporting first, which then runs the app:
+ * preparation of ads and analytics, then the screen tracker, the shell and the user id, in that order.
+ * Scope configuration and the app runner overlap; nothing of the scope is needed by the runner.
+ */
+export async function startApp(config: AppConfig, platform: Platform, steps: StartupSteps): Promise<void> {
+  const appRunner = (): void => {
+    void (async () => {
+      try {
+        await steps.prepareAdsAndAnalytics(config, platform);
+      } catch (error) {
+        // The shell is still shown: the app runs on without what the preparation did not finish.
+        steps.reportError(error);
+      }
+      const tracker = steps.screenTracker();
+      if (tracker) navigationCoordinator().listeners.push(tracker);
+      steps.showShell(config);
+      if (config.flurryUserId !== null) {
+        void platform.channels.invoke('flurry', 'userId', { userId: config.flurryUserId });
+      }
+    })();
+  };
+  await platform.crashClient.init(appRunner);
+  await platform.crashClient.configureScope();
+}

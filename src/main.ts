@@ -1,0 +1,34 @@
+import '@fontsource/lato/latin-400.css';
+import '@fontsource/lato/latin-700.css';
+import '@fontsource/roboto/latin-300.css';
+import './styles/global.css';
+import { h, render } from 'preact';
+import type { PageRender } from './core/app-context';
+import { buildAppConfig } from './core/app-values';
+import { setDebugPrint } from './core/debug-log';
+import { StackNavigator } from './core/navigator';
+import { Shell } from './core/Shell';
+import { settingsFromEnv } from './core/settings';
+import { startApp } from './core/startup';
+import { BrowserHistory } from './platform/web/browser-history';
+import { createBrowserPlatform } from './platform/web/browser-platform';
+import { installGuardedZone } from './platform/web/guarded-zone';
+
+// Program entry: silence debug output, build the configuration, then run everything in the guarded zone.
+setDebugPrint(() => {});
+const platform = createBrowserPlatform(window);
+const config = buildAppConfig(settingsFromEnv(import.meta.env), platform.adsSdk);
+const onUncaught = (error: unknown, stack?: string) => platform.crashClient.captureException(error, stack);
+installGuardedZone(window, onUncaught);
+
+void startApp(config, platform, {
+  prepareAdsAndAnalytics: async () => {},
+  screenTracker: () => null,
+  reportError: (error) => void onUncaught(error),
+  showShell: (cfg) => {
+    const navigator = new StackNavigator<PageRender>(new BrowserHistory(window), cfg.initialRoute);
+    const root = document.getElementById('app');
+    if (!root) throw new Error('No #app element');
+    render(h(Shell, { config: cfg, platform, navigator }), root);
+  },
+});

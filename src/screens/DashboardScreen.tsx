@@ -1,0 +1,96 @@
+import { useState } from 'preact/hooks';
+import { useApp } from '../core/app-context';
+import type { DashboardActivity, DashboardCard } from '../core/config';
+import { ScreenFrame } from '../core/ScreenFrame';
+import { textStyleCss } from '../core/text-style';
+import { cssColor } from '../core/theme';
+import { launchExternalUrl } from '../web/link-decision';
+import { cardSizes, cardSrcSet } from './card-image';
+import styles from './DashboardScreen.module.css';
+import { resolvedCards } from './dashboard-cards';
+
+/** The home screen: one square picture card per configured item, under an app bar that scrolls away. */
+export function DashboardScreen({ activity }: { activity: DashboardActivity }) {
+  const { config } = useApp();
+  const cards = resolvedCards(activity, config);
+  return (
+    <ScreenFrame activity={activity} scrollKey="dashboard">
+      <ul class={styles.grid} style={{ gridTemplateColumns: `repeat(${activity.columns}, 1fr)` }}>
+        {cards.map((card, i) => (
+          <li key={i} class={styles.tile} style={{ gridColumn: `span ${activity.columns}` }}>
+            <Card card={card} index={i} />
+          </li>
+        ))}
+      </ul>
+    </ScreenFrame>
+  );
+}
+
+function Card({ card, index }: { card: DashboardCard; index: number }) {
+  const { navigator, coordinator, platform } = useApp();
+  const [imageFailed, setImageFailed] = useState(false);
+  const { margin } = card;
+  const onTap = () => {
+    if (card.kind === 'LinkCard') {
+      // Not awaited: a link no app can open fails in the guarded zone and the dashboard stays as it is.
+      void launchExternalUrl(platform.urlLauncher, card.url);
+    } else {
+      void coordinator.open(navigator, card.target);
+    }
+  };
+  const label = [card.title, card.subtitle].filter(Boolean).join(', ');
+  return (
+    <>
+      <button
+        type="button"
+        class={styles.card}
+        aria-label={label || 'Card'}
+        onClick={onTap}
+        style={{
+          margin: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
+          borderRadius: `${card.shape.borderRadius}px`,
+        }}
+      >
+        {!imageFailed && (
+          <picture>
+            <source
+              type="image/webp"
+              srcSet={cardSrcSet(card.image.path)}
+              sizes={cardSizes(margin.left, margin.right)}
+            />
+            <img
+              class={styles.image}
+              src={card.image.path}
+              alt=""
+              decoding="async"
+              loading={index < 2 ? 'eager' : 'lazy'}
+              fetchPriority={index === 0 ? 'high' : 'auto'}
+              onError={() => setImageFailed(true)}
+            />
+          </picture>
+        )}
+        <span class={styles.panel} style={{ background: cssColor(card.overlayColor) }}>
+          <span class={styles.title} style={textStyleCss(card.titleStyle)}>
+            {card.title}
+          </span>
+          <span class={styles.subtitle} style={textStyleCss(card.subtitleStyle)}>
+            {card.subtitle}
+          </span>
+        </span>
+      </button>
+      {card.kind === 'GalleryCard' && (
+        <span
+          class={styles.countLabel}
+          data-count-label=""
+          style={{
+            ...textStyleCss(card.subtitleStyle),
+            left: `${card.labelMargin.left + 15}px`,
+            top: `${card.labelMargin.top + 15}px`,
+          }}
+        >
+          {card.countLabel}
+        </span>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,38 @@
+import type { Platform } from '../platform/platform';
+import { MemoryPreferences } from './memory-preferences';
+import { RecordingUrlLauncher } from './recording-url-launcher';
+
+/** A platform of fakes that writes what happened, in order, to `events`. */
+export function fakePlatform(events: string[] = []) {
+  const preferences = new MemoryPreferences();
+  const urlLauncher = new RecordingUrlLauncher();
+  const platform: Platform = {
+    preferences,
+    urlLauncher,
+    deviceInfo: { os: 'android', androidSdkLevel: async () => 29 },
+    adsSdk: {
+      initialize: async () => {
+        events.push('ads sdk initialise');
+      },
+    },
+    crashClient: {
+      init: async (runner) => {
+        events.push('crash init');
+        runner();
+      },
+      configureScope: async () => {
+        events.push('crash scope');
+      },
+      captureException: async (error) => {
+        events.push(`crash capture ${String(error)}`);
+      },
+    },
+    channels: {
+      invoke: async (channel, method, args) => {
+        events.push(`channel ${channel}.${method} ${JSON.stringify(args)}`);
+        return null;
+      },
+    },
+  };
+  return { platform, preferences, urlLauncher, events };
+}

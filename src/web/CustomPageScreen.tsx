@@ -1,0 +1,11 @@
+import type { CustomPageActivity } from '../core/config';
+import { ScreenFrame } from '../core/ScreenFrame';
+
+/** The custom page's frame; the page itself is shown by the web view screen. */
+export function CustomPageScreen({ activity }: { activity: CustomPageActivity }) {
+  return (
+    <ScreenFrame activity={activity}>
+      <div />
+    </ScreenFrame>
+  );
+}

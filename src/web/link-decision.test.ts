@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { buildAppConfig } from '../core/app-values';
+import type { ActivityConfig } from '../core/config';
+import { DEFAULT_SETTINGS } from '../core/settings';
+import { RecordingUrlLauncher } from '../testing/recording-url-launcher';
+import { decideWebNavigation, type LinkContext, launchExternalUrl } from './link-decision';
+
+const config = buildAppConfig(DEFAULT_SETTINGS, { initialize: async () => {} });
+const webLauncher = () =>
+  new RecordingUrlLauncher((url) => /^(https?:|mailto:|tel:|sms:|market:)/i.test(url));
+
+function context(launcher = webLauncher()) {
+  const opened: string[] = [];
+  const ctx: LinkContext = {
+    config,
+    urlLauncher: launcher,
+    open: async (a: ActivityConfig) => void opened.push(a.routeName),
+  };
+  return { ctx, opened, launcher };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('decideWebNavigation', () => {
+  it.each<[string | null, 'allow' | 'cancel', string[], string[]]>([
+    [null, 'allow', [], []],
+    ['quilletV3://about', 'cancel', ['/about'], []],
+    ['quilletv3://custompage_1618582585_6314f1aca2', 'cancel', ['/custompage_1618582585_6314f1aca2'], []],
+    ['quilletv3://about://more', 'cancel', ['/about'], []],
+    ['quilletv3://', 'cancel', [], []],
+    ['QUILLETV3://about', 'allow', [], []],
+    ['quilletv3://nowhere', 'cancel', [], []],
+    ['HTTPS://Example.COM/Page', 'cancel', [], ['HTTPS://Example.COM/Page']],
+    ['mailto:a@b.c', 'cancel', [], ['mailto:a@b.c']],
+    ['tel:123', 'cancel', [], ['tel:123']],
+    ['SMS:123', 'cancel', [], ['SMS:123']],
+    ['market://details?id=x', 'cancel', [], ['market://details?id=x']],
+    ['other.html', 'allow', [], []],
+    ['file:///android_asset/x.html', 'allow', [], []],
+    ['ftp://host/x', 'allow', [], []],
+  ])('%s gives %s', async (url, verdict, opened, launched) => {
+    const t = context();
+    expect(await decideWebNavigation({ url }, t.ctx)).toBe(verdict);
+    await flush();
+    expect(t.opened).toEqual(opened);
+    expect(t.launcher.launched).toEqual(launched);
+  });
+
+  it('cancels at once an http-like link the launcher cannot open; the launch fails on its own', async () => {
+    const launcher = new RecordingUrlLauncher(() => false);
+    const launch = launchExternalUrl(launcher, 'httpx://weird');
+    await expect(launch).rejects.toThrow('Could not launch httpx://weird');
+    expect(
+      await decideWebNavigation({ url: 'https://ok' }, context(new RecordingUrlLauncher(() => true)).ctx),
+    ).toBe('cancel');
+  });
+
+  it('allows the load when resolving an internal link fails with a plain text', async () => {
+    const t = context();
+    const broken = {
+      ...t.ctx,
+      get config(): never {
+        throw 'no config';
+      },
+    };
+    expect(await decideWebNavigation({ url: 'quilletv3://about' }, broken)).toBe('allow');
+  });
+});
+
+describe('launchExternalUrl', () => {
+  it.each([
+    [true, null],
+    [false, 'Could not launch x:y'],
+    [undefined, 'Could not launch x:y'],
+  ])('canLaunch %s', async (answer, error) => {
+    const launcher = new RecordingUrlLauncher(() => answer);
+    const result = launchExternalUrl(launcher, 'x:y');
+    if (error) {
+      await expect(result).rejects.toThrow(error);
+      expect(launcher.launched).toEqual([]);
+    } else {
+      await result;
+      expect(launcher.launched).toEqual(['x:y']);
+    }
+  });
+});

@@ -1,0 +1,61 @@
+import type { ActivityConfig, AppConfig } from '../core/config';
+import { debugPrint } from '../core/debug-log';
+import type { UrlLauncher } from '../platform/url-launcher';
+
+export type NavigationVerdict = 'allow' | 'cancel';
+
+/** The web view's navigation request; only its URL is read. */
+export interface WebNavigationRequest {
+  readonly url?: string | null;
+}
+
+/** What a link decision reaches through the custom page's context. */
+export interface LinkContext {
+  readonly config: AppConfig;
+  readonly urlLauncher: UrlLauncher;
+  /** Opens a configured screen through the navigation coordinator. */
+  open(activity: ActivityConfig): Promise<void>;
+}
+
+const INTERNAL_SCHEMES = ['quilletV3://', 'quilletv3://'] as const;
+const EXTERNAL_PREFIXES = ['http', 'sms:', 'mailto:', 'market://', 'tel:'] as const;
+
+/**
+ * Opens `url` outside the app. Rejects with "Could not launch " + url when the launcher cannot open
+ * it; errors of the launcher itself pass through.
+ */
+export async function launchExternalUrl(launcher: UrlLauncher, url: string): Promise<void> {
+  if ((await launcher.canLaunch(url)) !== true) throw new Error(`Could not launch ${url}`);
+  await launcher.launch(url);
+}
+
+/**
+ * The verdict for a navigation the custom page's web view is about to make: internal links open
+ * configured screens, web and phone-service addresses leave the app, everything else loads in place.
+ */
+export async function decideWebNavigation(
+  request: WebNavigationRequest,
+  context: LinkContext,
+): Promise<NavigationVerdict> {
+  const url = request.url;
+  if (url === undefined || url === null) return 'allow';
+  if (INTERNAL_SCHEMES.some((s) => url.startsWith(s))) {
+    try {
+      const route = `/${url.split('://')[1] ?? ''}`;
+      const module = context.config.activityModules.find((m) => m.activity.routeName === route);
+      if (module) void context.open(module.activity);
+    } catch (error) {
+      if (typeof error !== 'string') throw error;
+      debugPrint(error);
+      return 'allow';
+    }
+    return 'cancel';
+  }
+  const lower = url.toLowerCase();
+  if (EXTERNAL_PREFIXES.some((p) => lower.startsWith(p))) {
+    // Started, not awaited: its failure surfaces in the guarded zone and never reaches the web view.
+    void launchExternalUrl(context.urlLauncher, url);
+    return 'cancel';
+  }
+  return 'allow';
+}

@@ -1,0 +1,163 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { baseUrl, launchChromium, phoneContext } from './browser';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser.close();
+});
+beforeEach(async () => {
+  await context?.close();
+  context = await phoneContext(browser);
+  // Nothing may leave the machine: outside addresses are answered here.
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }),
+  );
+  page = await context.newPage();
+});
+
+const cards = () => page.locator('[data-route^="/dashboard"] li');
+const openDashboard = async () => {
+  await page.goto(baseUrl());
+  await cards().first().waitFor();
+};
+const closeNotice = async () => {
+  await page.getByRole('button', { name: 'GOT IT' }).click();
+  await expect.poll(() => page.locator('dialog[open]').count()).toBe(0);
+};
+
+describe('dashboard', () => {
+  it('shows the launch notice on the first visit only', async () => {
+    await openDashboard();
+    const notice = page.getByRole('dialog');
+    await notice.waitFor();
+    expect(await notice.textContent()).toContain('Welcome to "Zorvane Wallpaper"');
+    expect(await page.evaluate(() => localStorage.getItem('launchNoticeShown'))).toBe('true');
+    await closeNotice();
+    await page.reload();
+    await cards().first().waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.locator('dialog[open]').count()).toBe(0);
+  });
+
+  it('shows the nine cards in order with the count label 60', async () => {
+    await openDashboard();
+    const titles = await cards().evaluateAll((els) =>
+      els.map((el) => el.querySelector('button span span')?.textContent),
+    );
+    expect(titles).toEqual([
+      'Zorvane Wallpaper',
+      'Brimble Wallpaper',
+      'Corvex Wallpaper',
+      'Dunmere Wallpaper',
+      'Frennic Wallpaper',
+      'Heskorn Wallpaper',
+      'Elsworn Wallpaper',
+      'Gallivane Wallpaper',
+      'Privacy Policy',
+    ]);
+    expect(await page.locator('[data-count-label]').textContent()).toBe('60');
+    const box = await cards().first().boundingBox();
+    expect(box?.width).toBeCloseTo(360, 0);
+    expect(box?.height).toBeCloseTo(360, 0);
+    // The first screen asks for a picture sized for the card, not the full 1080 px one.
+    const src = await cards()
+      .first()
+      .locator('img')
+      .evaluate((img: HTMLImageElement) => img.currentSrc);
+    expect(src).toMatch(/generated\/.*-w(720|1080)\.webp$/);
+  });
+
+  it('opens a link card’s store address outside the app', async () => {
+    await openDashboard();
+    await closeNotice();
+    const opened = context.waitForEvent('page');
+    await page.getByRole('button', { name: /^Corvex Wallpaper/ }).click();
+    const store = await opened;
+    await store.waitForLoadState('domcontentloaded');
+    expect(store.url()).toBe(
+      'https://play.google.com/store/apps/details?id=com.velquistapps.corvexwallpaper',
+    );
+    expect(await store.evaluate(() => window.opener)).toBeNull();
+    expect(await page.locator('[data-route]:not([hidden])').getAttribute('data-route')).toMatch(
+      /^\/dashboard/,
+    );
+  });
+
+  it('opens the gallery with a back button; back returns to the dashboard', async () => {
+    await openDashboard();
+    await closeNotice();
+    await page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ }).click();
+    const gallery = page.locator('[data-route^="/photogallery_1618581840_b21031a09e"]');
+    await gallery.getByRole('button', { name: 'Back' }).waitFor();
+    expect(await gallery.locator('h1').textContent()).toBe('Zorvane Wallpaper');
+    await gallery.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => gallery.count()).toBe(0);
+    expect(await page.locator('[data-route^="/dashboard"]').isVisible()).toBe(true);
+  });
+
+  it('comes back from a screen to the dashboard at its scroll position', async () => {
+    await openDashboard();
+    await closeNotice();
+    const scroller = page.locator('[data-scroll-key="dashboard"]');
+    // The privacy card is the last one: at the bottom it is on screen, so the tap does not scroll.
+    const bottom = await scroller.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      return el.scrollTop;
+    });
+    expect(bottom).toBeGreaterThan(2000);
+    await page.waitForTimeout(100);
+    await page.getByRole('button', { name: /^Privacy Policy/ }).tap();
+    const customPage = page.locator('[data-route^="/custompage_1618582585_6314f1aca2"]');
+    await customPage.getByRole('button', { name: 'Back' }).waitFor();
+    await page.goBack();
+    await expect.poll(() => customPage.count()).toBe(0);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(bottom);
+  });
+
+  it('starts with a corrupt stored flag: no notice, the value is kept', async () => {
+    await page.addInitScript(() => localStorage.setItem('launchNoticeShown', '7'));
+    await openDashboard();
+    await page.waitForTimeout(300);
+    expect(await page.locator('dialog[open]').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('launchNoticeShown'))).toBe('7');
+  });
+
+  it('shows a card without its picture when the picture is missing', async () => {
+    await page.route(/linkcard_1618582235_e387aec109/, (route) => route.fulfill({ status: 404 }));
+    await openDashboard();
+    const brimble = page.getByRole('button', { name: /^Brimble Wallpaper/ });
+    await expect.poll(() => brimble.locator('img').count()).toBe(0);
+    expect(await brimble.textContent()).toContain('Free In the Google Play Store');
+    expect(await cards().count()).toBe(9);
+  });
+});
+
+describe('about screen', () => {
+  it('shows the version line, the name with its quotes, the developer and the page button', async () => {
+    await openDashboard();
+    await closeNotice();
+    await page.getByRole('button', { name: 'About' }).first().click();
+    const about = page.locator('[data-route="/about"]');
+    await about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).waitFor();
+    const text = await about.textContent();
+    expect(text).toContain('VERSION 2.0.7 / 2.0.0');
+    expect(text).toContain('"Zorvane Wallpaper"');
+    expect(text).toContain('Velquist Apps');
+    expect(text).toContain('Thanks for your interest to know more about us.');
+    expect(await about.locator('h1').textContent()).toBe('About');
+    expect(await about.getByRole('button', { name: 'Back' }).count()).toBe(1);
+    expect(await about.locator('[data-banner-slot]').count()).toBe(0);
+    const opened = context.waitForEvent('page');
+    await about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
+    const developerPage = await opened;
+    await developerPage.waitForLoadState('domcontentloaded');
+    expect(developerPage.url()).toBe('https://velquistapps.example.com/');
+  });
+});
