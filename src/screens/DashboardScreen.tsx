@@ -3,7 +3,7 @@ import { useApp } from '../core/app-context';
 import type { DashboardActivity, DashboardCard } from '../core/config';
 import { ScreenFrame } from '../core/ScreenFrame';
 import { textStyleCss } from '../core/text-style';
-import { cssColor } from '../core/theme';
+import { cssColor, type Theme } from '../core/theme';
 import { launchExternalUrl } from '../web/link-decision';
 import { cardSizes, cardSrcSet } from './card-image';
 import styles from './DashboardScreen.module.css';
@@ -18,7 +18,7 @@ export function DashboardScreen({ activity }: { activity: DashboardActivity }) {
       <ul class={styles.grid} style={{ gridTemplateColumns: `repeat(${activity.columns}, 1fr)` }}>
         {cards.map((card, i) => (
           <li key={i} class={styles.tile} style={{ gridColumn: `span ${activity.columns}` }}>
-            <Card card={card} index={i} />
+            <Card card={card} index={i} theme={activity.theme ?? config.theme} />
           </li>
         ))}
       </ul>
@@ -26,8 +26,11 @@ export function DashboardScreen({ activity }: { activity: DashboardActivity }) {
   );
 }
 
-function Card({ card, index }: { card: DashboardCard; index: number }) {
+function Card({ card, index, theme }: { card: DashboardCard; index: number; theme: Theme }) {
   const { navigator, coordinator, platform } = useApp();
+  const onSurface = theme.colorScheme.onSurface;
+  const titleStyle = card.titleStyle ?? { ...theme.textTheme.headline6, color: onSurface };
+  const subtitleStyle = card.subtitleStyle ?? { ...theme.textTheme.subtitle2, color: onSurface };
   const [imageFailed, setImageFailed] = useState(false);
   const { margin } = card;
   const onTap = () => {
@@ -70,10 +73,10 @@ function Card({ card, index }: { card: DashboardCard; index: number }) {
           </picture>
         )}
         <span class={styles.panel} style={{ background: cssColor(card.overlayColor) }}>
-          <span class={styles.title} style={textStyleCss(card.titleStyle)}>
+          <span class={styles.title} style={textStyleCss(titleStyle)}>
             {card.title}
           </span>
-          <span class={styles.subtitle} style={textStyleCss(card.subtitleStyle)}>
+          <span class={styles.subtitle} style={textStyleCss(subtitleStyle)}>
             {card.subtitle}
           </span>
         </span>
@@ -83,7 +86,7 @@ function Card({ card, index }: { card: DashboardCard; index: number }) {
           class={styles.countLabel}
           data-count-label=""
           style={{
-            ...textStyleCss(card.subtitleStyle),
+            ...textStyleCss(subtitleStyle),
             left: `${card.labelMargin.left + 15}px`,
             top: `${card.labelMargin.top + 15}px`,
           }}
