@@ -1,9 +1,14 @@
 import type { AdsSdk } from './ads-sdk';
+import type { AssetBundle } from './asset-bundle';
 import type { Channels } from './channels';
 import type { CrashClient } from './crash-client';
 import type { DeviceInfo } from './device-info';
+import type { HostLookup, NetworkStatus } from './network-status';
 import type { Preferences } from './preferences';
+import type { ShareSheet } from './share-sheet';
+import type { TempDirectory } from './temp-directory';
 import type { UrlLauncher } from './url-launcher';
+import type { WallpaperService } from './wallpaper-service';
 
 /** Every outside service the app uses, in one place; the composition root picks the implementations. */
 export interface Platform {
@@ -13,4 +18,10 @@ export interface Platform {
   readonly adsSdk: AdsSdk;
   readonly crashClient: CrashClient;
   readonly channels: Channels;
+  readonly assetBundle: AssetBundle;
+  readonly tempDirectory: TempDirectory;
+  readonly wallpaperService: WallpaperService;
+  readonly shareSheet: ShareSheet;
+  readonly networkStatus: NetworkStatus;
+  readonly hostLookup: HostLookup;
 }

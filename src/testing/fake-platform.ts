@@ -1,4 +1,6 @@
 import type { Platform } from '../platform/platform';
+import { FakeNetworkStatus, ScriptedHostLookup } from './fake-network';
+import { MemoryAssetBundle, MemoryTempDirectory, RecordingShareSheet, RecordingWallpaperService } from './gallery-fakes';
 import { MemoryPreferences } from './memory-preferences';
 import { RecordingUrlLauncher } from './recording-url-launcher';
 
@@ -33,6 +35,12 @@ export function fakePlatform(events: string[] = []) {
         return null;
       },
     },
+    assetBundle: new MemoryAssetBundle(),
+    tempDirectory: new MemoryTempDirectory(),
+    wallpaperService: new RecordingWallpaperService(),
+    shareSheet: new RecordingShareSheet(),
+    networkStatus: new FakeNetworkStatus(),
+    hostLookup: new ScriptedHostLookup(),
   };
   return { platform, preferences, urlLauncher, events };
 }

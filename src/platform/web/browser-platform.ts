@@ -1,5 +1,10 @@
 import type { Platform } from '../platform';
 import { BrowserDeviceInfo } from './browser-device-info';
+import { BrowserNetworkStatus, FetchHostLookup } from './browser-network';
+import { DownloadWallpaperService } from './download-wallpaper-service';
+import { FetchAssetBundle } from './fetch-asset-bundle';
+import { OpfsTempDirectory } from './opfs-temp-directory';
+import { WebShareSheet } from './web-share-sheet';
 import { ConsoleCrashClient } from './console-crash-client';
 import { LocalStoragePreferences } from './local-storage-preferences';
 import { NoAdsSdk } from './no-ads-sdk';
@@ -8,6 +13,7 @@ import { WindowUrlLauncher } from './window-url-launcher';
 
 /** Every port in its browser flavour. */
 export function createBrowserPlatform(win: Window): Platform {
+  const tempDirectory = new OpfsTempDirectory(win.navigator.storage);
   return {
     preferences: new LocalStoragePreferences(() => win.localStorage),
     urlLauncher: new WindowUrlLauncher(win),
@@ -15,5 +21,11 @@ export function createBrowserPlatform(win: Window): Platform {
     adsSdk: new NoAdsSdk(),
     crashClient: new ConsoleCrashClient(),
     channels: new NoChannels(),
+    assetBundle: new FetchAssetBundle(),
+    tempDirectory,
+    wallpaperService: new DownloadWallpaperService(win, tempDirectory),
+    shareSheet: new WebShareSheet(win, tempDirectory),
+    networkStatus: new BrowserNetworkStatus(win),
+    hostLookup: new FetchHostLookup(),
   };
 }

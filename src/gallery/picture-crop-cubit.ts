@@ -1,0 +1,53 @@
+import type { ImageRef } from '../core/config';
+import { Cubit } from '../core/cubit';
+import { debugPrint, failureText } from '../core/debug-log';
+import type { AssetBundle } from '../platform/asset-bundle';
+import { SocketError } from '../platform/failures';
+import type { TempDirectory, TempFile } from '../platform/temp-directory';
+
+export type CropState =
+  | { readonly kind: 'CropIdle' }
+  | { readonly kind: 'CropLoading' }
+  | { readonly kind: 'CropEditing'; readonly bytes: Uint8Array }
+  | { readonly kind: 'CropReady'; readonly file: TempFile }
+  | { readonly kind: 'CropFailed'; readonly message: string };
+
+export const CROP_FILE_NAME = 'cropped_image.jpg';
+export const CROP_TEXTS = {
+  socket: 'Could not download the wallpaper. Please, check the internet connection.',
+  other: 'An error has occurred while trying to set wallpaper.',
+} as const;
+
+/** A failure of the programming kind, which is not turned into a state. */
+const isProgrammingError = (e: unknown) =>
+  e instanceof TypeError || e instanceof RangeError || e instanceof ReferenceError || e instanceof SyntaxError;
+
+/** Reads the picture to crop, and writes the cropped image to the temporary directory. */
+export class PictureCropCubit extends Cubit<CropState> {
+  constructor(private readonly temp: TempDirectory) {
+    super({ kind: 'CropIdle' });
+  }
+
+  async prepareCrop(image: ImageRef, assets: AssetBundle): Promise<void> {
+    this.emit({ kind: 'CropLoading' });
+    try {
+      if (image.kind !== 'AssetImage') throw new Error(`Unknown ImageProvider type: ${image.kind}`);
+      const bytes = await assets.load(image.path);
+      this.emit({ kind: 'CropEditing', bytes });
+    } catch (error) {
+      if (isProgrammingError(error)) throw error;
+      debugPrint(failureText(error));
+      this.emit({ kind: 'CropFailed', message: error instanceof SocketError ? CROP_TEXTS.socket : CROP_TEXTS.other });
+    }
+  }
+
+  /** Writes the cropper's bytes (PNG data, whatever the name says) to the crop file; failures pass through. */
+  async cropDone(bytes: Uint8Array): Promise<void> {
+    const file = await this.temp.write(CROP_FILE_NAME, bytes);
+    this.emit({ kind: 'CropReady', file });
+  }
+
+  cancelCrop(): void {
+    this.emit({ kind: 'CropIdle' });
+  }
+}

@@ -1,0 +1,21 @@
+import type { PhotoGalleryActivity, PictureItem } from '../core/config';
+
+/** The result of one fetch. */
+export interface PicturePage {
+  readonly pictures: readonly PictureItem[];
+}
+
+/** Where the gallery's pictures come from. */
+export interface PictureSource {
+  /** One page of pictures; rejects with TimeoutError or SocketError for network failures. */
+  fetchPage(): Promise<PicturePage>;
+}
+
+/** The pictures compiled into the app: always the whole list, no further pages, no network. */
+export class BuiltInPictureSource implements PictureSource {
+  constructor(readonly activity: PhotoGalleryActivity) {}
+
+  async fetchPage(): Promise<PicturePage> {
+    return { pictures: this.activity.pictures };
+  }
+}

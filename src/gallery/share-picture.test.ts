@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { setDebugPrint } from '../core/debug-log';
+import { MemoryAssetBundle, RecordingShareSheet } from '../testing/gallery-fakes';
+import { pageAt, sharePicture } from './share-picture';
+
+const picture = {
+  image: { kind: 'AssetImage', path: 'g/file_1.jpg' },
+  title: 'file_1596379637115',
+  caption: '',
+  fileName: 'file_1596379637115.jpg',
+} as const;
+
+describe('pageAt', () => {
+  it.each([
+    [2.5, 3],
+    [2.4, 2],
+    [2.6, 3],
+    [0.5, 1],
+    [0, 0],
+    [59, 59],
+  ])('takes page %d as %d', (position, page) => {
+    expect(pageAt(position)).toBe(page);
+  });
+});
+
+describe('sharePicture', () => {
+  it('hands over the asset’s bytes unchanged under the file name, as image/* with the title Share', async () => {
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0x00, 7]);
+    const sheet = new RecordingShareSheet();
+    await sharePicture(picture, new MemoryAssetBundle(new Map([['g/file_1.jpg', bytes]])), sheet);
+    expect(sheet.shared).toEqual([{ fileName: 'file_1596379637115.jpg', mimeType: 'image/*', popupTitle: 'Share', bytes }]);
+  });
+
+  it('only logs a missing asset or a failing share sheet', async () => {
+    const log: string[] = [];
+    setDebugPrint((m) => log.push(m));
+    const sheet = new RecordingShareSheet();
+    await sharePicture(picture, new MemoryAssetBundle(), sheet);
+    sheet.fail = new Error('no share target');
+    await sharePicture(picture, new MemoryAssetBundle(new Map([['g/file_1.jpg', new Uint8Array([1])]])), sheet);
+    expect(log).toEqual([expect.stringContaining('g/file_1.jpg'), 'Error: no share target']);
+    expect(sheet.shared).toEqual([]);
+  });
+});

@@ -1,0 +1,20 @@
+import type { PictureItem } from '../core/config';
+import { debugPrint, failureText } from '../core/debug-log';
+import type { AssetBundle } from '../platform/asset-bundle';
+import type { ShareSheet } from '../platform/share-sheet';
+
+/** The page under a fractional pager position: rounded to the nearest, halves away from zero. */
+export function pageAt(position: number): number {
+  return Math.sign(position) * Math.round(Math.abs(position));
+}
+
+/** Hands the picture's packaged bytes, unchanged, to the share sheet; failures are only logged. */
+export async function sharePicture(picture: PictureItem, assets: AssetBundle, sheet: ShareSheet): Promise<void> {
+  try {
+    if (picture.image.kind !== 'AssetImage') throw new Error(`Unknown ImageProvider type: ${picture.image.kind}`);
+    const bytes = await assets.load(picture.image.path);
+    await sheet.shareFile({ fileName: picture.fileName, mimeType: 'image/*', popupTitle: 'Share', bytes });
+  } catch (error) {
+    debugPrint(failureText(error));
+  }
+}

@@ -1,0 +1,15 @@
+export interface ShareFileRequest {
+  readonly fileName: string;
+  readonly mimeType: string;
+  readonly popupTitle: string;
+  readonly bytes: Uint8Array;
+}
+
+/** The system share sheet. */
+export interface ShareSheet {
+  /**
+   * Stores the bytes under `fileName` in the temporary directory and offers the file to the share
+   * sheet; resolves once it has been handed over, not when the user has chosen.
+   */
+  shareFile(request: ShareFileRequest): Promise<void>;
+}

@@ -1,0 +1,34 @@
+import type { TempDirectory } from '../temp-directory';
+import type { SetWallpaperArgs, WallpaperService } from '../wallpaper-service';
+import { downloadBytes } from './download';
+
+const SCREEN_NAMES: Readonly<Record<number, string>> = { 1: 'home screen', 2: 'lock screen' };
+
+/** Fired on the window for every request, so a native bridge (or a test) can see what was asked. */
+export const WALLPAPER_REQUEST_EVENT = 'zorvane:wallpaper-request';
+
+/**
+ * A browser cannot set the phone's wallpaper. This service does the closest honest thing: it saves
+ * the cropped picture to the device as a download, one per request, named for its screen; the user
+ * sets it from there. Answers 1 when the download started, 0 when it could not.
+ */
+export class DownloadWallpaperService implements WallpaperService {
+  constructor(
+    private readonly win: Window,
+    private readonly temp: TempDirectory,
+  ) {}
+
+  async setWallpaperFromFile(args: SetWallpaperArgs): Promise<number> {
+    this.win.dispatchEvent(new CustomEvent(WALLPAPER_REQUEST_EVENT, { detail: { method: 'setWallpaperFromFile', ...args } }));
+    const screen = SCREEN_NAMES[args.wallpaperLocation];
+    if (!screen) return 0;
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.temp.read(args.filePath);
+    } catch {
+      return 0;
+    }
+    // The crop file holds PNG data; the download says so in its name.
+    return downloadBytes(this.win.document, `Zorvane wallpaper - ${screen}.png`, bytes, 'image/png') ? 1 : 0;
+  }
+}

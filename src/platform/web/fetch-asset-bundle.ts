@@ -1,0 +1,18 @@
+import { AssetError, type AssetBundle } from '../asset-bundle';
+import { SocketError } from '../failures';
+
+/** Packaged files fetched from the app's own origin, relative to the page. */
+export class FetchAssetBundle implements AssetBundle {
+  constructor(private readonly fetchFn: typeof fetch = (...args) => fetch(...args)) {}
+
+  async load(path: string): Promise<Uint8Array> {
+    let response: Response;
+    try {
+      response = await this.fetchFn(path);
+    } catch (error) {
+      throw new SocketError(`Asset ${path} unreachable: ${String(error)}`);
+    }
+    if (!response.ok) throw new AssetError(`Unable to load asset: ${path} (${response.status})`);
+    return new Uint8Array(await response.arrayBuffer());
+  }
+}

@@ -1,0 +1,59 @@
+import { AssetError, type AssetBundle } from '../platform/asset-bundle';
+import type { ShareFileRequest, ShareSheet } from '../platform/share-sheet';
+import type { TempDirectory, TempFile } from '../platform/temp-directory';
+import type { SetWallpaperArgs, WallpaperService } from '../platform/wallpaper-service';
+
+/** Assets from a map; a missing path rejects with AssetError, a path mapped to an Error rejects with it. */
+export class MemoryAssetBundle implements AssetBundle {
+  constructor(readonly files: Map<string, Uint8Array | Error> = new Map()) {}
+
+  async load(path: string): Promise<Uint8Array> {
+    const file = this.files.get(path);
+    if (file instanceof Error) throw file;
+    if (!file) throw new AssetError(`Unable to load asset: ${path}`);
+    return file;
+  }
+}
+
+/** A temporary directory in memory; `failWrites` makes every write reject. */
+export class MemoryTempDirectory implements TempDirectory {
+  readonly path = '/tmp/app';
+  readonly files = new Map<string, Uint8Array>();
+  failWrites = false;
+
+  async write(name: string, bytes: Uint8Array): Promise<TempFile> {
+    if (this.failWrites) throw new Error('disk full');
+    const path = `${this.path}/${name}`;
+    this.files.set(path, bytes);
+    return { path };
+  }
+
+  async read(path: string): Promise<Uint8Array> {
+    const bytes = this.files.get(path);
+    if (!bytes) throw new Error(`No such file: ${path}`);
+    return bytes;
+  }
+}
+
+/** Records every "setWallpaperFromFile" call and answers from a script (a number, nothing, or an error). */
+export class RecordingWallpaperService implements WallpaperService {
+  readonly calls: SetWallpaperArgs[] = [];
+  constructor(readonly answers: (number | null | Error)[] = []) {}
+
+  async setWallpaperFromFile(args: SetWallpaperArgs): Promise<number | null> {
+    this.calls.push(args);
+    const next = this.answers.length > 0 ? this.answers.shift()! : 1;
+    if (next instanceof Error) throw next;
+    return next;
+  }
+}
+
+export class RecordingShareSheet implements ShareSheet {
+  readonly shared: ShareFileRequest[] = [];
+  fail: Error | null = null;
+
+  async shareFile(request: ShareFileRequest): Promise<void> {
+    if (this.fail) throw this.fail;
+    this.shared.push(request);
+  }
+}
