@@ -17,7 +17,8 @@ import { installGuardedZone } from './platform/web/guarded-zone';
 // Program entry: silence debug output, build the configuration, then run everything in the guarded zone.
 setDebugPrint(() => {});
 const platform = createBrowserPlatform(window);
-const config = buildAppConfig(settingsFromEnv(import.meta.env), platform.adsSdk);
+const settings = settingsFromEnv(import.meta.env);
+const config = buildAppConfig(settings, platform.adsSdk);
 const onUncaught = (error: unknown, stack?: string) => platform.crashClient.captureException(error, stack);
 installGuardedZone(window, onUncaught);
 
@@ -29,6 +30,6 @@ void startApp(config, platform, {
     const navigator = new StackNavigator<PageRender>(new BrowserHistory(window), cfg.initialRoute);
     const root = document.getElementById('app');
     if (!root) throw new Error('No #app element');
-    render(h(Shell, { config: cfg, platform, navigator }), root);
+    render(h(Shell, { config: cfg, settings, platform, navigator }), root);
   },
 });

@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useReducer, useState } from 'preact/hooks';
+import type { VNode } from 'preact';
+import { useCallback, useEffect, useMemo, useReducer, useState } from 'preact/hooks';
 import type { Platform } from '../platform/platform';
 import { afterNextFrame } from '../platform/web/after-frame';
 import { DashboardScreen } from '../screens/DashboardScreen';
@@ -7,11 +8,13 @@ import type { ActivityConfig, AppConfig } from './config';
 import { LaunchNotice } from './LaunchNotice';
 import { checkLaunchNotice } from './launch-notice';
 import { lazyComponent } from './lazy';
+import { memo } from './memo';
 import { navigationCoordinator } from './navigation-coordinator';
 import type { StackEntry, StackNavigator } from './navigator';
 import { buildRouteTable } from './route-table';
 import styles from './Shell.module.css';
 import { SnackbarHost } from './Snackbars';
+import type { Settings } from './settings';
 
 const AboutScreen = lazyComponent(() => import('../screens/AboutScreen').then((m) => m.AboutScreen));
 const GalleryScreen = lazyComponent(() => import('../gallery/GalleryScreen').then((m) => m.GalleryScreen));
@@ -32,20 +35,51 @@ function ActivityScreen({ activity }: { activity: ActivityConfig }) {
   }
 }
 
+type RenderEntry = (entry: StackEntry<PageRender>) => VNode | null;
+
+/** One page of the stack; renders again only when its entry or its place on top changes. */
+const PageHost = memo(function PageHost(props: {
+  entry: StackEntry<PageRender>;
+  active: boolean;
+  visible: boolean;
+  render: RenderEntry;
+}) {
+  const { entry, active, visible, render } = props;
+  const value = useMemo(() => ({ entryKey: entry.key, active }), [entry.key, active]);
+  return (
+    <PageContext.Provider value={value}>
+      <section class={styles.page} data-covered={!visible} inert={!active} data-route={entry.route}>
+        <PageBody entry={entry} render={render} />
+      </section>
+    </PageContext.Provider>
+  );
+});
+
+const PageBody = memo(function PageBody({
+  entry,
+  render,
+}: {
+  entry: StackEntry<PageRender>;
+  render: RenderEntry;
+}) {
+  return render(entry);
+});
+
 interface ShellProps {
   readonly config: AppConfig;
+  readonly settings: Settings;
   readonly platform: Platform;
   readonly navigator: StackNavigator<PageRender>;
 }
 
 /** The root of the UI: provides the configuration, renders the navigator's stack, shows the launch notice. */
-export function Shell({ config, platform, navigator }: ShellProps) {
+export function Shell({ config, settings, platform, navigator }: ShellProps) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [noticeOpen, setNoticeOpen] = useState(false);
   const routes = useMemo(() => buildRouteTable(config), [config]);
   const app = useMemo<AppContextValue>(
-    () => ({ config, platform, navigator, coordinator: navigationCoordinator() }),
-    [config, platform, navigator],
+    () => ({ config, settings, platform, navigator, coordinator: navigationCoordinator() }),
+    [config, settings, platform, navigator],
   );
 
   useEffect(() => navigator.subscribe(() => rerender(null)), [navigator]);
@@ -56,25 +90,31 @@ export function Shell({ config, platform, navigator }: ShellProps) {
   }, []);
 
   const entries = navigator.entries;
-  const renderEntry = (entry: StackEntry<PageRender>) => {
-    if (entry.page) return entry.page();
-    const activity = routes.get(entry.route);
-    return activity ? <ActivityScreen activity={activity} /> : null;
-  };
+  const renderEntry = useCallback<RenderEntry>(
+    (entry) => {
+      if (entry.page) return entry.page();
+      const activity = routes.get(entry.route);
+      return activity ? <ActivityScreen activity={activity} /> : null;
+    },
+    [routes],
+  );
+  // A full-screen page on top (the picture viewer) keeps the page below it painted, so pictures
+  // can fly between the two; every other covered page is hidden but stays mounted.
+  const top = entries.length - 1;
+  const overlayOnTop = entries[top]?.page !== null;
   return (
     <AppContext.Provider value={app}>
       <SnackbarHost>
         <div class={styles.column}>
-          {entries.map((entry, i) => {
-            const active = i === entries.length - 1;
-            return (
-              <PageContext.Provider key={entry.key} value={{ entryKey: entry.key, active }}>
-                <section class={styles.page} hidden={!active} inert={!active} data-route={entry.route}>
-                  {renderEntry(entry)}
-                </section>
-              </PageContext.Provider>
-            );
-          })}
+          {entries.map((entry, i) => (
+            <PageHost
+              key={entry.key}
+              entry={entry}
+              active={i === top}
+              visible={i === top || (overlayOnTop && i === top - 1)}
+              render={renderEntry}
+            />
+          ))}
         </div>
       </SnackbarHost>
       {noticeOpen && <LaunchNotice appTitle={config.appName} onClose={() => setNoticeOpen(false)} />}

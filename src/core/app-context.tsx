@@ -1,19 +1,22 @@
-import type { VNode } from 'preact';
+import type { JSX } from 'preact';
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { Platform } from '../platform/platform';
 import type { AppConfig } from './config';
 import type { NavigationCoordinator } from './navigation-coordinator';
 import type { StackNavigator } from './navigator';
+import type { Settings } from './settings';
 
 /** A page pushed without a route name renders itself. */
-export type PageRender = () => VNode;
+export type PageRender = () => JSX.Element;
 
 export interface AppContextValue {
   readonly config: AppConfig;
   readonly platform: Platform;
   readonly navigator: StackNavigator<PageRender>;
   readonly coordinator: NavigationCoordinator;
+  /** Deployment settings outside the configuration (hosts, identifiers). */
+  readonly settings: Settings;
 }
 
 export const AppContext = createContext<AppContextValue | null>(null);

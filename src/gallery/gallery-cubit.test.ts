@@ -69,13 +69,16 @@ describe('load', () => {
     [new TimeoutError('slow'), 'Network error', GALLERY_TEXTS.networkMessage, 0],
     [new SocketError('reset'), 'Network error', GALLERY_TEXTS.networkMessage, 0],
     [new Error('bad json'), 'Error', 'There was an error while trying to display pictures.', 1],
-  ])('turns %s into a message, logging only other failures, without a watch', async (error, title, message, logged) => {
-    const { cubit, states } = setup(new PagingSource([error]));
-    await cubit.load();
-    expect(states[1]).toEqual({ kind: 'GalleryMessage', title, message });
-    expect(debug).toHaveLength(logged);
-    expect(cubit.watching).toBe(false);
-  });
+  ])(
+    'turns %s into a message, logging only other failures, without a watch',
+    async (error, title, message, logged) => {
+      const { cubit, states } = setup(new PagingSource([error]));
+      await cubit.load();
+      expect(states[1]).toEqual({ kind: 'GalleryMessage', title, message });
+      expect(debug).toHaveLength(logged);
+      expect(cubit.watching).toBe(false);
+    },
+  );
 
   it('lets the last of two overlapping loads decide the pictures', async () => {
     const { cubit, states } = setup(new PagingSource([pics(0, 3), pics(10, 2)]));
@@ -141,7 +144,12 @@ describe('refresh and the network watch', () => {
     await cubit.refresh();
     expect(states.slice(2)).toEqual([
       { kind: 'GalleryRefreshing', pictures: pics(0, 4) },
-      { kind: 'GalleryRefreshFailed', title: 'Network error', message: GALLERY_TEXTS.networkMessage, pictures: pics(0, 4) },
+      {
+        kind: 'GalleryRefreshFailed',
+        title: 'Network error',
+        message: GALLERY_TEXTS.networkMessage,
+        pictures: pics(0, 4),
+      },
     ]);
     status.send('none');
     status.send('mobile');
@@ -168,7 +176,9 @@ describe('refresh and the network watch', () => {
   });
 
   it('keeps at most one watch: a second failure replaces it, close ends it', async () => {
-    const { cubit, status } = setup(new PagingSource([pics(0, 8), new SocketError('a'), new TimeoutError('b')]));
+    const { cubit, status } = setup(
+      new PagingSource([pics(0, 8), new SocketError('a'), new TimeoutError('b')]),
+    );
     await cubit.load();
     await cubit.refresh();
     await cubit.loadMore();
@@ -181,7 +191,11 @@ describe('refresh and the network watch', () => {
     const { cubit, states } = setup(new PagingSource([pics(0, 2), new Error('boom')]));
     await cubit.load();
     await cubit.refresh();
-    expect(states.at(-1)).toMatchObject({ kind: 'GalleryRefreshFailed', title: 'Error', pictures: pics(0, 2) });
+    expect(states.at(-1)).toMatchObject({
+      kind: 'GalleryRefreshFailed',
+      title: 'Error',
+      pictures: pics(0, 2),
+    });
     expect(cubit.watching).toBe(false);
     expect(debug).toEqual(['Error: boom']);
   });

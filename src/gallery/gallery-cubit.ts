@@ -13,10 +13,20 @@ export type GalleryState =
   | { readonly kind: 'GalleryLoaded'; readonly pictures: Pictures }
   | { readonly kind: 'GalleryMessage'; readonly title: string; readonly message: string }
   | { readonly kind: 'GalleryRefreshing'; readonly pictures: Pictures }
-  | { readonly kind: 'GalleryRefreshFailed'; readonly title: string; readonly message: string; readonly pictures: Pictures }
+  | {
+      readonly kind: 'GalleryRefreshFailed';
+      readonly title: string;
+      readonly message: string;
+      readonly pictures: Pictures;
+    }
   | { readonly kind: 'GalleryLoadingMore'; readonly pictures: Pictures }
   | { readonly kind: 'GalleryPageAppended'; readonly pictures: Pictures }
-  | { readonly kind: 'GalleryLoadMoreFailed'; readonly title: string; readonly message: string; readonly pictures: Pictures }
+  | {
+      readonly kind: 'GalleryLoadMoreFailed';
+      readonly title: string;
+      readonly message: string;
+      readonly pictures: Pictures;
+    }
   | { readonly kind: 'GalleryConnectionRestored'; readonly pictures: Pictures };
 
 export const GALLERY_TEXTS = {
@@ -110,7 +120,11 @@ export class GalleryCubit extends Cubit<GalleryState> {
     const page = await this.source.fetchPage();
     this.pictures = page.pictures;
     if (this.pictures.length === 0) {
-      this.emit({ kind: 'GalleryMessage', title: GALLERY_TEXTS.emptyTitle, message: GALLERY_TEXTS.emptyMessage });
+      this.emit({
+        kind: 'GalleryMessage',
+        title: GALLERY_TEXTS.emptyTitle,
+        message: GALLERY_TEXTS.emptyMessage,
+      });
     } else {
       this.emit({ kind: 'GalleryLoaded', pictures: this.pictures });
     }

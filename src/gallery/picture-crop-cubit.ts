@@ -20,7 +20,10 @@ export const CROP_TEXTS = {
 
 /** A failure of the programming kind, which is not turned into a state. */
 const isProgrammingError = (e: unknown) =>
-  e instanceof TypeError || e instanceof RangeError || e instanceof ReferenceError || e instanceof SyntaxError;
+  e instanceof TypeError ||
+  e instanceof RangeError ||
+  e instanceof ReferenceError ||
+  e instanceof SyntaxError;
 
 /** Reads the picture to crop, and writes the cropped image to the temporary directory. */
 export class PictureCropCubit extends Cubit<CropState> {
@@ -37,7 +40,10 @@ export class PictureCropCubit extends Cubit<CropState> {
     } catch (error) {
       if (isProgrammingError(error)) throw error;
       debugPrint(failureText(error));
-      this.emit({ kind: 'CropFailed', message: error instanceof SocketError ? CROP_TEXTS.socket : CROP_TEXTS.other });
+      this.emit({
+        kind: 'CropFailed',
+        message: error instanceof SocketError ? CROP_TEXTS.socket : CROP_TEXTS.other,
+      });
     }
   }
 

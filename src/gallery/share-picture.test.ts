@@ -28,7 +28,9 @@ describe('sharePicture', () => {
     const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0x00, 7]);
     const sheet = new RecordingShareSheet();
     await sharePicture(picture, new MemoryAssetBundle(new Map([['g/file_1.jpg', bytes]])), sheet);
-    expect(sheet.shared).toEqual([{ fileName: 'file_1596379637115.jpg', mimeType: 'image/*', popupTitle: 'Share', bytes }]);
+    expect(sheet.shared).toEqual([
+      { fileName: 'file_1596379637115.jpg', mimeType: 'image/*', popupTitle: 'Share', bytes },
+    ]);
   });
 
   it('only logs a missing asset or a failing share sheet', async () => {
@@ -37,7 +39,11 @@ describe('sharePicture', () => {
     const sheet = new RecordingShareSheet();
     await sharePicture(picture, new MemoryAssetBundle(), sheet);
     sheet.fail = new Error('no share target');
-    await sharePicture(picture, new MemoryAssetBundle(new Map([['g/file_1.jpg', new Uint8Array([1])]])), sheet);
+    await sharePicture(
+      picture,
+      new MemoryAssetBundle(new Map([['g/file_1.jpg', new Uint8Array([1])]])),
+      sheet,
+    );
     expect(log).toEqual([expect.stringContaining('g/file_1.jpg'), 'Error: no share target']);
     expect(sheet.shared).toEqual([]);
   });

@@ -9,9 +9,14 @@ export function pageAt(position: number): number {
 }
 
 /** Hands the picture's packaged bytes, unchanged, to the share sheet; failures are only logged. */
-export async function sharePicture(picture: PictureItem, assets: AssetBundle, sheet: ShareSheet): Promise<void> {
+export async function sharePicture(
+  picture: PictureItem,
+  assets: AssetBundle,
+  sheet: ShareSheet,
+): Promise<void> {
   try {
-    if (picture.image.kind !== 'AssetImage') throw new Error(`Unknown ImageProvider type: ${picture.image.kind}`);
+    if (picture.image.kind !== 'AssetImage')
+      throw new Error(`Unknown ImageProvider type: ${picture.image.kind}`);
     const bytes = await assets.load(picture.image.path);
     await sheet.shareFile({ fileName: picture.fileName, mimeType: 'image/*', popupTitle: 'Share', bytes });
   } catch (error) {

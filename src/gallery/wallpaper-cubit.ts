@@ -57,6 +57,10 @@ export class WallpaperCubit extends Cubit<WallpaperState> {
       debugPrint(failureText(error));
       result = WALLPAPER_ERROR;
     }
-    this.emit(result === WALLPAPER_ERROR ? { kind: 'WallpaperFailed', message: WALLPAPER_ERROR } : { kind: 'WallpaperSet', message: result });
+    this.emit(
+      result === WALLPAPER_ERROR
+        ? { kind: 'WallpaperFailed', message: WALLPAPER_ERROR }
+        : { kind: 'WallpaperSet', message: result },
+    );
   }
 }

@@ -3,7 +3,7 @@ import { setDebugPrint } from '../core/debug-log';
 import { SocketError } from '../platform/failures';
 import { MemoryAssetBundle, MemoryTempDirectory, RecordingWallpaperService } from '../testing/gallery-fakes';
 import { CROP_TEXTS, type CropState, PictureCropCubit } from './picture-crop-cubit';
-import { type WallpaperLocation, WallpaperCubit, type WallpaperState } from './wallpaper-cubit';
+import { WallpaperCubit, type WallpaperLocation, type WallpaperState } from './wallpaper-cubit';
 
 const image = { kind: 'AssetImage', path: 'a/p.jpg' } as const;
 const bytes = new Uint8Array([1, 2, 3]);

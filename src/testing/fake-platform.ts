@@ -1,6 +1,11 @@
 import type { Platform } from '../platform/platform';
 import { FakeNetworkStatus, ScriptedHostLookup } from './fake-network';
-import { MemoryAssetBundle, MemoryTempDirectory, RecordingShareSheet, RecordingWallpaperService } from './gallery-fakes';
+import {
+  MemoryAssetBundle,
+  MemoryTempDirectory,
+  RecordingShareSheet,
+  RecordingWallpaperService,
+} from './gallery-fakes';
 import { MemoryPreferences } from './memory-preferences';
 import { RecordingUrlLauncher } from './recording-url-launcher';
 

@@ -1,4 +1,4 @@
-import { AssetError, type AssetBundle } from '../platform/asset-bundle';
+import { type AssetBundle, AssetError } from '../platform/asset-bundle';
 import type { ShareFileRequest, ShareSheet } from '../platform/share-sheet';
 import type { TempDirectory, TempFile } from '../platform/temp-directory';
 import type { SetWallpaperArgs, WallpaperService } from '../platform/wallpaper-service';

@@ -41,9 +41,16 @@ export class FetchHostLookup implements HostLookup {
 
   async lookup(host: string): Promise<readonly HostAddress[]> {
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(new TimeoutError(`${host} did not answer`)), this.timeoutMs);
+    const timer = setTimeout(
+      () => controller.abort(new TimeoutError(`${host} did not answer`)),
+      this.timeoutMs,
+    );
     try {
-      await this.fetchFn(`https://${host}/`, { mode: 'no-cors', cache: 'no-store', signal: controller.signal });
+      await this.fetchFn(`https://${host}/`, {
+        mode: 'no-cors',
+        cache: 'no-store',
+        signal: controller.signal,
+      });
       return [{ rawAddress: host }];
     } catch (error) {
       throw new SocketError(`${host} is unreachable: ${String(error)}`);

@@ -1,14 +1,14 @@
 import type { Platform } from '../platform';
 import { BrowserDeviceInfo } from './browser-device-info';
 import { BrowserNetworkStatus, FetchHostLookup } from './browser-network';
+import { ConsoleCrashClient } from './console-crash-client';
 import { DownloadWallpaperService } from './download-wallpaper-service';
 import { FetchAssetBundle } from './fetch-asset-bundle';
-import { OpfsTempDirectory } from './opfs-temp-directory';
-import { WebShareSheet } from './web-share-sheet';
-import { ConsoleCrashClient } from './console-crash-client';
 import { LocalStoragePreferences } from './local-storage-preferences';
 import { NoAdsSdk } from './no-ads-sdk';
 import { NoChannels } from './no-channels';
+import { OpfsTempDirectory } from './opfs-temp-directory';
+import { WebShareSheet } from './web-share-sheet';
 import { WindowUrlLauncher } from './window-url-launcher';
 
 /** Every port in its browser flavour. */

@@ -19,7 +19,9 @@ export class DownloadWallpaperService implements WallpaperService {
   ) {}
 
   async setWallpaperFromFile(args: SetWallpaperArgs): Promise<number> {
-    this.win.dispatchEvent(new CustomEvent(WALLPAPER_REQUEST_EVENT, { detail: { method: 'setWallpaperFromFile', ...args } }));
+    this.win.dispatchEvent(
+      new CustomEvent(WALLPAPER_REQUEST_EVENT, { detail: { method: 'setWallpaperFromFile', ...args } }),
+    );
     const screen = SCREEN_NAMES[args.wallpaperLocation];
     if (!screen) return 0;
     let bytes: Uint8Array;

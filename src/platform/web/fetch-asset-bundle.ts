@@ -1,4 +1,4 @@
-import { AssetError, type AssetBundle } from '../asset-bundle';
+import { type AssetBundle, AssetError } from '../asset-bundle';
 import { SocketError } from '../failures';
 
 /** Packaged files fetched from the app's own origin, relative to the page. */

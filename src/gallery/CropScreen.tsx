@@ -1,0 +1,95 @@
+import { faArrowsAltV } from '@fortawesome/free-solid-svg-icons';
+import 'cropperjs/dist/cropper.css';
+import Cropper from 'cropperjs';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { Icon } from '../core/Icon';
+import styles from './PictureViewer.module.css';
+
+interface Props {
+  readonly title: string;
+  readonly bytes: Uint8Array;
+  readonly onCancel: () => void;
+  readonly onCropped: (bytes: Uint8Array) => void;
+}
+
+/** Encodes a canvas as PNG bytes. */
+export function canvasToPng(canvas: HTMLCanvasElement): Promise<Uint8Array> {
+  return new Promise((resolve, reject) =>
+    canvas.toBlob((blob) => {
+      if (!blob) reject(new Error('The crop could not be encoded'));
+      else blob.arrayBuffer().then((b) => resolve(new Uint8Array(b)), reject);
+    }, 'image/png'),
+  );
+}
+
+/**
+ * The crop step: a frame fixed to the screen's proportions over the picture, with one handle at the
+ * bottom-right corner. The crop is taken at the picture's own resolution, white where the frame
+ * leaves the picture.
+ */
+export function CropScreen({ title, bytes, onCancel, onCropped }: Props) {
+  const image = useRef<HTMLImageElement>(null);
+  const cropper = useRef<Cropper | null>(null);
+  const url = useMemo(() => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])), [bytes]);
+
+  useEffect(() => {
+    const el = image.current;
+    if (!el) return;
+    const instance = new Cropper(el, {
+      aspectRatio: window.innerWidth / window.innerHeight,
+      viewMode: 0,
+      autoCropArea: 1,
+      background: false,
+      guides: false,
+      center: false,
+      rotatable: false,
+      scalable: false,
+      zoomOnWheel: false,
+      toggleDragModeOnDblclick: false,
+      ready() {
+        // The corner handle: a white disc holding the vertical-arrows icon turned by -30 degrees.
+        const se = el.parentElement?.querySelector('.point-se');
+        if (se && !se.firstChild) {
+          se.innerHTML = `<svg viewBox="0 0 256 512" width="20" height="20" style="transform: rotate(-30deg)" fill="var(--on-secondary, #000)" aria-hidden="true"><path d="${HANDLE_PATH}"/></svg>`;
+        }
+      },
+    });
+    cropper.current = instance;
+    return () => {
+      instance.destroy();
+      cropper.current = null;
+      URL.revokeObjectURL(url);
+    };
+  }, [url]);
+
+  const crop = () => {
+    const canvas = cropper.current?.getCroppedCanvas({ fillColor: '#fff', imageSmoothingQuality: 'high' });
+    if (!canvas) return;
+    void canvasToPng(canvas).then(onCropped);
+  };
+
+  return (
+    <div class={styles.crop}>
+      <header class={styles.cropBar}>
+        <button type="button" class={styles.back} aria-label="Cancel crop" onClick={onCancel}>
+          <Icon codePoint={0xee85} size={24} />
+        </button>
+        <h1 class={styles.title}>{title}</h1>
+      </header>
+      <div class={styles.cropBody}>
+        <div class={styles.shade16} />
+        <div class={styles.cropper} data-cropper="">
+          <img ref={image} src={url} alt={title} class={styles.cropImage} />
+        </div>
+        <div class={styles.shade80} />
+        <button type="button" class={`${styles.extended} ${styles.cropButton}`} onClick={crop}>
+          <Icon codePoint={0xe1a3} size={24} />
+          <span>Crop and set as wallpaper</span>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+// The Font Awesome 5 Solid icon of code point 0xF338.
+const HANDLE_PATH = String(faArrowsAltV.icon[4]);

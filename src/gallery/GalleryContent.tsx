@@ -1,0 +1,97 @@
+import { useRef } from 'preact/hooks';
+import { useApp } from '../core/app-context';
+import type { PhotoGalleryActivity, PictureItem } from '../core/config';
+import { useCubitListener, useCubitState } from '../core/cubit-hooks';
+import { debugPrint } from '../core/debug-log';
+import { useSnackbar } from '../core/Snackbars';
+import { Spinner } from '../core/Spinner';
+import { cssColor } from '../core/theme';
+import { GalleryGrid } from './GalleryGrid';
+import { GalleryMessageView } from './GalleryMessageView';
+import styles from './GalleryScreen.module.css';
+import type { GalleryCubit } from './gallery-cubit';
+import { openViewer } from './open-viewer';
+
+interface Props {
+  readonly cubit: GalleryCubit;
+  readonly activity: PhotoGalleryActivity;
+}
+
+/** Renders the gallery's current state and reacts once to each new state. */
+export function GalleryContent({ cubit, activity }: Props) {
+  const app = useApp();
+  const state = useCubitState(cubit);
+  const showSnackbar = useSnackbar();
+  const scroller = useRef<HTMLDivElement>(null);
+  const scheme = (activity.theme ?? app.config.theme).colorScheme;
+
+  useCubitListener(cubit, (s) => {
+    if (s.kind === 'GalleryRefreshing') {
+      if (scroller.current) scroller.current.scrollTop = 0;
+    } else if (s.kind === 'GalleryLoadMoreFailed') {
+      showSnackbar({
+        text: s.message,
+        duration: 4000,
+        background: cssColor(scheme.error),
+        color: cssColor(scheme.onError),
+      });
+    } else if (s.kind === 'GalleryConnectionRestored') {
+      showSnackbar({
+        text: 'Network connection restored',
+        duration: 20000,
+        action: { label: 'REFRESH', run: () => void cubit.refresh() },
+      });
+    }
+  });
+
+  const open = (pictures: readonly PictureItem[], index: number) =>
+    openViewer(app, activity, pictures, index);
+
+  switch (state.kind) {
+    case 'GalleryLoaded':
+    case 'GalleryRefreshing':
+    case 'GalleryRefreshFailed':
+    case 'GalleryLoadingMore':
+    case 'GalleryPageAppended':
+    case 'GalleryLoadMoreFailed':
+    case 'GalleryConnectionRestored':
+      return (
+        <div class={styles.column}>
+          <GalleryGrid
+            scroller={scroller}
+            pictures={state.pictures}
+            columns={activity.columns}
+            onRefresh={() => cubit.refresh()}
+            onEndReached={() => {
+              debugPrint('onPaginationTriggered');
+              void cubit.loadMore();
+            }}
+            onOpen={(i) => open(state.pictures, i)}
+          />
+          {state.kind === 'GalleryLoadingMore' && (
+            <div class={styles.more}>
+              <Spinner />
+            </div>
+          )}
+        </div>
+      );
+    case 'GalleryMessage':
+      return (
+        <GalleryMessageView title={state.title} message={state.message} action={() => void cubit.load()} />
+      );
+    case 'GalleryInitial':
+    case 'GalleryLoading':
+      return (
+        <div class={styles.center}>
+          <Spinner />
+        </div>
+      );
+    default:
+      debugPrint('Error, unknown GalleryCubit state.');
+      return (
+        <div class={styles.alert} role="alert">
+          <h2>Critical error</h2>
+        </div>
+      );
+  }
+}

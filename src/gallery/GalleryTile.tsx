@@ -1,0 +1,62 @@
+import { useState } from 'preact/hooks';
+import type { PictureItem } from '../core/config';
+import { Icon } from '../core/Icon';
+import { Spinner } from '../core/Spinner';
+import styles from './GalleryScreen.module.css';
+import { pictureInfo, thumbnailSrcSet, thumbnailUrl } from './picture-assets';
+
+/** Shown width of a tile: half the phone column less the 4 px gap. */
+const TILE_SIZES = '(min-width: 480px) 238px, calc(50vw - 2px)';
+
+/** One square cell: the picture's build-time thumbnail, never the full picture. */
+export function GalleryTile({
+  picture,
+  index,
+  onOpen,
+}: {
+  picture: PictureItem;
+  index: number;
+  onOpen: (i: number) => void;
+}) {
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'error'>('loading');
+  const path = picture.image.kind === 'AssetImage' ? picture.image.path : null;
+  const color = pictureInfo(picture.image)?.color;
+  return (
+    <button
+      type="button"
+      class={styles.tile}
+      data-tile={index}
+      data-status={status}
+      aria-label={`Picture ${index + 1}: ${picture.title}`}
+      onClick={() => onOpen(index)}
+      style={{ background: color }}
+    >
+      <span class={styles.placeholder} data-hidden={status !== 'loading'}>
+        <Spinner size={28} />
+      </span>
+      {path && status !== 'error' && (
+        <picture>
+          <source type="image/webp" srcSet={thumbnailSrcSet(path, 'webp')} sizes={TILE_SIZES} />
+          <img
+            class={styles.thumb}
+            data-hero={index}
+            src={thumbnailUrl(path, 360, 'jpg')}
+            srcSet={thumbnailSrcSet(path, 'jpg')}
+            sizes={TILE_SIZES}
+            alt=""
+            loading={index < 8 ? 'eager' : 'lazy'}
+            decoding="async"
+            data-loaded={status === 'loaded'}
+            onLoad={() => setStatus('loaded')}
+            onError={() => setStatus('error')}
+          />
+        </picture>
+      )}
+      {(status === 'error' || !path) && (
+        <span class={styles.error} data-error-icon="">
+          <Icon codePoint={0xe237} size={32} color="var(--error)" />
+        </span>
+      )}
+    </button>
+  );
+}

@@ -1,0 +1,234 @@
+import PhotoSwipe, { type SlideData } from 'photoswipe';
+import 'photoswipe/style.css';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { BannerSlot } from '../ads/BannerSlot';
+import { useApp, usePage } from '../core/app-context';
+import type { PhotoGalleryActivity, PictureItem } from '../core/config';
+import { useCubitListener, useCubitState } from '../core/cubit-hooks';
+import { Icon } from '../core/Icon';
+import { useSnackbar } from '../core/Snackbars';
+import { cssColor } from '../core/theme';
+import { themeVars } from '../core/theme-vars';
+import type { TempFile } from '../platform/temp-directory';
+import { CropScreen } from './CropScreen';
+import styles from './PictureViewer.module.css';
+import { pictureInfo } from './picture-assets';
+import { PictureCropCubit } from './picture-crop-cubit';
+import { ShareButton } from './ShareButton';
+import { WallpaperLocationDialog } from './WallpaperLocationDialog';
+import { WallpaperCubit, type WallpaperLocation } from './wallpaper-cubit';
+
+interface Props {
+  readonly pictures: readonly PictureItem[];
+  readonly startIndex: number;
+  readonly activity: PhotoGalleryActivity;
+}
+
+const errorIcon =
+  '<svg viewBox="0 -960 960 960" width="48" height="48" fill="currentColor" aria-hidden="true"><path d="M480-280q17 0 28.5-11.5T520-320q0-17-11.5-28.5T480-360q-17 0-28.5 11.5T440-320q0 17 11.5 28.5T480-280Zm-40-160h80v-240h-80v240Zm40 360q-83 0-156-31.5T197-197q-54-54-85.5-127T80-480q0-83 31.5-156T197-763q54-54 127-85.5T480-880q83 0 156 31.5T763-763q54 54 85.5 127T880-480q0 83-31.5 156T763-197q-54 54-127 85.5T480-80Z"/></svg>';
+
+/** The full-screen pager over the gallery: swipe, zoom, share, set as wallpaper. */
+export function PictureViewer({ pictures, startIndex, activity }: Props) {
+  const { config, platform, navigator } = useApp();
+  const { entryKey } = usePage();
+  const showSnackbar = useSnackbar();
+  const theme = config.theme;
+  const scheme = theme.colorScheme;
+  const crop = useMemo(() => new PictureCropCubit(platform.tempDirectory), []);
+  const wallpaper = useMemo(() => new WallpaperCubit(platform.wallpaperService), []);
+  const cropState = useCubitState(crop);
+  const [currentIndex, setCurrentIndex] = useState(startIndex);
+  const [overlayVisible, setOverlayVisible] = useState(true);
+  const [askLocation, setAskLocation] = useState<TempFile | null>(null);
+  const host = useRef<HTMLDivElement>(null);
+  const pswpRef = useRef<PhotoSwipe | null>(null);
+  const editing = cropState.kind === 'CropEditing';
+
+  useEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    const dataSource: SlideData[] = pictures.map((p) => {
+      const info = pictureInfo(p.image);
+      return {
+        src: p.image.kind === 'AssetImage' ? p.image.path : p.image.url,
+        width: info?.width ?? 1080,
+        height: info?.height ?? 2340,
+        alt: p.title,
+        thumbCropped: true,
+      };
+    });
+    const toggle = () => setOverlayVisible((v) => !v);
+    const pswp = new PhotoSwipe({
+      dataSource,
+      index: startIndex,
+      appendToEl: el,
+      getViewportSizeFn: () => ({ x: el.clientWidth, y: el.clientHeight }),
+      spacing: 0.1,
+      loop: false,
+      bgOpacity: 1,
+      pinchToClose: false,
+      closeOnVerticalDrag: false,
+      initialZoomLevel: 'fit',
+      secondaryZoomLevel: 'fill',
+      maxZoomLevel: (zl) => zl.fill * 2,
+      doubleTapAction: 'zoom',
+      tapAction: toggle,
+      imageClickAction: toggle,
+      bgClickAction: toggle,
+      preload: [1, 1],
+      showHideAnimationType: 'zoom',
+      zoom: false,
+      close: false,
+      counter: false,
+      arrowPrev: false,
+      arrowNext: false,
+      escKey: false,
+      trapFocus: false,
+      returnFocus: false,
+      errorMsg: 'This picture cannot be shown',
+    });
+    pswp.addFilter('thumbEl', (thumb, _data, index) => {
+      const tile = document.querySelector<HTMLElement>(`[data-gallery-grid] [data-hero="${index}"]`);
+      return tile ?? (thumb as HTMLElement);
+    });
+    pswp.addFilter('contentErrorElement', (element) => {
+      element.innerHTML = errorIcon;
+      element.className = styles.pictureError ?? '';
+      element.dataset.errorIcon = '';
+      return element;
+    });
+    pswp.on('zoomLevelsUpdate', (e) => {
+      e.zoomLevels.min = e.zoomLevels.fit;
+    });
+    pswp.on('change', () => {
+      setCurrentIndex(pswp.currIndex);
+      // Keep the tile on screen under the viewer, so closing flies back to it.
+      document
+        .querySelector(`[data-gallery-grid] [data-tile="${pswp.currIndex}"]`)
+        ?.scrollIntoView({ block: 'nearest' });
+    });
+    pswp.on('zoomPanUpdate', ({ slide }) => {
+      if (pswp.gestures.isZooming && slide.currZoomLevel < slide.zoomLevels.initial) setOverlayVisible(true);
+    });
+    let closing = false;
+    pswp.on('destroy', () => {
+      pswpRef.current = null;
+      if (!closing) return;
+      navigator.pop();
+    });
+    const releaseBack = navigator.setBackHandler(entryKey, () => {
+      if (closing || !pswpRef.current) return false;
+      closing = true;
+      pswp.close();
+      return true;
+    });
+    pswp.init();
+    pswpRef.current = pswp;
+    return () => {
+      releaseBack();
+      if (pswpRef.current) pswp.destroy();
+      void crop.close();
+      void wallpaper.close();
+    };
+  }, []);
+
+  useCubitListener(crop, (s) => {
+    if (s.kind === 'CropReady') setAskLocation(s.file);
+    else if (s.kind === 'CropFailed') {
+      showSnackbar({
+        text: s.message,
+        duration: 4000,
+        background: cssColor(scheme.error),
+        color: cssColor(scheme.onError),
+      });
+    }
+  });
+  useCubitListener(wallpaper, (s) => {
+    if (s.kind === 'WallpaperSet') {
+      showSnackbar({
+        text: s.message,
+        duration: 4000,
+        background: cssColor(scheme.primary),
+        color: cssColor(scheme.onPrimary),
+      });
+    } else if (s.kind === 'WallpaperFailed') {
+      showSnackbar({
+        text: s.message,
+        duration: 4000,
+        background: cssColor(scheme.error),
+        color: cssColor(scheme.onError),
+      });
+    }
+  });
+
+  const picture = pictures[currentIndex];
+  const zoomToCover = () => {
+    const slide = pswpRef.current?.currSlide;
+    if (slide) slide.zoomTo(slide.zoomLevels.secondary, undefined, 333);
+    setOverlayVisible(false);
+  };
+  const onLocation = (file: TempFile, location: WallpaperLocation | null) => {
+    setAskLocation(null);
+    void wallpaper.setWallpaper(file, location);
+  };
+
+  return (
+    <div
+      class={styles.viewer}
+      style={{ ...themeVars(theme), '--viewer-bg': overlayVisible ? cssColor(scheme.background) : '#000' }}
+      data-overlay={overlayVisible}
+      data-crop-state={cropState.kind}
+    >
+      <div class={styles.body}>
+        <div ref={host} class={styles.pager} data-hidden={editing} />
+        {!editing && overlayVisible && (
+          <>
+            <header class={styles.appBar}>
+              <button type="button" class={styles.back} aria-label="Back" onClick={() => navigator.pop()}>
+                <Icon codePoint={0xee85} size={theme.appBarTheme?.iconTheme.size ?? 24} />
+              </button>
+              <h1 class={styles.title}>{picture?.title}</h1>
+            </header>
+            <div class={styles.buttons}>
+              <button type="button" class={styles.round} aria-label="Zoom" onClick={zoomToCover}>
+                <Icon codePoint={0xe6ff} size={24} />
+              </button>
+              <ShareButton
+                pictures={pictures}
+                currentPage={() => currentPage(pswpRef.current, currentIndex)}
+              />
+              {platform.deviceInfo.os !== 'ios' && picture && (
+                <button
+                  type="button"
+                  class={styles.extended}
+                  onClick={() => void crop.prepareCrop(picture.image, platform.assetBundle)}
+                >
+                  <Icon codePoint={0xe6ca} size={24} />
+                  <span>SET AS WALLPAPER</span>
+                </button>
+              )}
+            </div>
+          </>
+        )}
+        {cropState.kind === 'CropEditing' && picture && (
+          <CropScreen
+            title={picture.title}
+            bytes={cropState.bytes}
+            onCancel={() => crop.cancelCrop()}
+            onCropped={(b) => void crop.cropDone(b)}
+          />
+        )}
+      </div>
+      <BannerSlot activity={activity} />
+      {askLocation && <WallpaperLocationDialog onResult={(location) => onLocation(askLocation, location)} />}
+    </div>
+  );
+}
+
+/** The pager's position as a fractional page: the current index plus the swipe in progress. */
+function currentPage(pswp: PhotoSwipe | null, fallback: number): number {
+  if (!pswp) return fallback;
+  const scroll = pswp.mainScroll;
+  if (!scroll.slideWidth) return pswp.currIndex;
+  return pswp.currIndex + (scroll.getCurrSlideX() - scroll.x) / scroll.slideWidth;
+}
