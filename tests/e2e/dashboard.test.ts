@@ -1,25 +1,14 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { baseUrl, launchChromium, phoneContext } from './browser';
+import { baseUrl } from './browser';
+import { browserSession } from './session';
 
-let browser: Browser;
-let context: BrowserContext;
+const session = browserSession();
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
+beforeAll(() => session.start());
+afterAll(() => session.stop());
 beforeEach(async () => {
-  await context?.close();
-  context = await phoneContext(browser);
-  // Nothing may leave the machine: outside addresses are answered here.
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }),
-  );
-  page = await context.newPage();
+  page = await session.fresh();
 });
 
 const cards = () => page.locator('[data-route^="/dashboard"] li');
@@ -77,7 +66,7 @@ describe('dashboard', () => {
   it('opens a link card’s store address outside the app', async () => {
     await openDashboard();
     await closeNotice();
-    const opened = context.waitForEvent('page');
+    const opened = session.context.waitForEvent('page');
     await page.getByRole('button', { name: /^Corvex Wallpaper/ }).click();
     const store = await opened;
     await store.waitForLoadState('domcontentloaded');
@@ -85,7 +74,7 @@ describe('dashboard', () => {
       'https://play.google.com/store/apps/details?id=com.velquistapps.corvexwallpaper',
     );
     expect(await store.evaluate(() => window.opener)).toBeNull();
-    expect(await page.locator('[data-route]:not([hidden])').getAttribute('data-route')).toMatch(
+    expect(await page.locator('[data-route][data-covered="false"]').getAttribute('data-route')).toMatch(
       /^\/dashboard/,
     );
   });
@@ -154,7 +143,7 @@ describe('about screen', () => {
     expect(await about.locator('h1').textContent()).toBe('About');
     expect(await about.getByRole('button', { name: 'Back' }).count()).toBe(1);
     expect(await about.locator('[data-banner-slot]').count()).toBe(0);
-    const opened = context.waitForEvent('page');
+    const opened = session.context.waitForEvent('page');
     await about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
     const developerPage = await opened;
     await developerPage.waitForLoadState('domcontentloaded');

@@ -1,0 +1,256 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { baseUrl } from './browser';
+import { browserSession } from './session';
+
+const session = browserSession();
+let page: Page;
+beforeAll(() => session.start());
+afterAll(() => session.stop());
+beforeEach(async () => {
+  page = await session.fresh({ returningUser: true });
+  await page.addInitScript(() => {
+    const w = window as unknown as { wallpaperRequests: unknown[] };
+    w.wallpaperRequests = [];
+    window.addEventListener('zorvane:wallpaper-request', (e) =>
+      w.wallpaperRequests.push((e as CustomEvent).detail),
+    );
+  });
+});
+
+const GALLERY = 'downloaded_assets/photogallery_1618581840_b21031a09e';
+const viewer = () => page.locator('[data-route="PictureViewer"]');
+const title = () => viewer().locator('h1');
+
+async function openGallery() {
+  await page.goto(baseUrl());
+  await page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ }).click();
+  await page.locator('[data-tile="59"]').waitFor({ state: 'attached' });
+}
+
+async function openPicture(index: number) {
+  await openGallery();
+  await page.locator(`[data-tile="${index}"]`).click();
+  await viewer().locator('.pswp__img').first().waitFor();
+  await page.waitForTimeout(400);
+}
+
+/** A one-finger horizontal swipe through the DevTools protocol (real touch events). */
+async function swipe(fromX: number, toX: number, y = 400) {
+  const cdp = await session.context.newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: fromX + ((toX - fromX) * i) / 8, y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(700);
+}
+
+/** A single tap, then the wait that tells it from a double tap. */
+async function tapPicture() {
+  await page.touchscreen.tap(180, 380);
+  await page.waitForTimeout(450);
+}
+
+const requests = () =>
+  page.evaluate(() => (window as unknown as { wallpaperRequests: unknown[] }).wallpaperRequests);
+
+async function openCrop(index = 0) {
+  await openPicture(index);
+  await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  await page.locator('.cropper-crop-box').waitFor();
+  await page.waitForTimeout(200);
+}
+
+async function cropAndChoose(row: string | null) {
+  await page.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+  await dialog.waitFor();
+  if (row) await dialog.getByRole('button', { name: row }).click();
+  else await page.mouse.click(5, 5);
+  await expect.poll(() => page.locator('dialog[open]').count()).toBe(0);
+}
+
+describe('gallery grid', () => {
+  it('shows 30 rows of two square tiles in the configured order', async () => {
+    await openGallery();
+    const tiles = page.locator('[data-tile]');
+    expect(await tiles.count()).toBe(60);
+    const boxes = await tiles.evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return {
+          x: Math.round(r.x),
+          y: Math.round(r.y),
+          w: r.width,
+          h: r.height,
+          label: el.getAttribute('aria-label'),
+        };
+      }),
+    );
+    expect(new Set(boxes.map((b) => b.y)).size).toBe(30);
+    expect(new Set(boxes.map((b) => b.x))).toEqual(new Set([0, boxes[1]!.x]));
+    expect(boxes[1]!.x - boxes[0]!.w).toBeCloseTo(4, 0);
+    for (const b of boxes) expect(b.w).toBeCloseTo(b.h, 1);
+    expect(boxes[0]!.label).toContain('file_1596379637115');
+    expect(boxes[59]!.label).toContain('file_1596379249011');
+  });
+
+  it('loads thumbnails, never the full pictures, and shows the error icon for a missing one', async () => {
+    const fullPictures: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith(`/${GALLERY}/`)) fullPictures.push(r.url());
+    });
+    await page.route(/file_1627403006973-t\d+\.(webp|jpg)$/, (route) => route.fulfill({ status: 404 }));
+    await openGallery();
+    await page.locator('[data-tile="0"][data-status="loaded"]').waitFor();
+    await page.locator('[data-tile="1"] [data-error-icon]').waitFor();
+    expect(fullPictures).toEqual([]);
+  });
+});
+
+describe('picture viewer', () => {
+  it('opens at the tapped tile with its title and swipes to the next', async () => {
+    await openPicture(5);
+    expect(await title().textContent()).toBe('file_1596379593010');
+    await swipe(300, 40);
+    expect(await title().textContent()).toBe('file_1596379588353');
+    await swipe(40, 320);
+    expect(await title().textContent()).toBe('file_1596379593010');
+  });
+
+  it('toggles the controls and the background with a tap', async () => {
+    await openPicture(2);
+    const bg = () =>
+      viewer()
+        .locator('.pswp__bg')
+        .evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await bg()).toBe('rgb(247, 246, 244)');
+    await tapPicture();
+    expect(await title().count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Share' }).count()).toBe(0);
+    await expect.poll(bg).toBe('rgb(0, 0, 0)');
+    await tapPicture();
+    expect(await title().textContent()).toBe('file_1596379618785');
+    await expect.poll(bg).toBe('rgb(247, 246, 244)');
+  });
+
+  it('covers the screen with the zoom button and hides the controls', async () => {
+    await openPicture(0);
+    await page.getByRole('button', { name: 'Zoom' }).click();
+    await page.waitForTimeout(600);
+    expect(await title().count()).toBe(0);
+    const img = await viewer().locator('.pswp__item[aria-hidden="false"] .pswp__img').boundingBox();
+    expect(img!.width).toBeGreaterThanOrEqual(359);
+    expect(img!.height).toBeGreaterThanOrEqual(759);
+  });
+
+  it('closes with the system back and returns to the grid', async () => {
+    await openPicture(3);
+    await page.goBack();
+    await expect.poll(() => viewer().count()).toBe(0);
+    expect(await page.locator('[data-route^="/photogallery"] h1').isVisible()).toBe(true);
+  });
+});
+
+describe('sharing', () => {
+  it('hands the browser the picture’s file with the asset’s exact bytes', async () => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { shared: unknown[] };
+      w.shared = [];
+      Object.defineProperty(navigator, 'canShare', { value: () => true });
+      Object.defineProperty(navigator, 'share', {
+        value: async (data: { files: File[]; title: string }) => {
+          const f = data.files[0]!;
+          w.shared.push({
+            name: f.name,
+            title: data.title,
+            bytes: Array.from(new Uint8Array(await f.arrayBuffer())),
+          });
+        },
+      });
+    });
+    await openPicture(0);
+    await page.getByRole('button', { name: 'Share' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length))
+      .toBe(1);
+    const [shared] = (await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)) as {
+      name: string;
+      title: string;
+      bytes: number[];
+    }[];
+    const asset = readFileSync(`public/${GALLERY}/file_1627403007086.jpg`);
+    expect(shared!.name).toBe('file_1596379637115.jpg');
+    expect(shared!.title).toBe('Share');
+    expect(Buffer.from(shared!.bytes).equals(asset)).toBe(true);
+    await expect.poll(() => page.locator('dialog[open]').count()).toBe(0);
+  });
+});
+
+describe('setting a wallpaper', () => {
+  it('frames the crop in the screen’s proportions', async () => {
+    await openCrop(0);
+    const box = await page.locator('.cropper-crop-box').boundingBox();
+    expect(box!.width / box!.height).toBeCloseTo(360 / 760, 2);
+  });
+
+  it('sets the home screen with one request and reports "Wallpaper set"', async () => {
+    await openCrop(0);
+    const download = page.waitForEvent('download');
+    await cropAndChoose('Home screen');
+    await page.getByText('Wallpaper set').waitFor();
+    expect(await requests()).toEqual([
+      {
+        method: 'setWallpaperFromFile',
+        filePath: expect.stringMatching(/\/cropped_image\.jpg$/),
+        wallpaperLocation: 1,
+      },
+    ]);
+    const saved = await download;
+    expect(saved.suggestedFilename()).toBe('Zorvane wallpaper - home screen.png');
+    const bytes = readFileSync((await saved.path())!);
+    expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  it('makes two requests in order for both screens', async () => {
+    await openCrop(1);
+    await cropAndChoose('Both');
+    await page.getByText('Wallpaper set').waitFor();
+    expect((await requests()).map((r) => (r as { wallpaperLocation: number }).wallpaperLocation)).toEqual([
+      1, 2,
+    ]);
+  });
+
+  it('makes no request when the dialog is dismissed', async () => {
+    await openCrop(0);
+    await cropAndChoose(null);
+    await page.waitForTimeout(300);
+    expect(await requests()).toEqual([]);
+    expect(await page.locator('[role="status"]').count()).toBe(0);
+  });
+
+  it('returns to the viewer with the arrow button', async () => {
+    await openCrop(4);
+    await page.getByRole('button', { name: 'Cancel crop' }).click();
+    await expect
+      .poll(() => viewer().locator('[data-crop-state]').getAttribute('data-crop-state'))
+      .toBe('CropIdle');
+    expect(await title().textContent()).toBe('file_1596379597830');
+    expect(await page.locator('.cropper-crop-box').count()).toBe(0);
+  });
+
+  it('reports a missing picture and keeps the viewer usable', async () => {
+    await page.route(/file_1627403006973\.jpg$/, (route) => route.fulfill({ status: 404 }));
+    await openPicture(1);
+    await viewer().locator('[data-error-icon]').waitFor();
+    await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await page.getByText('An error has occurred while trying to set wallpaper.').waitFor();
+    await swipe(300, 40);
+    expect(await title().textContent()).toBe('file_1596379618785');
+  });
+});

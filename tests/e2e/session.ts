@@ -1,0 +1,34 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchChromium, phoneContext } from './browser';
+
+/** One browser for a test file, a fresh phone context and page per test; nothing leaves the machine. */
+export function browserSession() {
+  let browser: Browser | null = null;
+  let context: BrowserContext | null = null;
+  const session = {
+    page: null as unknown as Page,
+    context: null as unknown as BrowserContext,
+    async start(): Promise<void> {
+      browser = await launchChromium();
+    },
+    async stop(): Promise<void> {
+      await browser?.close();
+    },
+    async fresh(options: { returningUser?: boolean } = {}): Promise<Page> {
+      await context?.close();
+      if (!browser) throw new Error('browserSession.start() first');
+      context = await phoneContext(browser);
+      // Outside addresses are answered here, so opened links load without a network.
+      await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }),
+      );
+      const page = await context.newPage();
+      if (options.returningUser)
+        await page.addInitScript(() => localStorage.setItem('launchNoticeShown', 'true'));
+      session.page = page;
+      session.context = context;
+      return page;
+    },
+  };
+  return session;
+}
