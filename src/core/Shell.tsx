@@ -43,9 +43,13 @@ const PageHost = memo(function PageHost(props: {
   active: boolean;
   visible: boolean;
   render: RenderEntry;
+  showPageBelow: (key: number, show: boolean) => void;
 }) {
-  const { entry, active, visible, render } = props;
-  const value = useMemo(() => ({ entryKey: entry.key, active }), [entry.key, active]);
+  const { entry, active, visible, render, showPageBelow } = props;
+  const value = useMemo(
+    () => ({ entryKey: entry.key, active, showPageBelow: (show: boolean) => showPageBelow(entry.key, show) }),
+    [entry.key, active, showPageBelow],
+  );
   return (
     <PageContext.Provider value={value}>
       <section class={styles.page} data-covered={!visible} inert={!active} data-route={entry.route}>
@@ -76,6 +80,10 @@ interface ShellProps {
 export function Shell({ config, settings, platform, navigator }: ShellProps) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [noticeOpen, setNoticeOpen] = useState(false);
+  const [coveringKey, setCoveringKey] = useState<number | null>(null);
+  const showPageBelow = useCallback((key: number, show: boolean) => {
+    setCoveringKey((current) => (show ? (current === key ? null : current) : key));
+  }, []);
   const routes = useMemo(() => buildRouteTable(config), [config]);
   const app = useMemo<AppContextValue>(
     () => ({ config, settings, platform, navigator, coordinator: navigationCoordinator() }),
@@ -101,7 +109,7 @@ export function Shell({ config, settings, platform, navigator }: ShellProps) {
   // A full-screen page on top (the picture viewer) keeps the page below it painted, so pictures
   // can fly between the two; every other covered page is hidden but stays mounted.
   const top = entries.length - 1;
-  const overlayOnTop = entries[top]?.page !== null;
+  const overlayOnTop = entries[top]?.page !== null && entries[top]?.key !== coveringKey;
   return (
     <AppContext.Provider value={app}>
       <SnackbarHost>
@@ -113,6 +121,7 @@ export function Shell({ config, settings, platform, navigator }: ShellProps) {
               active={i === top}
               visible={i === top || (overlayOnTop && i === top - 1)}
               render={renderEntry}
+              showPageBelow={showPageBelow}
             />
           ))}
         </div>

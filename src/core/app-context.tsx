@@ -38,7 +38,16 @@ export interface PageContextValue {
   readonly entryKey: number;
   /** Whether the page is the top of the stack (covered pages stay mounted and inert). */
   readonly active: boolean;
+  /**
+   * For a full-screen page on top: whether the page below stays painted (true while pictures fly
+   * between the two; false once this page covers the screen, so the page below costs nothing).
+   */
+  readonly showPageBelow: (show: boolean) => void;
 }
 
-export const PageContext = createContext<PageContextValue>({ entryKey: 0, active: true });
+export const PageContext = createContext<PageContextValue>({
+  entryKey: 0,
+  active: true,
+  showPageBelow: () => {},
+});
 export const usePage = (): PageContextValue => useContext(PageContext);

@@ -23,6 +23,22 @@ export function canvasToPng(canvas: HTMLCanvasElement): Promise<Uint8Array> {
 }
 
 /**
+ * The framed area at the picture's own resolution, white where the frame leaves the picture. Drawn
+ * straight from the decoded picture: one canvas, one copy.
+ */
+function framedArea(source: HTMLImageElement, frame: Cropper.Data): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, frame.width);
+  canvas.height = Math.max(1, frame.height);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('No 2D canvas');
+  ctx.fillStyle = '#fff';
+  ctx.fillRect(0, 0, canvas.width, canvas.height);
+  ctx.drawImage(source, frame.x, frame.y, frame.width, frame.height, 0, 0, frame.width, frame.height);
+  return canvas;
+}
+
+/**
  * The crop step: a frame fixed to the screen's proportions over the picture, with one handle at the
  * bottom-right corner. The crop is taken at the picture's own resolution, white where the frame
  * leaves the picture.
@@ -63,9 +79,11 @@ export function CropScreen({ title, bytes, onCancel, onCropped }: Props) {
   }, [url]);
 
   const crop = () => {
-    const canvas = cropper.current?.getCroppedCanvas({ fillColor: '#fff', imageSmoothingQuality: 'high' });
-    if (!canvas) return;
-    void canvasToPng(canvas).then(onCropped);
+    performance.mark('crop-start');
+    const instance = cropper.current;
+    const source = image.current;
+    if (!instance || !source) return;
+    void canvasToPng(framedArea(source, instance.getData(true))).then(onCropped);
   };
 
   return (

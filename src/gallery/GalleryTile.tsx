@@ -1,8 +1,9 @@
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import type { PictureItem } from '../core/config';
 import { Icon } from '../core/Icon';
 import { Spinner } from '../core/Spinner';
 import styles from './GalleryScreen.module.css';
+import { useNearViewport } from './near-viewport';
 import { pictureInfo, thumbnailSrcSet, thumbnailUrl } from './picture-assets';
 
 /** Shown width of a tile: half the phone column less the 4 px gap. */
@@ -21,8 +22,11 @@ export function GalleryTile({
   const [status, setStatus] = useState<'loading' | 'loaded' | 'error'>('loading');
   const path = picture.image.kind === 'AssetImage' ? picture.image.path : null;
   const color = pictureInfo(picture.image)?.color;
+  const tile = useRef<HTMLButtonElement>(null);
+  const near = useNearViewport(tile, false);
   return (
     <button
+      ref={tile}
       type="button"
       class={styles.tile}
       data-tile={index}
@@ -34,7 +38,7 @@ export function GalleryTile({
       <span class={styles.placeholder} data-hidden={status !== 'loading'}>
         <Spinner size={28} />
       </span>
-      {path && status !== 'error' && (
+      {path && near && status !== 'error' && (
         <picture>
           <source type="image/webp" srcSet={thumbnailSrcSet(path, 'webp')} sizes={TILE_SIZES} />
           <img
@@ -44,7 +48,6 @@ export function GalleryTile({
             srcSet={thumbnailSrcSet(path, 'jpg')}
             sizes={TILE_SIZES}
             alt=""
-            loading={index < 8 ? 'eager' : 'lazy'}
             decoding="async"
             data-loaded={status === 'loaded'}
             onLoad={() => setStatus('loaded')}

@@ -11,6 +11,7 @@ import { cssColor } from '../core/theme';
 import { themeVars } from '../core/theme-vars';
 import type { TempFile } from '../platform/temp-directory';
 import { CropScreen } from './CropScreen';
+import { attachCanvasSlides } from './canvas-slides';
 import styles from './PictureViewer.module.css';
 import { pictureInfo } from './picture-assets';
 import { PictureCropCubit } from './picture-crop-cubit';
@@ -30,7 +31,7 @@ const errorIcon =
 /** The full-screen pager over the gallery: swipe, zoom, share, set as wallpaper. */
 export function PictureViewer({ pictures, startIndex, activity }: Props) {
   const { config, platform, navigator } = useApp();
-  const { entryKey } = usePage();
+  const { entryKey, showPageBelow } = usePage();
   const showSnackbar = useSnackbar();
   const theme = config.theme;
   const scheme = theme.colorScheme;
@@ -87,6 +88,10 @@ export function PictureViewer({ pictures, startIndex, activity }: Props) {
       returnFocus: false,
       errorMsg: 'This picture cannot be shown',
     });
+    attachCanvasSlides(
+      pswp,
+      async (src) => new Blob([(await platform.assetBundle.load(src)) as Uint8Array<ArrayBuffer>]),
+    );
     pswp.addFilter('thumbEl', (thumb, _data, index) => {
       const tile = document.querySelector<HTMLElement>(`[data-gallery-grid] [data-hero="${index}"]`);
       return tile ?? (thumb as HTMLElement);
@@ -100,7 +105,14 @@ export function PictureViewer({ pictures, startIndex, activity }: Props) {
     pswp.on('zoomLevelsUpdate', (e) => {
       e.zoomLevels.min = e.zoomLevels.fit;
     });
+    // User Timing marks: the benchmarks read how long opening and paging take.
+    pswp.on('openingAnimationEnd', () => {
+      performance.mark('viewer-opened');
+      showPageBelow(false);
+    });
+    pswp.on('close', () => showPageBelow(true));
     pswp.on('change', () => {
+      performance.mark('viewer-changed');
       setCurrentIndex(pswp.currIndex);
       // Keep the tile on screen under the viewer, so closing flies back to it.
       document
@@ -133,8 +145,10 @@ export function PictureViewer({ pictures, startIndex, activity }: Props) {
   }, []);
 
   useCubitListener(crop, (s) => {
-    if (s.kind === 'CropReady') setAskLocation(s.file);
-    else if (s.kind === 'CropFailed') {
+    if (s.kind === 'CropReady') {
+      performance.mark('crop-ready');
+      setAskLocation(s.file);
+    } else if (s.kind === 'CropFailed') {
       showSnackbar({
         text: s.message,
         duration: 4000,

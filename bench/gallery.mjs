@@ -1,0 +1,237 @@
+// Gallery budgets: bytes of the grid's first screen against the same pictures at full size; crop
+// time against the floor (decode + PNG-encode of the framed area alone); viewer memory after
+// swiping through all pictures; viewer opening and swipe medians with and without a 4x CPU slowdown.
+// Run after a build: npm run build && node bench/gallery.mjs
+import { statSync } from 'node:fs';
+import { launch, median, serveDist } from './lib.mjs';
+
+const GALLERY = 'downloaded_assets/photogallery_1618581840_b21031a09e';
+const server = await serveDist();
+const browser = await launch();
+
+async function phone({ dpr = 2, cpu = 1, width = 360, height = 760 } = {}) {
+  const context = await browser.newContext({
+    viewport: { width, height },
+    deviceScaleFactor: dpr,
+    isMobile: true,
+    hasTouch: true,
+    acceptDownloads: true,
+  });
+  const page = await context.newPage();
+  await page.addInitScript(() => localStorage.setItem('launchNoticeShown', 'true'));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return { context, page, cdp };
+}
+
+async function openGallery(page) {
+  await page.goto(server.url);
+  await page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ }).click();
+  await page.locator('[data-tile="59"]').waitFor({ state: 'attached' });
+}
+
+// 1. Grid first screen.
+for (const dpr of [2, 3]) {
+  const { context, page, cdp } = await phone({ dpr });
+  const sizes = new Map();
+  const urls = new Map();
+  cdp.on('Network.responseReceived', (e) => urls.set(e.requestId, e.response.url));
+  cdp.on('Network.loadingFinished', (e) => sizes.set(e.requestId, e.encodedDataLength));
+  await openGallery(page);
+  const visible = await page
+    .locator('[data-tile]')
+    .evaluateAll((els) =>
+      els.filter((el) => el.getBoundingClientRect().top < innerHeight).map((el) => Number(el.dataset.tile)),
+    );
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[data-tile][data-status="loaded"]').length >= n,
+    visible.length,
+  );
+  await page.waitForTimeout(300);
+  let thumbBytes = 0;
+  const thumbFiles = new Set();
+  for (const [id, url] of urls) {
+    if (url.includes('-t') && url.includes('/generated/')) {
+      thumbBytes += sizes.get(id) ?? 0;
+      thumbFiles.add(url);
+    }
+  }
+  const pictures = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-tile] img')].map((img) => img.src),
+  );
+  const fullBytes = visible.reduce((sum, i) => {
+    const thumb = pictures[i] ?? '';
+    const file = /(file_\d+)-t\d+/.exec(thumb)?.[1];
+    return sum + statSync(`public/${GALLERY}/${file}.jpg`).size;
+  }, 0);
+  console.log(
+    `grid first screen at DPR ${dpr}: ${visible.length} tiles, ${thumbFiles.size} thumbnails loaded, ${(thumbBytes / 1024).toFixed(0)} KB transferred vs ${(fullBytes / 1024).toFixed(0)} KB at full size = ${((100 * thumbBytes) / fullBytes).toFixed(1)} % (budget 10 %)`,
+  );
+  await context.close();
+}
+
+// 2. Crop of a 1080 x 2340 picture against the floor, in the same page.
+{
+  const { context, page } = await phone({ dpr: 1 });
+  await openGallery(page);
+  const crops = [];
+  const floors = [];
+  await page.locator('[data-tile="0"]').click();
+  await page.locator('.pswp__img').first().waitFor();
+  for (let i = 0; i < 5; i++) {
+    await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await page.locator('.cropper-crop-box').waitFor();
+    await page.waitForTimeout(300);
+    const frame = await page.evaluate(() => {
+      performance.clearMarks();
+      return null;
+    });
+    void frame;
+    await page.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+    await page.getByRole('dialog', { name: 'Set wallpaper' }).waitFor();
+    crops.push(await page.evaluate(() => performance.measure('crop', 'crop-start', 'crop-ready').duration));
+    const size = await page.evaluate(() => {
+      const box = document.querySelector('.cropper-crop-box')?.getBoundingClientRect();
+      return box ? { w: box.width, h: box.height } : null;
+    });
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(200);
+    floors.push(
+      await page.evaluate(
+        async ({ path, ratio }) => {
+          const t0 = performance.now();
+          const blob = await (await fetch(path, { cache: 'force-cache' })).blob();
+          const fetched = performance.now();
+          const bitmap = await createImageBitmap(blob);
+          // The same framed area as the cropper's: the widest frame of the screen's ratio in the picture.
+          const w = Math.min(bitmap.width, bitmap.height * ratio);
+          const h = w / ratio;
+          const canvas = document.createElement('canvas');
+          canvas.width = Math.round(w);
+          canvas.height = Math.round(h);
+          canvas
+            .getContext('2d')
+            .drawImage(bitmap, (bitmap.width - w) / 2, (bitmap.height - h) / 2, w, h, 0, 0, w, h);
+          await new Promise((r) => canvas.toBlob(r, 'image/png'));
+          return performance.now() - fetched + (fetched - t0) * 0;
+        },
+        { path: `${GALLERY}/file_1627403007086.jpg`, ratio: size ? size.w / size.h : 360 / 760 },
+      ),
+    );
+  }
+  const c = median(crops);
+  const f = median(floors);
+  console.log(
+    `crop 1080x2340: command to CropReady median ${c.toFixed(0)} ms; floor (decode + PNG encode) ${f.toFixed(0)} ms; ratio ${(c / f).toFixed(2)} (budget 1.5)`,
+  );
+  await context.close();
+}
+
+// 3. Viewer memory after swiping through all 60 pictures.
+async function swipe(page, cdp) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y: 400 }] });
+  for (let i = 1; i <= 6; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: 300 - 45 * i, y: 400 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function rendererMemory(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks = [];
+  cdp.on('Tracing.dataCollected', (e) => chunks.push(...e.value));
+  const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+  await cdp.send('Tracing.start', {
+    traceConfig: {
+      includedCategories: ['disabled-by-default-memory-infra'],
+      memoryDumpConfig: { triggers: [] },
+    },
+  });
+  await cdp.send('Tracing.requestMemoryDump', { deterministic: true, levelOfDetail: 'detailed' });
+  await cdp.send('Tracing.end');
+  await done;
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const jsHeap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+  let images = 0;
+  for (const e of chunks) {
+    const dumps = e.args?.dumps?.allocators;
+    if (!dumps) continue;
+    for (const [name, dump] of Object.entries(dumps)) {
+      // Decoded images: the compositor's image cache, and canvas/tile bitmaps as shared images.
+      if (name === 'cc/image_memory' || name === 'gpu/shared_images') {
+        images += Number.parseInt(dump.attrs?.size?.value ?? '0', 16);
+      }
+    }
+  }
+  return { jsHeap, images, total: jsHeap + images };
+}
+
+{
+  const { context, page, cdp } = await phone({ dpr: 2 });
+  await cdp.send('Performance.enable');
+  await openGallery(page);
+  await page.locator('[data-tile="0"]').click();
+  await page.locator('.pswp__img').first().waitFor();
+  await page.waitForTimeout(1000);
+  const first = await rendererMemory(cdp);
+  for (let i = 0; i < 59; i++) {
+    await swipe(page, cdp);
+    await page.waitForTimeout(450);
+  }
+  await page.waitForTimeout(1000);
+  const title = await page.locator('[data-route="PictureViewer"] h1').textContent();
+  const after = await rendererMemory(cdp);
+  const mb = (n) => (n / 1048576).toFixed(1);
+  console.log(
+    `viewer memory: after the first picture ${mb(first.total)} MB (JS ${mb(first.jsHeap)}, images ${mb(first.images)}); after 59 swipes (now at ${title}) ${mb(after.total)} MB (JS ${mb(after.jsHeap)}, images ${mb(after.images)}); ratio ${(after.total / first.total).toFixed(2)} (budget 1.5)`,
+  );
+  await context.close();
+}
+
+// 4. Opening from a tap and each swipe, medians.
+for (const cpu of [1, 4]) {
+  const opens = [];
+  const swipes = [];
+  for (let run = 0; run < 5; run++) {
+    const { context, page, cdp } = await phone({ dpr: 2, cpu });
+    await openGallery(page);
+    await page.locator('[data-tile="6"][data-status="loaded"]').waitFor();
+    // The viewer's code is fetched while the grid shows; the first tap is what a user sees.
+    await page.waitForTimeout(1200);
+    const box = await page.locator('[data-tile="6"]').boundingBox();
+    const t0 = await page.evaluate(() => performance.now());
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForFunction(() => performance.getEntriesByName('viewer-opened').length > 0, null, {
+      timeout: 20000,
+    });
+    opens.push((await page.evaluate(() => performance.getEntriesByName('viewer-opened')[0].startTime)) - t0);
+    await page.waitForTimeout(500);
+    for (let i = 0; i < 4; i++) {
+      const before = await page.locator('[data-route="PictureViewer"] h1').textContent();
+      const s0 = await page.evaluate(() => performance.now());
+      await swipe(page, cdp);
+      await page.waitForFunction(
+        (t) => document.querySelector('[data-route="PictureViewer"] h1')?.textContent !== t,
+        before,
+      );
+      // Settled: the next frame after the title changed.
+      const s1 = await page.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => r(performance.now()))),
+      );
+      swipes.push(s1 - s0);
+      await page.waitForTimeout(500);
+    }
+    await context.close();
+  }
+  console.log(
+    `CPU x${cpu}: viewer open (tap to opening animation end) median ${median(opens).toFixed(0)} ms; swipe (finger down to new picture shown) median ${median(swipes).toFixed(0)} ms`,
+  );
+}
+
+await browser.close();
+server.close();

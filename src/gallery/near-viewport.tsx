@@ -1,0 +1,32 @@
+import type { RefObject } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+
+let observer: IntersectionObserver | null = null;
+const callbacks = new WeakMap<Element, () => void>();
+
+/**
+ * Whether the element has come within a short distance of its scroll container's visible area.
+ * Native lazy loading starts far ahead of the viewport; this keeps the first screen's transfer to
+ * what is on screen plus about a row.
+ */
+export function useNearViewport(ref: RefObject<Element | null>, eager: boolean): boolean {
+  const [near, setNear] = useState(eager);
+  useEffect(() => {
+    const el = ref.current;
+    if (near || !el) return;
+    observer ??= new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (!entry.isIntersecting) continue;
+          callbacks.get(entry.target)?.();
+          observer?.unobserve(entry.target);
+        }
+      },
+      { rootMargin: '120px 0px' },
+    );
+    callbacks.set(el, () => setNear(true));
+    observer.observe(el);
+    return () => observer?.unobserve(el);
+  }, [near]);
+  return near;
+}
