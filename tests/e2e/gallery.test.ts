@@ -254,3 +254,45 @@ describe('setting a wallpaper', () => {
     expect(await title().textContent()).toBe('file_1596379618785');
   });
 });
+
+describe('pull to refresh', () => {
+  it('shows the indicator 40 below the top while the pictures load again, then hides it', async () => {
+    await openGallery();
+    await page.locator('[data-tile="0"][data-status="loaded"]').waitFor();
+    const cdp = await session.context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 150 }] });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: 180, y: 150 + 20 * i }],
+      });
+    }
+    expect(await page.locator('[data-refresh-indicator="pulling"]').count()).toBe(1);
+    // The refresh of built-in pictures is quick: record the spinning indicator as it appears.
+    await page.evaluate(() => {
+      const w = window as unknown as { spinning: string[] };
+      w.spinning = [];
+      new MutationObserver(() => {
+        const el = document.querySelector<HTMLElement>('[data-refresh-indicator="spinning"]');
+        if (el) w.spinning.push(el.style.transform);
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => page.locator('[data-refresh-indicator]').count()).toBe(0);
+    const spinning = await page.evaluate(() => (window as unknown as { spinning: string[] }).spinning);
+    expect(spinning[0]).toMatch(/translate\(-50%, 40px\)/);
+    expect(await page.locator('[data-tile]').count()).toBe(60);
+  });
+
+  it('does not start when the pull begins below the top of the list', async () => {
+    await openGallery();
+    await page.locator('[data-gallery-grid]').evaluate((el) => {
+      el.scrollTop = 400;
+    });
+    const cdp = await session.context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 150 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: 350 }] });
+    expect(await page.locator('[data-refresh-indicator]').count()).toBe(0);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  });
+});

@@ -1,0 +1,146 @@
+// @vitest-environment happy-dom
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppContext, type AppContextValue, type PageRender } from '../core/app-context';
+import { buildAppConfig } from '../core/app-values';
+import type { PhotoGalleryActivity, PictureItem } from '../core/config';
+import { setDebugPrint } from '../core/debug-log';
+import { NavigationCoordinator } from '../core/navigation-coordinator';
+import { StackNavigator } from '../core/navigator';
+import { SnackbarHost } from '../core/Snackbars';
+import { DEFAULT_SETTINGS } from '../core/settings';
+import { SocketError } from '../platform/failures';
+import { FakeHistory } from '../testing/fake-history';
+import { FakeNetworkStatus, ScriptedHostLookup } from '../testing/fake-network';
+import { fakePlatform } from '../testing/fake-platform';
+import { GalleryContent } from './GalleryContent';
+import { GalleryCubit } from './gallery-cubit';
+import { BuiltInPictureSource, type PicturePage, type PictureSource } from './picture-source';
+
+const config = buildAppConfig(DEFAULT_SETTINGS, { initialize: async () => {} });
+const gallery = config.activityModules[0]!.activity as PhotoGalleryActivity;
+let root: HTMLElement;
+let debug: string[];
+
+beforeEach(() => {
+  root = document.createElement('div');
+  document.body.append(root);
+  debug = [];
+  setDebugPrint((m) => debug.push(m));
+});
+afterEach(() => {
+  render(null, root);
+  root.remove();
+});
+
+function mount(cubit: GalleryCubit) {
+  const app: AppContextValue = {
+    config,
+    settings: DEFAULT_SETTINGS,
+    platform: fakePlatform().platform,
+    navigator: new StackNavigator<PageRender>(new FakeHistory(), config.initialRoute),
+    coordinator: new NavigationCoordinator(),
+  };
+  act(() => {
+    render(
+      <AppContext.Provider value={app}>
+        <SnackbarHost>
+          <GalleryContent cubit={cubit} activity={gallery} />
+        </SnackbarHost>
+      </AppContext.Provider>,
+      root,
+    );
+  });
+  return app;
+}
+
+const network = () => ({
+  status: new FakeNetworkStatus(),
+  lookup: new ScriptedHostLookup(),
+  checkHost: 'example.com',
+});
+const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+class ScriptSource implements PictureSource {
+  constructor(private readonly pages: (readonly PictureItem[] | Error)[]) {}
+  async fetchPage(): Promise<PicturePage> {
+    const next = this.pages.shift() ?? [];
+    if (next instanceof Error) throw next;
+    return { pictures: next };
+  }
+}
+
+describe('GalleryContent', () => {
+  it('shows a spinner until loaded, then one tile per picture', async () => {
+    const cubit = new GalleryCubit(new BuiltInPictureSource(gallery), network());
+    mount(cubit);
+    expect(root.querySelector('[role="progressbar"]')).not.toBeNull();
+    await act(() => cubit.load());
+    expect(root.querySelectorAll('[data-tile]')).toHaveLength(60);
+  });
+
+  it('shows the empty-gallery panel, and "Try again" loads again', async () => {
+    const source = new ScriptSource([[], []]);
+    const cubit = new GalleryCubit(source, network());
+    mount(cubit);
+    await act(() => cubit.load());
+    expect(root.querySelector('[role="alert"]')?.textContent).toContain('No pictures found');
+    expect(root.textContent).toContain('No pictures have been added yet. Please, contact the developer.');
+    const states: string[] = [];
+    cubit.listen((s) => states.push(s.kind));
+    const retry = [...root.querySelectorAll('button')].find((b) => b.textContent === 'Try again');
+    await act(async () => retry?.click());
+    await flush();
+    expect(states).toEqual(['GalleryLoading', 'GalleryMessage']);
+  });
+
+  it('shows the paging failure in a snack bar and keeps the grid', async () => {
+    const picture = gallery.pictures[0]!;
+    const cubit = new GalleryCubit(new ScriptSource([[picture], new SocketError('down')]), network());
+    mount(cubit);
+    await act(() => cubit.load());
+    await act(() => cubit.loadMore());
+    expect(root.querySelectorAll('[data-tile]')).toHaveLength(1);
+    expect(root.querySelector('[role="status"]')?.textContent).toContain(
+      'Failed to download pictures. Is the device online?',
+    );
+  });
+
+  it('offers REFRESH when the network is back, which refreshes', async () => {
+    const picture = gallery.pictures[0]!;
+    const net = network();
+    net.lookup.answers.push([{ rawAddress: '1.2.3.4' }]);
+    const cubit = new GalleryCubit(new ScriptSource([[picture], new SocketError('down'), [picture]]), net);
+    mount(cubit);
+    await act(() => cubit.load());
+    await act(() => cubit.refresh());
+    net.status.send('wifi');
+    await flush();
+    const snack = root.querySelector('[role="status"]');
+    expect(snack?.textContent).toContain('Network connection restored');
+    const states: string[] = [];
+    cubit.listen((s) => states.push(s.kind));
+    await act(async () => snack?.querySelector('button')?.click());
+    await flush();
+    expect(states).toEqual(['GalleryRefreshing', 'GalleryLoaded']);
+  });
+
+  it('asks for more pictures when the list is scrolled exactly to its end, logging it', async () => {
+    const cubit = new GalleryCubit(new BuiltInPictureSource(gallery), network());
+    mount(cubit);
+    await act(() => cubit.load());
+    const grid = root.querySelector<HTMLElement>('[data-gallery-grid]')!;
+    Object.defineProperty(grid, 'scrollHeight', { value: 5000 });
+    Object.defineProperty(grid, 'clientHeight', { value: 700 });
+    const scrollTo = (top: number) => {
+      grid.scrollTop = top;
+      grid.dispatchEvent(new Event('scroll'));
+    };
+    scrollTo(2000);
+    scrollTo(4300);
+    scrollTo(4300);
+    scrollTo(4000);
+    expect(debug.filter((m) => m === 'onPaginationTriggered')).toHaveLength(1);
+  });
+});
