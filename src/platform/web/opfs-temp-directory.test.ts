@@ -11,7 +11,7 @@ function fakeStorage(failWrites = false) {
       return {
         createWritable: async () => {
           if (failWrites) throw new DOMException('quota', 'QuotaExceededError');
-          let data = new Uint8Array();
+          let data: Uint8Array = new Uint8Array();
           return {
             write: async (bytes: Uint8Array) => {
               data = bytes;
