@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
@@ -26,9 +28,26 @@ function preloadFirstCard(): Plugin {
   };
 }
 
+/** Emits the service worker with the build's own files to precache and a version of their content. */
+function serviceWorker(): Plugin {
+  return {
+    name: 'service-worker',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      const files = Object.keys(bundle).filter((f) => !f.endsWith('.map'));
+      const precache = ['./', 'index.html', 'manifest.webmanifest', 'generated/icon-192.png', ...files];
+      const version = createHash('sha256').update(files.sort().join('\n')).digest('hex').slice(0, 12);
+      const source = readFileSync('scripts/service-worker.template.js', 'utf8')
+        .replace('__VERSION__', version)
+        .replace('__PRECACHE__', JSON.stringify([...new Set(precache)]));
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source });
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [preact(), preloadFirstCard()],
+  plugins: [preact(), preloadFirstCard(), serviceWorker()],
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,

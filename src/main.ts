@@ -13,10 +13,12 @@ import { startApp } from './core/startup';
 import { BrowserHistory } from './platform/web/browser-history';
 import { createBrowserPlatform } from './platform/web/browser-platform';
 import { installGuardedZone } from './platform/web/guarded-zone';
+import { ServiceWorkerCache } from './platform/web/service-worker-cache';
 
 // Program entry: silence debug output, build the configuration, then run everything in the guarded zone.
 setDebugPrint(() => {});
-const platform = createBrowserPlatform(window);
+const offlineCache = new ServiceWorkerCache(navigator);
+const platform = createBrowserPlatform(window, offlineCache);
 const settings = settingsFromEnv(import.meta.env);
 const config = buildAppConfig(settings, platform.adsSdk);
 const onUncaught = (error: unknown, stack?: string) => platform.crashClient.captureException(error, stack);
@@ -31,5 +33,11 @@ void startApp(config, platform, {
     const root = document.getElementById('app');
     if (!root) throw new Error('No #app element');
     render(h(Shell, { config: cfg, settings, platform, navigator }), root);
+    // Offline support comes after the first screen, off its critical path.
+    if (import.meta.env.PROD) {
+      const register = () => offlineCache.register('sw.js');
+      if (document.readyState === 'complete') register();
+      else window.addEventListener('load', register, { once: true });
+    }
   },
 });

@@ -4,7 +4,17 @@ import type { PhotoGalleryActivity } from '../core/config';
 import { ScreenFrame } from '../core/ScreenFrame';
 import { GalleryContent } from './GalleryContent';
 import { GalleryCubit } from './gallery-cubit';
+import { thumbnailUrl } from './picture-assets';
 import { BuiltInPictureSource } from './picture-source';
+
+/** The thumbnails this device's grid uses: the larger size only on screens that need it. */
+function offlineThumbnails(activity: PhotoGalleryActivity): string[] {
+  const tilePixels = (Math.min(window.innerWidth, 480) / activity.columns) * window.devicePixelRatio;
+  const size = tilePixels > 360 ? 540 : 360;
+  return activity.pictures.flatMap((p) =>
+    p.image.kind === 'AssetImage' ? [thumbnailUrl(p.image.path, size, 'webp')] : [],
+  );
+}
 
 /**
  * The gallery screen. Every build of this level starts a load; the content below it listens to
@@ -27,8 +37,11 @@ export function GalleryScreen({ activity }: { activity: PhotoGalleryActivity }) 
   useEffect(() => {
     // Fetch the viewer's code while the user looks at the grid, so the first tap opens at once.
     const idle = setTimeout(() => void import('./PictureViewer'), 600);
+    // Then keep every thumbnail for offline use, at the size this screen shows.
+    const keep = setTimeout(() => platform.offlineCache.keep(offlineThumbnails(activity)), 4000);
     return () => {
       clearTimeout(idle);
+      clearTimeout(keep);
       void cubit.close();
     };
   }, [cubit]);

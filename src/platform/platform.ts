@@ -4,6 +4,7 @@ import type { Channels } from './channels';
 import type { CrashClient } from './crash-client';
 import type { DeviceInfo } from './device-info';
 import type { HostLookup, NetworkStatus } from './network-status';
+import type { OfflineCache } from './offline-cache';
 import type { Preferences } from './preferences';
 import type { ShareSheet } from './share-sheet';
 import type { TempDirectory } from './temp-directory';
@@ -24,4 +25,5 @@ export interface Platform {
   readonly shareSheet: ShareSheet;
   readonly networkStatus: NetworkStatus;
   readonly hostLookup: HostLookup;
+  readonly offlineCache: OfflineCache;
 }

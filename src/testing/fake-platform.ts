@@ -46,6 +46,7 @@ export function fakePlatform(events: string[] = []) {
     shareSheet: new RecordingShareSheet(),
     networkStatus: new FakeNetworkStatus(),
     hostLookup: new ScriptedHostLookup(),
+    offlineCache: { keep: (urls) => void events.push(`keep ${urls.length}`) },
   };
   return { platform, preferences, urlLauncher, events };
 }

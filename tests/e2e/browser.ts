@@ -33,8 +33,13 @@ export function launchChromium(): Promise<Browser> {
 }
 
 /** A phone-sized touch context: 360 x 760. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
+export function phoneContext(
+  browser: Browser,
+  options: { serviceWorkers?: boolean } = {},
+): Promise<BrowserContext> {
   return browser.newContext({
+    // Routed test answers only reach the page when no service worker stands in between.
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
     viewport: { width: 360, height: 760 },
     deviceScaleFactor: 2,
     hasTouch: true,

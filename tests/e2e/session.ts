@@ -14,14 +14,16 @@ export function browserSession() {
     async stop(): Promise<void> {
       await browser?.close();
     },
-    async fresh(options: { returningUser?: boolean } = {}): Promise<Page> {
+    async fresh(options: { returningUser?: boolean; serviceWorkers?: boolean } = {}): Promise<Page> {
       await context?.close();
       if (!browser) throw new Error('browserSession.start() first');
-      context = await phoneContext(browser);
-      // Outside addresses are answered here, so opened links load without a network.
-      await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
-        route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }),
-      );
+      context = await phoneContext(browser, { serviceWorkers: options.serviceWorkers ?? false });
+      // Outside addresses are answered here, so opened links load without a network. Routing sends
+      // every request through the test, so a test of the service worker's own caching goes without.
+      if (!options.serviceWorkers)
+        await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
+          route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }),
+        );
       const page = await context.newPage();
       if (options.returningUser)
         await page.addInitScript(() => localStorage.setItem('launchNoticeShown', 'true'));

@@ -8,11 +8,15 @@ import { LocalStoragePreferences } from './local-storage-preferences';
 import { NoAdsSdk } from './no-ads-sdk';
 import { NoChannels } from './no-channels';
 import { OpfsTempDirectory } from './opfs-temp-directory';
+import { ServiceWorkerCache } from './service-worker-cache';
 import { WebShareSheet } from './web-share-sheet';
 import { WindowUrlLauncher } from './window-url-launcher';
 
 /** Every port in its browser flavour. */
-export function createBrowserPlatform(win: Window): Platform {
+export function createBrowserPlatform(
+  win: Window,
+  offlineCache = new ServiceWorkerCache(win.navigator),
+): Platform {
   const tempDirectory = new OpfsTempDirectory(win.navigator.storage);
   return {
     preferences: new LocalStoragePreferences(() => win.localStorage),
@@ -27,5 +31,6 @@ export function createBrowserPlatform(win: Window): Platform {
     shareSheet: new WebShareSheet(win, tempDirectory),
     networkStatus: new BrowserNetworkStatus(win),
     hostLookup: new FetchHostLookup(),
+    offlineCache,
   };
 }

@@ -1,0 +1,50 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl } from './browser';
+import { browserSession } from './session';
+
+const session = browserSession();
+let page: Page;
+beforeAll(() => session.start());
+afterAll(() => session.stop());
+
+describe('offline', () => {
+  it('keeps the gallery working after the network goes', async () => {
+    page = await session.fresh({ returningUser: true, serviceWorkers: true });
+    await page.goto(baseUrl());
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ }).click();
+    await page.locator('[data-tile="0"][data-status="loaded"]').waitFor();
+    await page.locator('[data-tile="2"]').click();
+    await page.locator('[data-route="PictureViewer"] canvas.pswp__img').first().waitFor();
+    await page.goBack();
+    // The gallery asks for every thumbnail to be kept a few seconds after it opens.
+    const cached = () =>
+      page.evaluate(async () => {
+        let n = 0;
+        for (const key of await caches.keys()) {
+          n += (await (await caches.open(key)).keys()).filter((r) => /-t\d+\.webp$/.test(r.url)).length;
+        }
+        return n;
+      });
+    await expect.poll(cached, { timeout: 20000 }).toBeGreaterThanOrEqual(60);
+    await session.context.setOffline(true);
+    await page.locator('[data-gallery-grid]').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await page.locator('[data-tile="59"][data-status="loaded"]').waitFor();
+    expect(await page.locator('[data-error-icon]').count()).toBe(0);
+    await page.locator('[data-gallery-grid]').evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await page.locator('[data-tile="2"]').click();
+    await page.locator('[data-route="PictureViewer"] h1').waitFor();
+    expect(await page.locator('[data-route="PictureViewer"] h1').textContent()).toBe('file_1596379618785');
+    await page.waitForTimeout(800);
+    expect(await page.locator('[data-route="PictureViewer"] [data-error-icon]').count()).toBe(0);
+  });
+});
