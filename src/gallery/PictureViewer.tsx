@@ -56,6 +56,7 @@ export function PictureViewer({ pictures, startIndex, activity }: Props) {
         height: info?.height ?? 2340,
         alt: p.title,
         thumbCropped: true,
+        color: info?.color,
       };
     });
     const toggle = () => setOverlayVisible((v) => !v);

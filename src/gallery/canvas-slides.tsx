@@ -19,6 +19,10 @@ export function attachCanvasSlides(pswp: PhotoSwipe, fetchBytes: (src: string) =
     canvas.setAttribute('aria-label', content.data.alt ?? '');
     content.element = canvas as unknown as HTMLImageElement;
     content.state = 'loading';
+    // Until the picture is decoded its place shows the picture's own dominant colour.
+    const color = content.data.color;
+    const placeholder = content.placeholder?.element;
+    if (typeof color === 'string' && placeholder) placeholder.style.background = color;
     loaded.add(content.index);
     const src = content.data.src ?? '';
     fetchBytes(src)

@@ -35,7 +35,7 @@ export function launchChromium(): Promise<Browser> {
 /** A phone-sized touch context: 360 x 760. */
 export function phoneContext(
   browser: Browser,
-  options: { serviceWorkers?: boolean } = {},
+  options: { serviceWorkers?: boolean; userAgent?: string } = {},
 ): Promise<BrowserContext> {
   return browser.newContext({
     // Routed test answers only reach the page when no service worker stands in between.
@@ -46,6 +46,7 @@ export function phoneContext(
     isMobile: true,
     acceptDownloads: true,
     userAgent:
+      options.userAgent ??
       'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36',
   });
 }

@@ -149,6 +149,17 @@ describe('picture viewer', () => {
     expect(img!.height).toBeGreaterThanOrEqual(759);
   });
 
+  it('offers no wallpaper button on iOS', async () => {
+    page = await session.fresh({
+      returningUser: true,
+      userAgent:
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+    });
+    await openPicture(0);
+    expect(await page.getByRole('button', { name: 'Share' }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: 'SET AS WALLPAPER' }).count()).toBe(0);
+  });
+
   it('closes with the system back and returns to the grid', async () => {
     await openPicture(3);
     await page.goBack();

@@ -14,10 +14,15 @@ export function browserSession() {
     async stop(): Promise<void> {
       await browser?.close();
     },
-    async fresh(options: { returningUser?: boolean; serviceWorkers?: boolean } = {}): Promise<Page> {
+    async fresh(
+      options: { returningUser?: boolean; serviceWorkers?: boolean; userAgent?: string } = {},
+    ): Promise<Page> {
       await context?.close();
       if (!browser) throw new Error('browserSession.start() first');
-      context = await phoneContext(browser, { serviceWorkers: options.serviceWorkers ?? false });
+      context = await phoneContext(browser, {
+        serviceWorkers: options.serviceWorkers ?? false,
+        userAgent: options.userAgent,
+      });
       // Outside addresses are answered here, so opened links load without a network. Routing sends
       // every request through the test, so a test of the service worker's own caching goes without.
       if (!options.serviceWorkers)
