@@ -50,7 +50,7 @@ for (let i = 0; i < runs; i++) {
   const htmlBytes = bytesOf((u) => new URL(u).pathname === '/');
   const cssBytes = bytesOf((u) => u.endsWith('.css'));
   const jsBytes = bytesOf((u) => scripts.some((s) => u.endsWith(s)));
-  const imageBytes = lcpElement && lcpElement.startsWith('http') ? bytesOf((u) => u === lcpElement) : 0;
+  const imageBytes = lcpElement?.startsWith('http') ? bytesOf((u) => u === lcpElement) : 0;
   const jsGzip = scripts.reduce((sum, s) => sum + gzipSync(readFileSync(`dist${s}`), { level: 9 }).length, 0);
   // Floor: the critical bytes at full bandwidth plus the round trips of the chain: the HTML, then its
   // script, style sheet and preloaded card picture side by side, plus one for the connection.

@@ -16,6 +16,8 @@ async function phone({ dpr = 2, cpu = 1, width = 360, height = 760 } = {}) {
     isMobile: true,
     hasTouch: true,
     acceptDownloads: true,
+    // Every byte counted is one the page fetched itself, not the service worker.
+    serviceWorkers: 'block',
   });
   const page = await context.newPage();
   await page.addInitScript(() => localStorage.setItem('launchNoticeShown', 'true'));
@@ -58,11 +60,11 @@ for (const dpr of [2, 3]) {
       thumbFiles.add(url);
     }
   }
-  const pictures = await page.evaluate(() =>
-    [...document.querySelectorAll('[data-tile] img')].map((img) => img.src),
+  const shown = await page.evaluate(
+    (tiles) => tiles.map((i) => document.querySelector(`[data-tile="${i}"] img`)?.getAttribute('src') ?? ''),
+    visible,
   );
-  const fullBytes = visible.reduce((sum, i) => {
-    const thumb = pictures[i] ?? '';
+  const fullBytes = shown.reduce((sum, thumb) => {
     const file = /(file_\d+)-t\d+/.exec(thumb)?.[1];
     return sum + statSync(`public/${GALLERY}/${file}.jpg`).size;
   }, 0);
@@ -84,11 +86,7 @@ for (const dpr of [2, 3]) {
     await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
     await page.locator('.cropper-crop-box').waitFor();
     await page.waitForTimeout(300);
-    const frame = await page.evaluate(() => {
-      performance.clearMarks();
-      return null;
-    });
-    void frame;
+    await page.evaluate(() => performance.clearMarks());
     await page.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
     await page.getByRole('dialog', { name: 'Set wallpaper' }).waitFor();
     crops.push(await page.evaluate(() => performance.measure('crop', 'crop-start', 'crop-ready').duration));
@@ -115,7 +113,7 @@ for (const dpr of [2, 3]) {
             .getContext('2d')
             .drawImage(bitmap, (bitmap.width - w) / 2, (bitmap.height - h) / 2, w, h, 0, 0, w, h);
           await new Promise((r) => canvas.toBlob(r, 'image/png'));
-          return performance.now() - fetched + (fetched - t0) * 0;
+          return performance.now() - t0;
         },
         { path: `${GALLERY}/file_1627403007086.jpg`, ratio: size ? size.w / size.h : 360 / 760 },
       ),
@@ -130,7 +128,7 @@ for (const dpr of [2, 3]) {
 }
 
 // 3. Viewer memory after swiping through all 60 pictures.
-async function swipe(page, cdp) {
+async function swipe(cdp) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y: 400 }] });
   for (let i = 1; i <= 6; i++) {
     await cdp.send('Input.dispatchTouchEvent', {
@@ -180,7 +178,7 @@ async function rendererMemory(cdp) {
   await page.waitForTimeout(1000);
   const first = await rendererMemory(cdp);
   for (let i = 0; i < 59; i++) {
-    await swipe(page, cdp);
+    await swipe(cdp);
     await page.waitForTimeout(450);
   }
   await page.waitForTimeout(1000);
@@ -214,7 +212,7 @@ for (const cpu of [1, 4]) {
     for (let i = 0; i < 4; i++) {
       const before = await page.locator('[data-route="PictureViewer"] h1').textContent();
       const s0 = await page.evaluate(() => performance.now());
-      await swipe(page, cdp);
+      await swipe(cdp);
       await page.waitForFunction(
         (t) => document.querySelector('[data-route="PictureViewer"] h1')?.textContent !== t,
         before,

@@ -38,6 +38,7 @@ export async function mobilePage(browser, { cpu = 4, network = true } = {}) {
     deviceScaleFactor: MOBILE.dpr,
     isMobile: true,
     hasTouch: true,
+    serviceWorkers: 'block',
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
