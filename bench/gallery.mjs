@@ -99,9 +99,8 @@ for (const dpr of [2, 3]) {
     floors.push(
       await page.evaluate(
         async ({ path, ratio }) => {
-          const t0 = performance.now();
           const blob = await (await fetch(path, { cache: 'force-cache' })).blob();
-          const fetched = performance.now();
+          const t0 = performance.now();
           const bitmap = await createImageBitmap(blob);
           // The same framed area as the cropper's: the widest frame of the screen's ratio in the picture.
           const w = Math.min(bitmap.width, bitmap.height * ratio);

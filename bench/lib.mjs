@@ -1,6 +1,6 @@
 // Shared pieces of the benchmarks: the built app on a local server and a Chromium under a lab profile.
-import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from '../scripts/chromium.mjs';
 import { createAppServer } from '../server/app-server.mjs';
 
 export async function serveDist() {
@@ -10,24 +10,12 @@ export async function serveDist() {
 }
 
 export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
+  const path = findChromium();
+  if (!path) throw new Error(MISSING_CHROMIUM);
+  return path;
 }
 
-export const launch = () =>
-  chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+export const launch = () => chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
 
 /** The usual mobile lab profile: 412 x 823 at DPR 1.75, 1.6 Mbps down, 750 Kbps up, 150 ms RTT. */
 export const MOBILE = { width: 412, height: 823, dpr: 1.75, down: 1_600_000 / 8, up: 750_000 / 8, rtt: 150 };

@@ -1,7 +1,8 @@
 // The whole test run: browser check (installing Debian's Chromium when missing and root),
 // typecheck, lint, unit tests, build, browser tests. Stops at the first failing step.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { findChromium, MISSING_CHROMIUM } from './chromium.mjs';
 
 const run = (label, cmd, args, env = process.env) => {
   console.log(`\n▶ ${label}`);
@@ -12,17 +13,6 @@ const run = (label, cmd, args, env = process.env) => {
   }
 };
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH)
-    return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim() || null;
-    } catch {}
-  }
-  return null;
-}
-
 let chromium = findChromium();
 if (!chromium && process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
   run('install Chromium (apt-get)', 'sh', [
@@ -32,9 +22,7 @@ if (!chromium && process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
   chromium = findChromium();
 }
 if (!chromium) {
-  console.error(
-    'No Chromium found. Install it (Debian: apt-get install -y chromium) or name the browser in CHROMIUM_PATH.',
-  );
+  console.error(MISSING_CHROMIUM);
   process.exit(1);
 }
 

@@ -4,6 +4,7 @@ import styles from './AppBar.module.css';
 import { useApp, usePage } from './app-context';
 import type { ActivityConfig, AppBarAction } from './config';
 import { Icon } from './Icon';
+import { Toolbar } from './Toolbar';
 import { appBarElevation, type Theme } from './theme';
 
 interface AppBarProps {
@@ -26,15 +27,11 @@ export function AppBar({ activity, theme, allActionsAsIcons = false, overlay }: 
   const showBack = activity.leading !== 'none' && navigator.canPop(entryKey);
   const iconSize = theme.appBarTheme?.iconTheme.size ?? 24;
   return (
-    <header class={styles.bar} style={{ boxShadow: appBarElevation(theme) > 0 ? undefined : 'none' }}>
-      {showBack && (
-        <button type="button" class={styles.leading} aria-label="Back" onClick={() => navigator.pop()}>
-          <Icon codePoint={0xee85} size={iconSize} />
-        </button>
-      )}
-      <h1 class={styles.title} style={{ marginLeft: showBack ? '0' : '16px' }}>
-        {activity.title}
-      </h1>
+    <Toolbar
+      title={activity.title}
+      shadow={appBarElevation(theme) > 0}
+      leading={showBack ? { label: 'Back', iconSize, onPress: () => navigator.pop() } : null}
+    >
       {actions.slice(0, iconCount).map((action) => (
         <button
           key={action.title}
@@ -79,6 +76,6 @@ export function AppBar({ activity, theme, allActionsAsIcons = false, overlay }: 
         </div>
       )}
       {overlay}
-    </header>
+    </Toolbar>
   );
 }

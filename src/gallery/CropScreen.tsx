@@ -3,6 +3,7 @@ import 'cropperjs/dist/cropper.css';
 import Cropper from 'cropperjs';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { Icon } from '../core/Icon';
+import { Toolbar } from '../core/Toolbar';
 import styles from './PictureViewer.module.css';
 
 interface Props {
@@ -88,12 +89,7 @@ export function CropScreen({ title, bytes, onCancel, onCropped }: Props) {
 
   return (
     <div class={styles.crop}>
-      <header class={styles.cropBar}>
-        <button type="button" class={styles.back} aria-label="Cancel crop" onClick={onCancel}>
-          <Icon codePoint={0xee85} size={24} />
-        </button>
-        <h1 class={styles.title}>{title}</h1>
-      </header>
+      <Toolbar title={title} leading={{ label: 'Cancel crop', iconSize: 24, onPress: onCancel }} />
       <div class={styles.cropBody}>
         <div class={styles.shade16} />
         <div class={styles.cropper} data-cropper="">

@@ -7,6 +7,7 @@ import type { PhotoGalleryActivity, PictureItem } from '../core/config';
 import { useCubitListener, useCubitState } from '../core/cubit-hooks';
 import { Icon } from '../core/Icon';
 import { useSnackbar } from '../core/Snackbars';
+import { Toolbar } from '../core/Toolbar';
 import { cssColor } from '../core/theme';
 import { themeVars } from '../core/theme-vars';
 import type { TempFile } from '../platform/temp-directory';
@@ -198,12 +199,15 @@ export function PictureViewer({ pictures, startIndex, activity }: Props) {
         <div ref={host} class={styles.pager} data-hidden={editing} />
         {!editing && overlayVisible && (
           <>
-            <header class={styles.appBar}>
-              <button type="button" class={styles.back} aria-label="Back" onClick={() => navigator.pop()}>
-                <Icon codePoint={0xee85} size={theme.appBarTheme?.iconTheme.size ?? 24} />
-              </button>
-              <h1 class={styles.title}>{picture?.title}</h1>
-            </header>
+            <Toolbar
+              floating
+              title={picture?.title ?? ''}
+              leading={{
+                label: 'Back',
+                iconSize: theme.appBarTheme?.iconTheme.size ?? 24,
+                onPress: () => navigator.pop(),
+              }}
+            />
             <div class={styles.buttons}>
               <button type="button" class={styles.round} aria-label="Zoom" onClick={zoomToCover}>
                 <Icon codePoint={0xe6ff} size={24} />

@@ -1,0 +1,29 @@
+// Where the Chromium for browser tests and benchmarks is, and how it is started.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+/** The browser named by CHROMIUM_PATH, else the first chromium on PATH; null when there is none. */
+export function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return existsSync(configured) ? configured : null;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const path = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {}
+  }
+  return null;
+}
+
+/** Flags for a quiet headless start on a machine with a closed network. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export const MISSING_CHROMIUM =
+  'No Chromium found. Install it (Debian: apt-get install -y chromium) or name the browser in CHROMIUM_PATH.';
