@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { BannerSlot } from '../ads/BannerSlot';
 import { afterNextFrame } from '../platform/web/after-frame';
 import { AppBar } from './AppBar';
-import { useConfigOf, usePage } from './app-context';
+import { configOf, usePage } from './app-context';
 import type { ActivityConfig } from './config';
 import { runFrameBuiltHooks } from './frame-hooks';
 import { pageStorage } from './page-storage';
@@ -24,7 +24,7 @@ interface ScreenFrameProps {
 
 /** The common frame of every configured screen: theme, background, app bar, content and banner slot. */
 export function ScreenFrame({ activity, children, scrollKey, results }: ScreenFrameProps) {
-  const config = useConfigOf();
+  const config = configOf();
   const { active } = usePage();
   const theme = activity.theme ?? config.theme;
   const scroller = useRef<HTMLDivElement>(null);

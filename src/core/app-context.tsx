@@ -28,8 +28,8 @@ export function useApp(): AppContextValue {
   return value;
 }
 
-/** The `AppConfig` provided above the calling screen. */
-export function useConfigOf(): AppConfig {
+/** The `AppConfig` provided above the calling screen (a hook: call it while rendering). */
+export function configOf(): AppConfig {
   return useApp().config;
 }
 
