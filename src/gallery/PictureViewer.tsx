@@ -1,5 +1,6 @@
 import PhotoSwipe, { type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
+import { render } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { BannerSlot } from '../ads/BannerSlot';
 import { useApp, usePage } from '../core/app-context';
@@ -25,9 +26,6 @@ interface Props {
   readonly startIndex: number;
   readonly activity: PhotoGalleryActivity;
 }
-
-const errorIcon =
-  '<svg viewBox="0 -960 960 960" width="48" height="48" fill="currentColor" aria-hidden="true"><path d="M480-280q17 0 28.5-11.5T520-320q0-17-11.5-28.5T480-360q-17 0-28.5 11.5T440-320q0 17 11.5 28.5T480-280Zm-40-160h80v-240h-80v240Zm40 360q-83 0-156-31.5T197-197q-54-54-85.5-127T80-480q0-83 31.5-156T197-763q54-54 127-85.5T480-880q83 0 156 31.5T763-763q54 54 85.5 127T880-480q0 83-31.5 156T763-197q-54 54-127 85.5T480-80Z"/></svg>';
 
 /** The full-screen pager over the gallery: swipe, zoom, share, set as wallpaper. */
 export function PictureViewer({ pictures, startIndex, activity }: Props) {
@@ -99,7 +97,7 @@ export function PictureViewer({ pictures, startIndex, activity }: Props) {
       return tile ?? (thumb as HTMLElement);
     });
     pswp.addFilter('contentErrorElement', (element) => {
-      element.innerHTML = errorIcon;
+      render(<Icon codePoint={0xe237} size={48} color="var(--error)" />, element);
       element.className = styles.pictureError ?? '';
       element.dataset.errorIcon = '';
       return element;
