@@ -4,7 +4,7 @@ import styles from './AppBar.module.css';
 import { useApp, usePage } from './app-context';
 import type { ActivityConfig, AppBarAction } from './config';
 import { Icon } from './Icon';
-import { Toolbar } from './Toolbar';
+import { Toolbar, toolbarButton } from './Toolbar';
 import { appBarElevation, type Theme } from './theme';
 
 interface AppBarProps {
@@ -36,7 +36,7 @@ export function AppBar({ activity, theme, allActionsAsIcons = false, overlay }: 
         <button
           key={action.title}
           type="button"
-          class={styles.action}
+          class={toolbarButton}
           aria-label={action.title}
           title={action.title}
           onClick={() => run(action)}
@@ -48,7 +48,7 @@ export function AppBar({ activity, theme, allActionsAsIcons = false, overlay }: 
         <div class={styles.overflow}>
           <button
             type="button"
-            class={styles.action}
+            class={`${toolbarButton} ${styles.more}`}
             aria-label="More options"
             aria-expanded={menuOpen}
             onClick={() => setMenuOpen(!menuOpen)}

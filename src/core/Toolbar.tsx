@@ -18,6 +18,9 @@ interface ToolbarProps {
   readonly children?: ComponentChildren;
 }
 
+/** The class of the bar's buttons, for actions placed in it. */
+export const toolbarButton = styles.button ?? '';
+
 /** The 56-high bar in the app-bar colours: leading arrow, title, actions. */
 export function Toolbar({ title, leading = null, shadow = true, floating = false, children }: ToolbarProps) {
   return (
@@ -26,7 +29,7 @@ export function Toolbar({ title, leading = null, shadow = true, floating = false
       style={shadow ? undefined : { boxShadow: 'none' }}
     >
       {leading && (
-        <button type="button" class={styles.leading} aria-label={leading.label} onClick={leading.onPress}>
+        <button type="button" class={styles.button} aria-label={leading.label} onClick={leading.onPress}>
           <Icon codePoint={0xee85} size={leading.iconSize} />
         </button>
       )}
