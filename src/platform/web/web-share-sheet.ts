@@ -19,8 +19,13 @@ export class WebShareSheet implements ShareSheet {
     const file = new File([request.bytes as Uint8Array<ArrayBuffer>], request.fileName, { type });
     const nav = this.win.navigator;
     if (typeof nav.share === 'function' && nav.canShare?.({ files: [file] })) {
-      // Handed over: the user's choice in the sheet (or a cancel) is not waited for.
-      nav.share({ files: [file], title: request.popupTitle }).catch(() => {});
+      // Handed over: the user's choice in the sheet (or a cancel) is not waited for. A browser that
+      // refuses the sheet (the tap's activation ran out while the file was read) gets the download.
+      nav.share({ files: [file], title: request.popupTitle }).catch((error: unknown) => {
+        if (error instanceof DOMException && error.name === 'NotAllowedError') {
+          downloadBytes(this.win.document, request.fileName, request.bytes, type);
+        }
+      });
       return;
     }
     if (!downloadBytes(this.win.document, request.fileName, request.bytes, type)) {
