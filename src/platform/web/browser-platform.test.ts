@@ -18,9 +18,11 @@ describe('WindowUrlLauncher', () => {
 
   it('opens outside the app with no opener', async () => {
     const opened: unknown[][] = [];
-    await new WindowUrlLauncher({ open: (...args: unknown[]) => (opened.push(args), null) }).launch(
-      'https://x.test/',
-    );
+    const open = (...args: unknown[]) => {
+      opened.push(args);
+      return null;
+    };
+    await new WindowUrlLauncher({ open }).launch('https://x.test/');
     expect(opened).toEqual([['https://x.test/', '_blank', 'noopener,noreferrer']]);
   });
 });
