@@ -61,8 +61,8 @@ console.log(`prepare-assets: ${made} of ${total} derived pictures made`);
 
 // App icons for the web manifest, from the gallery card picture.
 const iconSource = join('public', CARD_ASSETS['card-gallery.jpg']);
-for (const size of [192, 512]) {
+for (const size of [48, 192, 512]) {
   const target = `public/generated/icon-${size}.png`;
   if (await fresh(target, iconSource)) continue;
-  await sharp(iconSource).resize(size, size).png().toFile(target);
+  await sharp(iconSource).resize(size, size).png({ palette: true, quality: 80 }).toFile(target);
 }

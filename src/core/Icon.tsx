@@ -1,60 +1,49 @@
-import { faFileCode } from '@fortawesome/free-regular-svg-icons';
-import { faArrowsAltV, faImages, faInfo, faTh } from '@fortawesome/free-solid-svg-icons';
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
-import crop from '@material-symbols/svg-400/outlined/crop-fill.svg?raw';
-import error from '@material-symbols/svg-400/outlined/error-fill.svg?raw';
-import home from '@material-symbols/svg-400/outlined/home-fill.svg?raw';
 import info from '@material-symbols/svg-400/outlined/info-fill.svg?raw';
-import lock from '@material-symbols/svg-400/outlined/lock-fill.svg?raw';
-import mobile from '@material-symbols/svg-400/outlined/mobile-fill.svg?raw';
-import share from '@material-symbols/svg-400/outlined/share-fill.svg?raw';
-import wallpaper from '@material-symbols/svg-400/outlined/wallpaper-fill.svg?raw';
-import zoomOutMap from '@material-symbols/svg-400/outlined/zoom_out_map-fill.svg?raw';
 
-interface Glyph {
+export interface Glyph {
   readonly viewBox: string;
   readonly d: string;
 }
 
-interface FaDefinition {
-  readonly icon: readonly [number, number, unknown, string, string | readonly string[]];
-}
+export type IconFamily = 'MaterialIcons' | 'FontAwesome5' | 'FontAwesome5_Solid';
 
-const material = (svg: string): Glyph => ({
+/** A glyph from a Material Symbols SVG file. */
+export const materialGlyph = (svg: string): Glyph => ({
   viewBox: /viewBox="([^"]+)"/.exec(svg)?.[1] ?? '0 -960 960 960',
   d: /\sd="([^"]+)"/.exec(svg)?.[1] ?? '',
 });
 
-const fa = (def: FaDefinition): Glyph => {
+/** A glyph from a Font Awesome icon definition. */
+export const fontAwesomeGlyph = (def: {
+  readonly icon: readonly [number, number, unknown, string, string | readonly string[]];
+}): Glyph => {
   const [w, h, , , path] = def.icon;
   return { viewBox: `0 0 ${w} ${h}`, d: typeof path === 'string' ? path : path.join(' ') };
 };
 
-/** Icon-font code points of the toolkit's Material font and Font Awesome 5, drawn as SVG of the same meaning. */
-const MATERIAL: Readonly<Record<number, Glyph>> = {
-  58173: material(info),
-  57911: material(error),
-  59135: material(zoomOutMap),
-  58771: material(share),
-  59082: material(wallpaper),
-  61061: material(arrowBack),
-  57763: material(crop),
-  58136: material(home),
-  58286: material(lock),
-  58822: material(mobile),
+/**
+ * Code points of the toolkit's Material font and of Font Awesome 5, drawn as SVG glyphs of the same
+ * meaning. The table starts with what every screen's app bar needs; a screen that draws more icons
+ * registers them with its own code, so they load with that screen.
+ */
+const GLYPHS: Record<IconFamily, Map<number, Glyph>> = {
+  MaterialIcons: new Map([
+    [0xe33d, materialGlyph(info)],
+    [0xee85, materialGlyph(arrowBack)],
+  ]),
+  FontAwesome5: new Map(),
+  FontAwesome5_Solid: new Map(),
 };
 
-const FONT_AWESOME: Readonly<Record<number, Glyph>> = {
-  61450: fa(faTh),
-  62210: fa(faImages),
-  61897: fa(faFileCode),
-  61737: fa(faInfo),
-  62264: fa(faArrowsAltV),
-};
+/** Adds glyphs to the table. */
+export function registerGlyphs(family: IconFamily, glyphs: Readonly<Record<number, Glyph>>): void {
+  for (const [codePoint, glyph] of Object.entries(glyphs)) GLYPHS[family].set(Number(codePoint), glyph);
+}
 
 export interface IconProps {
   readonly codePoint: number;
-  readonly fontFamily?: 'MaterialIcons' | 'FontAwesome5' | 'FontAwesome5_Solid';
+  readonly fontFamily?: IconFamily;
   readonly size: number;
   readonly color?: string;
   readonly class?: string;
@@ -69,7 +58,7 @@ export function Icon({
   color = 'currentColor',
   ...rest
 }: IconProps) {
-  const glyph = (fontFamily === 'MaterialIcons' ? MATERIAL : FONT_AWESOME)[codePoint];
+  const glyph = GLYPHS[fontFamily].get(codePoint);
   if (!glyph) return null;
   return (
     <svg

@@ -1,6 +1,5 @@
 import { createBannerAdUnit, createInterstitialAdUnit } from '../ads/ad-units';
 import type { AdsSdk } from '../platform/ads-sdk';
-import manifest from './asset-manifest.json';
 import type {
   AboutActivity,
   ActivityCard,
@@ -29,6 +28,19 @@ export const ABOUT_ROUTE = '/about';
 
 const GALLERY_DIR = 'downloaded_assets/photogallery_1618581840_b21031a09e';
 const GALLERY_CARD_IMAGE = `${GALLERY_DIR}/file_1627402902052.jpg`;
+
+/** Numbers of the pictures' packaged asset files, in list order. */
+const PICTURE_FILES: readonly number[] = [
+  1627403007086, 1627403006973, 1627403006833, 1627403006693, 1627403006554, 1627403006414, 1627403006274,
+  1627403006134, 1627403005994, 1627403005855, 1627403005715, 1627403005575, 1627403005435, 1627403005295,
+  1627403005155, 1627403005016, 1627403004876, 1627403004736, 1627403004596, 1627403004456, 1627403004317,
+  1627403004177, 1627403004037, 1627403003897, 1627403003757, 1627403003618, 1627403003478, 1627403003338,
+  1627403003198, 1627403003058, 1627403002919, 1627403002779, 1627403002639, 1627403002499, 1627403002359,
+  1627403002219, 1627403002080, 1627403001940, 1627403001800, 1627403001660, 1627403001520, 1627403001381,
+  1627403001241, 1627403001101, 1627403000961, 1627403000821, 1627403000682, 1627403000542, 1627403000402,
+  1627403000262, 1627403000122, 1627402999982, 1627402999843, 1627402999703, 1627402999563, 1627402999423,
+  1627402999283, 1627402999144, 1627402999004, 1627402998864,
+];
 
 /** Picture title numbers, in list order. */
 const PICTURE_TITLES: readonly number[] = [
@@ -93,15 +105,11 @@ function card(
   };
 }
 
-/** The 60 built-in pictures: titles from the list, asset files from the packaged manifest, in order. */
+/** The 60 built-in pictures, in order. */
 export function builtInPictures(): PictureItem[] {
-  const files = Object.keys(manifest).filter(
-    (p) => p.startsWith(`${GALLERY_DIR}/`) && p !== GALLERY_CARD_IMAGE,
-  );
   return PICTURE_TITLES.map((n, i) => {
-    const path = files[i];
-    if (!path) throw new Error(`No packaged asset for picture ${i}`);
     const title = `file_${n}`;
+    const path = `${GALLERY_DIR}/file_${PICTURE_FILES[i]}.jpg`;
     return { image: { kind: 'AssetImage', path }, title, caption: '', fileName: `${title}.jpg` };
   });
 }

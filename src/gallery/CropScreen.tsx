@@ -2,7 +2,7 @@ import { faArrowsAltV } from '@fortawesome/free-solid-svg-icons';
 import 'cropperjs/dist/cropper.css';
 import Cropper from 'cropperjs';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
-import { Icon } from '../core/Icon';
+import { fontAwesomeGlyph, Icon } from '../core/Icon';
 import { Toolbar } from '../core/Toolbar';
 import styles from './PictureViewer.module.css';
 
@@ -106,4 +106,4 @@ export function CropScreen({ title, bytes, onCancel, onCropped }: Props) {
 }
 
 // The Font Awesome 5 Solid icon of code point 0xF338.
-const HANDLE_PATH = String(faArrowsAltV.icon[4]);
+const HANDLE_PATH = fontAwesomeGlyph(faArrowsAltV).d;

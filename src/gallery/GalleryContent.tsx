@@ -1,3 +1,4 @@
+import './gallery-icons';
 import { useRef } from 'preact/hooks';
 import { useApp } from '../core/app-context';
 import type { PhotoGalleryActivity, PictureItem } from '../core/config';

@@ -1,3 +1,4 @@
+import './gallery-icons';
 import PhotoSwipe, { type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
 import { render } from 'preact';
