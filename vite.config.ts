@@ -3,12 +3,11 @@ import { readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { CARD_ASSETS, CARD_WIDTHS } from './scripts/asset-names.mjs';
+import { CARD_ASSETS, cardSizes, cardSrcSet } from './scripts/asset-names.mjs';
 
 /** Preloads the first dashboard card's picture, the page's largest paint, before the script runs. */
 function preloadFirstCard(): Plugin {
-  const path = CARD_ASSETS['card-gallery.jpg'].replace(/\.jpg$/, '');
-  const srcset = CARD_WIDTHS.map((w) => `generated/${path}-w${w}.webp ${w}w`).join(', ');
+  const path = CARD_ASSETS['card-gallery.jpg'];
   return {
     name: 'preload-first-card',
     transformIndexHtml: () => [
@@ -18,8 +17,9 @@ function preloadFirstCard(): Plugin {
           rel: 'preload',
           as: 'image',
           type: 'image/webp',
-          imagesrcset: srcset,
-          imagesizes: '(min-width: 480px) 460px, calc(100vw - 20px)',
+          imagesrcset: cardSrcSet(path),
+          // The gallery card's side margins are 10 and 10: the same sizes as its <img>.
+          imagesizes: cardSizes(10, 10),
           fetchpriority: 'high',
         },
         injectTo: 'head',

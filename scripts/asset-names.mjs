@@ -27,3 +27,20 @@ export const CARD_ASSETS = {
 export const CARD_WIDTHS = [360, 540, 720, 1080];
 /** Edge lengths (device pixels) of the square grid thumbnails, for 2x and 3x screens. */
 export const THUMB_SIZES = [360, 540];
+
+// Names of the build-time variants, shared by the build (which writes them under public/) and the
+// app (which asks for them), so the two cannot drift apart.
+const stem = (path) => `generated/${path.replace(/\.jpg$/, '')}`;
+
+/** The WebP variant of a card picture at one of the card widths. */
+export const cardVariantUrl = (path, width) => `${stem(path)}-w${width}.webp`;
+
+/** The srcset of a card picture's variants. */
+export const cardSrcSet = (path) => CARD_WIDTHS.map((w) => `${cardVariantUrl(path, w)} ${w}w`).join(', ');
+
+/** Shown width of a card picture: the phone column (480 at most) less the card's side margins. */
+export const cardSizes = (left, right) =>
+  `(min-width: 480px) ${480 - left - right}px, calc(100vw - ${left + right}px)`;
+
+/** The square grid thumbnail of a picture at one of the sizes. */
+export const thumbnailUrl = (path, size, format) => `${stem(path)}-t${size}.${format}`;

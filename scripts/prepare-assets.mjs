@@ -4,11 +4,10 @@ import { mkdir, readFile, stat } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
-import { CARD_ASSETS, CARD_WIDTHS, THUMB_SIZES } from './asset-names.mjs';
+import { CARD_ASSETS, CARD_WIDTHS, cardVariantUrl, THUMB_SIZES, thumbnailUrl } from './asset-names.mjs';
 
 const manifest = JSON.parse(await readFile('src/core/asset-manifest.json', 'utf8'));
 const cards = new Set(Object.values(CARD_ASSETS));
-const base = (path) => join('public/generated', path.replace(/\.jpg$/, ''));
 
 async function fresh(target, source) {
   try {
@@ -25,7 +24,7 @@ for (const path of Object.keys(manifest)) {
     for (const w of CARD_WIDTHS) {
       tasks.push({
         source,
-        target: `${base(path)}-w${w}.webp`,
+        target: join('public', cardVariantUrl(path, w)),
         make: (s) => s.resize(w).webp({ quality: 72 }),
       });
     }
@@ -34,12 +33,12 @@ for (const path of Object.keys(manifest)) {
       const square = (s) => s.resize(size, size, { fit: 'cover', position: 'centre' });
       tasks.push({
         source,
-        target: `${base(path)}-t${size}.webp`,
+        target: join('public', thumbnailUrl(path, size, 'webp')),
         make: (s) => square(s).webp({ quality: 70 }),
       });
       tasks.push({
         source,
-        target: `${base(path)}-t${size}.jpg`,
+        target: join('public', thumbnailUrl(path, size, 'jpg')),
         make: (s) => square(s).jpeg({ quality: 72, mozjpeg: true }),
       });
     }

@@ -1,18 +1,15 @@
 // @vitest-environment happy-dom
+
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeHistory } from '../testing/fake-history';
-import { fakePlatform } from '../testing/fake-platform';
+import { testAppContext } from '../testing/test-app-context';
+import { testConfig } from '../testing/test-config';
 import { AppBar } from './AppBar';
-import { AppContext, PageContext, type PageRender } from './app-context';
-import { buildAppConfig } from './app-values';
+import { AppContext, PageContext } from './app-context';
 import type { ActivityConfig, AppBarAction } from './config';
-import { NavigationCoordinator } from './navigation-coordinator';
-import { StackNavigator } from './navigator';
-import { DEFAULT_SETTINGS } from './settings';
 
-const config = buildAppConfig(DEFAULT_SETTINGS, { initialize: async () => {} });
+const config = testConfig();
 const [gallery, , dashboard, about] = config.activityModules.map((m) => m.activity) as ActivityConfig[];
 const root = document.createElement('div');
 document.body.append(root);
@@ -22,15 +19,9 @@ function mount(
   activity: ActivityConfig,
   options: { covered?: boolean; allActionsAsIcons?: boolean; theme?: typeof config.theme } = {},
 ) {
-  const navigator = new StackNavigator<PageRender>(new FakeHistory(), config.initialRoute);
+  const app = testAppContext(config);
+  const { navigator } = app;
   if (options.covered) navigator.pushNamed(activity.routeName);
-  const app = {
-    config,
-    settings: DEFAULT_SETTINGS,
-    platform: fakePlatform().platform,
-    navigator,
-    coordinator: new NavigationCoordinator(),
-  };
   act(() => {
     render(
       <AppContext.Provider value={app}>

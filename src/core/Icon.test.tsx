@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
+
 import { render } from 'preact';
 import { describe, expect, it } from 'vitest';
+import { testConfig } from '../testing/test-config';
 import '../gallery/gallery-icons';
-import { buildAppConfig } from './app-values';
 import { Icon, type IconFamily } from './Icon';
 import './screen-icons';
-import { DEFAULT_SETTINGS } from './settings';
 
-const config = buildAppConfig(DEFAULT_SETTINGS, { initialize: async () => {} });
+const config = testConfig();
 
 function drawn(codePoint: number, fontFamily: IconFamily): boolean {
   const root = document.createElement('div');

@@ -1,32 +1,23 @@
 // @vitest-environment happy-dom
+
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeHistory } from '../testing/fake-history';
-import { fakePlatform } from '../testing/fake-platform';
-import { AppContext, type PageRender } from './app-context';
-import { buildAppConfig } from './app-values';
+import { testAppContext } from '../testing/test-app-context';
+import { testConfig } from '../testing/test-config';
+import { AppContext } from './app-context';
 import type { ActivityConfig } from './config';
 import { onFrameBuilt } from './frame-hooks';
-import { NavigationCoordinator } from './navigation-coordinator';
-import { StackNavigator } from './navigator';
 import { ScreenFrame } from './ScreenFrame';
-import { DEFAULT_SETTINGS } from './settings';
 
-const config = buildAppConfig(DEFAULT_SETTINGS, { initialize: async () => {} });
+const config = testConfig();
 const activities = config.activityModules.map((m) => m.activity);
 const root = document.createElement('div');
 document.body.append(root);
 afterEach(() => render(null, root));
 
 function mount(activity: ActivityConfig) {
-  const app = {
-    config,
-    settings: DEFAULT_SETTINGS,
-    platform: fakePlatform().platform,
-    navigator: new StackNavigator<PageRender>(new FakeHistory(), config.initialRoute),
-    coordinator: new NavigationCoordinator(),
-  };
+  const app = testAppContext(config);
   act(() => {
     render(
       <AppContext.Provider value={app}>

@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from './app-values';
+import { testConfig } from '../testing/test-config';
 import type { ActivityConfig } from './config';
 import {
   NavigationCoordinator,
   type NavigationListener,
   type RouteNavigator,
 } from './navigation-coordinator';
-import { DEFAULT_SETTINGS } from './settings';
 
-const gallery = buildAppConfig(DEFAULT_SETTINGS, { initialize: async () => {} }).activityModules[0]!.activity;
+const gallery = testConfig().activityModules[0]!.activity;
 
 function recorder(
   name: string,

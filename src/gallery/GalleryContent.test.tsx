@@ -1,24 +1,21 @@
 // @vitest-environment happy-dom
+
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppContext, type AppContextValue, type PageRender } from '../core/app-context';
-import { buildAppConfig } from '../core/app-values';
+import { AppContext } from '../core/app-context';
 import type { PhotoGalleryActivity, PictureItem } from '../core/config';
 import { setDebugPrint } from '../core/debug-log';
-import { NavigationCoordinator } from '../core/navigation-coordinator';
-import { StackNavigator } from '../core/navigator';
 import { SnackbarHost } from '../core/Snackbars';
-import { DEFAULT_SETTINGS } from '../core/settings';
 import { SocketError } from '../platform/failures';
-import { FakeHistory } from '../testing/fake-history';
 import { FakeNetworkStatus, ScriptedHostLookup } from '../testing/fake-network';
-import { fakePlatform } from '../testing/fake-platform';
+import { testAppContext } from '../testing/test-app-context';
+import { testConfig } from '../testing/test-config';
 import { GalleryContent } from './GalleryContent';
 import { GalleryCubit } from './gallery-cubit';
 import { BuiltInPictureSource, type PicturePage, type PictureSource } from './picture-source';
 
-const config = buildAppConfig(DEFAULT_SETTINGS, { initialize: async () => {} });
+const config = testConfig();
 const gallery = config.activityModules[0]!.activity as PhotoGalleryActivity;
 let root: HTMLElement;
 let debug: string[];
@@ -35,13 +32,7 @@ afterEach(() => {
 });
 
 function mount(cubit: GalleryCubit) {
-  const app: AppContextValue = {
-    config,
-    settings: DEFAULT_SETTINGS,
-    platform: fakePlatform().platform,
-    navigator: new StackNavigator<PageRender>(new FakeHistory(), config.initialRoute),
-    coordinator: new NavigationCoordinator(),
-  };
+  const app = testAppContext(config);
   act(() => {
     render(
       <AppContext.Provider value={app}>

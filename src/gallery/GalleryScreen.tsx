@@ -1,10 +1,10 @@
 import { useEffect, useMemo } from 'preact/hooks';
+import { thumbnailUrl } from '../../scripts/asset-names.mjs';
 import { useApp } from '../core/app-context';
 import type { PhotoGalleryActivity } from '../core/config';
 import { ScreenFrame } from '../core/ScreenFrame';
 import { GalleryContent } from './GalleryContent';
 import { GalleryCubit } from './gallery-cubit';
-import { thumbnailUrl } from './picture-assets';
 import { BuiltInPictureSource } from './picture-source';
 
 /** The thumbnails this device's grid uses: the larger size only on screens that need it. */

@@ -1,10 +1,11 @@
 import { useRef, useState } from 'preact/hooks';
+import { thumbnailUrl } from '../../scripts/asset-names.mjs';
 import type { PictureItem } from '../core/config';
 import { Icon } from '../core/Icon';
 import { Spinner } from '../core/Spinner';
 import styles from './GalleryScreen.module.css';
 import { useNearViewport } from './near-viewport';
-import { pictureInfo, thumbnailSrcSet, thumbnailUrl } from './picture-assets';
+import { pictureInfo, thumbnailSrcSet } from './picture-assets';
 
 /** Shown width of a tile: half the phone column less the 4 px gap. */
 const TILE_SIZES = '(min-width: 480px) 238px, calc(50vw - 2px)';

@@ -1,15 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../core/app-values';
 import type { PhotoGalleryActivity, PictureItem } from '../core/config';
 import { setDebugPrint } from '../core/debug-log';
-import { DEFAULT_SETTINGS } from '../core/settings';
 import { SocketError, TimeoutError } from '../platform/failures';
 import { FakeNetworkStatus, ScriptedHostLookup } from '../testing/fake-network';
+import { testConfig } from '../testing/test-config';
 import { GALLERY_TEXTS, GalleryCubit, type GalleryState } from './gallery-cubit';
 import { BuiltInPictureSource, type PicturePage, type PictureSource } from './picture-source';
 
-const gallery = buildAppConfig(DEFAULT_SETTINGS, { initialize: async () => {} }).activityModules[0]!
-  .activity as PhotoGalleryActivity;
+const gallery = testConfig().activityModules[0]!.activity as PhotoGalleryActivity;
 
 const pic = (n: number): PictureItem => ({
   image: { kind: 'AssetImage', path: `p/${n}.jpg` },

@@ -1,11 +1,11 @@
 import { useState } from 'preact/hooks';
+import { cardSizes, cardSrcSet } from '../../scripts/asset-names.mjs';
 import { useApp } from '../core/app-context';
 import type { DashboardActivity, DashboardCard } from '../core/config';
 import { ScreenFrame } from '../core/ScreenFrame';
 import { textStyleCss } from '../core/text-style';
 import { cssColor, type Theme } from '../core/theme';
 import { launchExternalUrl } from '../web/link-decision';
-import { cardSizes, cardSrcSet } from './card-image';
 import styles from './DashboardScreen.module.css';
 import { resolvedCards } from './dashboard-cards';
 

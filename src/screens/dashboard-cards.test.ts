@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig, DASHBOARD_ROUTE, GALLERY_ROUTE } from '../core/app-values';
+import { DASHBOARD_ROUTE, GALLERY_ROUTE } from '../core/app-values';
 import type { AppConfig, DashboardActivity } from '../core/config';
-import { DEFAULT_SETTINGS } from '../core/settings';
+import { testConfig } from '../testing/test-config';
 import { resolvedCards } from './dashboard-cards';
 
-const config = buildAppConfig(DEFAULT_SETTINGS, { initialize: async () => {} });
+const config = testConfig();
 const dashboard = config.activityModules[2]!.activity as DashboardActivity;
 
 describe('resolvedCards', () => {

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../core/app-values';
 import type { ActivityConfig } from '../core/config';
-import { DEFAULT_SETTINGS } from '../core/settings';
 import { RecordingUrlLauncher } from '../testing/recording-url-launcher';
+import { testConfig } from '../testing/test-config';
 import { decideWebNavigation, type LinkContext, launchExternalUrl } from './link-decision';
 
-const config = buildAppConfig(DEFAULT_SETTINGS, { initialize: async () => {} });
+const config = testConfig();
 const webLauncher = () =>
   new RecordingUrlLauncher((url) => /^(https?:|mailto:|tel:|sms:|market:)/i.test(url));
 
