@@ -18,10 +18,6 @@ export class Cubit<S> {
     return this.#state;
   }
 
-  get isClosed(): boolean {
-    return this.#closed;
-  }
-
   protected emit(next: S): void {
     if (this.#closed) return;
     if (this.#emitted && dequal(next, this.#state)) return;
