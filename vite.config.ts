@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { CARD_ASSETS, cardSizes, cardSrcSet } from './scripts/asset-names.mjs';
+import { CARD_ASSETS, cardSizes, cardSrcSet } from './src/core/values/asset-names.mjs';
 
 /** Preloads the first dashboard card's picture, the page's largest paint, before the script runs. */
 function preloadFirstCard(): Plugin {

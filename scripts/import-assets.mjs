@@ -4,7 +4,7 @@
 import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
-import { CARD_ASSETS, GALLERY_DIR, pictureFileNumbers } from './asset-names.mjs';
+import { CARD_ASSETS, GALLERY_DIR, pictureFileNumbers } from '../src/core/values/asset-names.mjs';
 
 const src = process.argv[2];
 if (!src) throw new Error('usage: import-assets.mjs <source folder>');
@@ -32,7 +32,7 @@ for (const [from, to] of jobs) {
   };
   credits.push(`| ${to} | ${from} |`);
 }
-await writeFile('src/core/asset-manifest.json', `${JSON.stringify(manifest, null, 1)}\n`);
+await writeFile('src/core/values/asset-manifest.json', `${JSON.stringify(manifest, null, 1)}\n`);
 const original = await readFile(join(src, 'CREDITS.md'), 'utf8');
 await writeFile(
   'public/downloaded_assets/CREDITS.md',

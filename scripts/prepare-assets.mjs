@@ -4,9 +4,15 @@ import { mkdir, readFile, stat } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
-import { CARD_ASSETS, CARD_WIDTHS, cardVariantUrl, THUMB_SIZES, thumbnailUrl } from './asset-names.mjs';
+import {
+  CARD_ASSETS,
+  CARD_WIDTHS,
+  cardVariantUrl,
+  THUMB_SIZES,
+  thumbnailUrl,
+} from '../src/core/values/asset-names.mjs';
 
-const manifest = JSON.parse(await readFile('src/core/asset-manifest.json', 'utf8'));
+const manifest = JSON.parse(await readFile('src/core/values/asset-manifest.json', 'utf8'));
 const cards = new Set(Object.values(CARD_ASSETS));
 
 async function fresh(target, source) {

@@ -1,4 +1,4 @@
-import type { ActivityConfig } from '../core/config';
+import type { ActivityConfig } from '../core/config/config';
 
 /**
  * The bottom banner area of a screen, or nothing when the screen shows no banners. No banner unit

@@ -2,8 +2,8 @@ import { faArrowsAltV } from '@fortawesome/free-solid-svg-icons';
 import 'cropperjs/dist/cropper.css';
 import Cropper from 'cropperjs';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
-import { fontAwesomeGlyph, Icon } from '../core/Icon';
-import { Toolbar } from '../core/Toolbar';
+import { fontAwesomeGlyph, Icon } from '../core/shell/Icon';
+import { Toolbar } from '../core/shell/Toolbar';
 import styles from './PictureViewer.module.css';
 
 interface Props {

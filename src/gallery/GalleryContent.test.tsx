@@ -3,10 +3,10 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppContext } from '../core/app-context';
-import type { PhotoGalleryActivity, PictureItem } from '../core/config';
-import { setDebugPrint } from '../core/debug-log';
-import { SnackbarHost } from '../core/Snackbars';
+import type { PhotoGalleryActivity, PictureItem } from '../core/config/config';
+import { AppContext } from '../core/shell/app-context.dom';
+import { SnackbarHost } from '../core/shell/Snackbars';
+import { setDebugPrint } from '../core/state/debug-log';
 import { SocketError } from '../platform/failures';
 import { FakeNetworkStatus, ScriptedHostLookup } from '../testing/fake-network';
 import { testAppContext } from '../testing/test-app-context';

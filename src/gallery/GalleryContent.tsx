@@ -1,17 +1,17 @@
 import './gallery-icons';
 import { useRef } from 'preact/hooks';
-import { useApp } from '../core/app-context';
-import type { PhotoGalleryActivity, PictureItem } from '../core/config';
-import { useCubitListener, useCubitState } from '../core/cubit-hooks';
-import { debugPrint } from '../core/debug-log';
-import { useSnackbar } from '../core/Snackbars';
-import { Spinner } from '../core/Spinner';
-import { cssColor } from '../core/theme';
+import type { PhotoGalleryActivity, PictureItem } from '../core/config/config';
+import { useApp } from '../core/shell/app-context.dom';
+import { useSnackbar } from '../core/shell/Snackbars';
+import { Spinner } from '../core/shell/Spinner';
+import { useCubitListener, useCubitState } from '../core/state/cubit-hooks.dom';
+import { debugPrint } from '../core/state/debug-log';
+import { cssColor } from '../core/theme/theme';
 import { GalleryGrid } from './GalleryGrid';
 import { GalleryMessageView } from './GalleryMessageView';
 import styles from './GalleryScreen.module.css';
 import type { GalleryCubit } from './gallery-cubit';
-import { openViewer } from './open-viewer';
+import { openViewer } from './open-viewer.dom';
 
 interface Props {
   readonly cubit: GalleryCubit;

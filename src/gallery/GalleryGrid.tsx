@@ -1,7 +1,7 @@
 import type { RefObject } from 'preact';
 import { useRef, useState } from 'preact/hooks';
-import type { PictureItem } from '../core/config';
-import { Spinner } from '../core/Spinner';
+import type { PictureItem } from '../core/config/config';
+import { Spinner } from '../core/shell/Spinner';
 import styles from './GalleryScreen.module.css';
 import { GalleryTile } from './GalleryTile';
 

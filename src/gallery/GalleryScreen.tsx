@@ -1,8 +1,8 @@
 import { useEffect, useMemo } from 'preact/hooks';
-import { thumbnailUrl } from '../../scripts/asset-names.mjs';
-import { useApp } from '../core/app-context';
-import type { PhotoGalleryActivity } from '../core/config';
-import { ScreenFrame } from '../core/ScreenFrame';
+import type { PhotoGalleryActivity } from '../core/config/config';
+import { useApp } from '../core/shell/app-context.dom';
+import { ScreenFrame } from '../core/shell/ScreenFrame';
+import { thumbnailUrl } from '../core/values/asset-names.mjs';
 import { GalleryContent } from './GalleryContent';
 import { GalleryCubit } from './gallery-cubit';
 import { BuiltInPictureSource } from './picture-source';

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'preact/hooks';
-import { thumbnailUrl } from '../../scripts/asset-names.mjs';
-import type { PictureItem } from '../core/config';
-import { Icon } from '../core/Icon';
-import { Spinner } from '../core/Spinner';
+import type { PictureItem } from '../core/config/config';
+import { Icon } from '../core/shell/Icon';
+import { Spinner } from '../core/shell/Spinner';
+import { thumbnailUrl } from '../core/values/asset-names.mjs';
 import styles from './GalleryScreen.module.css';
-import { useNearViewport } from './near-viewport';
+import { useNearViewport } from './near-viewport.dom';
 import { pictureInfo, thumbnailSrcSet } from './picture-assets';
 
 /** Shown width of a tile: half the phone column less the 4 px gap. */

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'preact/hooks';
-import { useApp } from '../core/app-context';
-import type { PictureItem } from '../core/config';
-import { Icon } from '../core/Icon';
-import { Spinner } from '../core/Spinner';
+import type { PictureItem } from '../core/config/config';
+import { useApp } from '../core/shell/app-context.dom';
+import { Icon } from '../core/shell/Icon';
+import { Spinner } from '../core/shell/Spinner';
 import styles from './PictureViewer.module.css';
 import { pageAt, sharePicture } from './share-picture';
 

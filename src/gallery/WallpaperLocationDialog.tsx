@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
-import { Icon } from '../core/Icon';
+import { Icon } from '../core/shell/Icon';
 import styles from './PictureViewer.module.css';
 import type { WallpaperLocation } from './wallpaper-cubit';
 

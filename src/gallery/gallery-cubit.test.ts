@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { PhotoGalleryActivity, PictureItem } from '../core/config';
-import { setDebugPrint } from '../core/debug-log';
+import type { PhotoGalleryActivity, PictureItem } from '../core/config/config';
+import { setDebugPrint } from '../core/state/debug-log';
 import { SocketError, TimeoutError } from '../platform/failures';
 import { FakeNetworkStatus, ScriptedHostLookup } from '../testing/fake-network';
 import { testConfig } from '../testing/test-config';

@@ -1,6 +1,6 @@
-import type { PictureItem } from '../core/config';
-import { Cubit } from '../core/cubit';
-import { debugPrint, failureText } from '../core/debug-log';
+import type { PictureItem } from '../core/config/config';
+import { Cubit } from '../core/state/cubit';
+import { debugPrint, failureText } from '../core/state/debug-log';
 import { isNetworkFailure, SocketError } from '../platform/failures';
 import type { HostLookup, NetworkStatus } from '../platform/network-status';
 import { BuiltInPictureSource, type PictureSource } from './picture-source';

@@ -7,7 +7,7 @@ import mobile from '@material-symbols/svg-400/outlined/mobile-fill.svg?raw';
 import share from '@material-symbols/svg-400/outlined/share-fill.svg?raw';
 import wallpaper from '@material-symbols/svg-400/outlined/wallpaper-fill.svg?raw';
 import zoomOutMap from '@material-symbols/svg-400/outlined/zoom_out_map-fill.svg?raw';
-import { fontAwesomeGlyph, materialGlyph, registerGlyphs } from '../core/Icon';
+import { fontAwesomeGlyph, materialGlyph, registerGlyphs } from '../core/shell/Icon';
 
 /** The gallery's icons: tiles, viewer buttons, crop screen and location dialog. */
 registerGlyphs('MaterialIcons', {

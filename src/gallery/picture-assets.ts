@@ -1,6 +1,6 @@
-import { THUMB_SIZES, thumbnailUrl } from '../../scripts/asset-names.mjs';
-import manifest from '../core/asset-manifest.json';
-import type { ImageRef } from '../core/config';
+import type { ImageRef } from '../core/config/config';
+import manifest from '../core/values/asset-manifest.json';
+import { THUMB_SIZES, thumbnailUrl } from '../core/values/asset-names.mjs';
 
 export interface PictureInfo {
   readonly width: number;

@@ -1,6 +1,6 @@
-import type { ImageRef } from '../core/config';
-import { Cubit } from '../core/cubit';
-import { debugPrint, failureText } from '../core/debug-log';
+import type { ImageRef } from '../core/config/config';
+import { Cubit } from '../core/state/cubit';
+import { debugPrint, failureText } from '../core/state/debug-log';
 import type { AssetBundle } from '../platform/asset-bundle';
 import { SocketError } from '../platform/failures';
 import type { TempDirectory, TempFile } from '../platform/temp-directory';

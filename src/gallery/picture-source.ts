@@ -1,4 +1,4 @@
-import type { PhotoGalleryActivity, PictureItem } from '../core/config';
+import type { PhotoGalleryActivity, PictureItem } from '../core/config/config';
 
 /** The result of one fetch. */
 export interface PicturePage {

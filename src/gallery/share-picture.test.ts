@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setDebugPrint } from '../core/debug-log';
+import { setDebugPrint } from '../core/state/debug-log';
 import { MemoryAssetBundle, RecordingShareSheet } from '../testing/gallery-fakes';
 import { pageAt, sharePicture } from './share-picture';
 

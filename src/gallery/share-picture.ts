@@ -1,5 +1,5 @@
-import type { PictureItem } from '../core/config';
-import { debugPrint, failureText } from '../core/debug-log';
+import type { PictureItem } from '../core/config/config';
+import { debugPrint, failureText } from '../core/state/debug-log';
 import type { AssetBundle } from '../platform/asset-bundle';
 import type { ShareSheet } from '../platform/share-sheet';
 

@@ -1,5 +1,5 @@
-import { Cubit } from '../core/cubit';
-import { debugPrint, failureText } from '../core/debug-log';
+import { Cubit } from '../core/state/cubit';
+import { debugPrint, failureText } from '../core/state/debug-log';
 import type { TempFile } from '../platform/temp-directory';
 import type { WallpaperService } from '../platform/wallpaper-service';
 

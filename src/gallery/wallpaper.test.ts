@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setDebugPrint } from '../core/debug-log';
+import { setDebugPrint } from '../core/state/debug-log';
 import { SocketError } from '../platform/failures';
 import { MemoryAssetBundle, MemoryTempDirectory, RecordingWallpaperService } from '../testing/gallery-fakes';
 import { CROP_TEXTS, type CropState, PictureCropCubit } from './picture-crop-cubit';

@@ -1,7 +1,7 @@
-import { useApp } from '../core/app-context';
-import type { AboutActivity } from '../core/config';
-import { ScreenFrame } from '../core/ScreenFrame';
-import { textStyleCss } from '../core/text-style';
+import type { AboutActivity } from '../core/config/config';
+import { useApp } from '../core/shell/app-context.dom';
+import { ScreenFrame } from '../core/shell/ScreenFrame';
+import { textStyleCss } from '../core/theme/text-style';
 import { launchExternalUrl } from '../web/link-decision';
 import styles from './AboutScreen.module.css';
 

@@ -1,10 +1,10 @@
 import { useState } from 'preact/hooks';
-import { cardSizes, cardSrcSet } from '../../scripts/asset-names.mjs';
-import { useApp } from '../core/app-context';
-import type { DashboardActivity, DashboardCard } from '../core/config';
-import { ScreenFrame } from '../core/ScreenFrame';
-import { textStyleCss } from '../core/text-style';
-import { cssColor, type Theme } from '../core/theme';
+import type { DashboardActivity, DashboardCard } from '../core/config/config';
+import { useApp } from '../core/shell/app-context.dom';
+import { ScreenFrame } from '../core/shell/ScreenFrame';
+import { textStyleCss } from '../core/theme/text-style';
+import { cssColor, type Theme } from '../core/theme/theme';
+import { cardSizes, cardSrcSet } from '../core/values/asset-names.mjs';
 import { launchExternalUrl } from '../web/link-decision';
 import styles from './DashboardScreen.module.css';
 import { resolvedCards } from './dashboard-cards';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DASHBOARD_ROUTE, GALLERY_ROUTE } from '../core/app-values';
-import type { AppConfig, DashboardActivity } from '../core/config';
+import type { AppConfig, DashboardActivity } from '../core/config/config';
+import { DASHBOARD_ROUTE, GALLERY_ROUTE } from '../core/values/app-values';
 import { testConfig } from '../testing/test-config';
 import { resolvedCards } from './dashboard-cards';
 

@@ -1,4 +1,9 @@
-import { type AppConfig, type DashboardActivity, type DashboardCard, resolveItem } from '../core/config';
+import {
+  type AppConfig,
+  type DashboardActivity,
+  type DashboardCard,
+  resolveItem,
+} from '../core/config/config';
 
 const cache = new WeakMap<DashboardActivity, readonly DashboardCard[]>();
 

@@ -1,8 +1,8 @@
-import type { AppContextValue, PageRender } from '../core/app-context';
-import type { AppConfig } from '../core/config';
-import { NavigationCoordinator } from '../core/navigation-coordinator';
-import { StackNavigator } from '../core/navigator';
-import { DEFAULT_SETTINGS } from '../core/settings';
+import type { AppConfig } from '../core/config/config';
+import { NavigationCoordinator } from '../core/navigation/navigation-coordinator';
+import { StackNavigator } from '../core/navigation/navigator';
+import type { AppContextValue, PageRender } from '../core/shell/app-context.dom';
+import { DEFAULT_SETTINGS } from '../core/values/settings';
 import { FakeHistory } from './fake-history';
 import { fakePlatform } from './fake-platform';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ActivityConfig } from '../core/config';
+import type { ActivityConfig } from '../core/config/config';
 import { RecordingUrlLauncher } from '../testing/recording-url-launcher';
 import { testConfig } from '../testing/test-config';
 import { decideWebNavigation, type LinkContext, launchExternalUrl } from './link-decision';

@@ -1,5 +1,5 @@
-import type { ActivityConfig, AppConfig } from '../core/config';
-import { debugPrint } from '../core/debug-log';
+import type { ActivityConfig, AppConfig } from '../core/config/config';
+import { debugPrint } from '../core/state/debug-log';
 import type { UrlLauncher } from '../platform/url-launcher';
 
 export type NavigationVerdict = 'allow' | 'cancel';

@@ -1,14 +1,14 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetAdsSdkForTests } from '../ads/ad-units';
+import { resetAdsSdkForTests } from '../../ads/ad-units';
+import type { AppConfig, DashboardActivity, PhotoGalleryActivity } from '../config/config';
+import { buildScreen, configEquals, findModule, resolveItem } from '../config/config';
+import { validateAppConfig } from '../config/config-validation';
 import { ABOUT_ROUTE, buildAppConfig, CUSTOM_PAGE_ROUTE, DASHBOARD_ROUTE, GALLERY_ROUTE } from './app-values';
-import type { AppConfig, DashboardActivity, PhotoGalleryActivity } from './config';
-import { buildScreen, configEquals, findModule, resolveItem } from './config';
-import { validateAppConfig } from './config-validation';
 import { DEFAULT_SETTINGS, settingsFromEnv } from './settings';
 
-const publicAsset = (path: string) => existsSync(join(__dirname, '../../public', path));
+const publicAsset = (path: string) => existsSync(join(__dirname, '../../../public', path));
 const noSdk = { initialize: async () => {} };
 const build = () => buildAppConfig(DEFAULT_SETTINGS, noSdk);
 

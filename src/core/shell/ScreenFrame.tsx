@@ -1,14 +1,14 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import { BannerSlot } from '../ads/BannerSlot';
-import { afterNextFrame } from '../platform/web/after-frame';
+import { BannerSlot } from '../../ads/BannerSlot';
+import { afterNextFrame } from '../../platform/web/animation-frame-scheduler';
+import type { ActivityConfig } from '../config/config';
+import { themeVars } from '../theme/theme-vars';
 import { AppBar } from './AppBar';
-import { configOf, usePage } from './app-context';
-import type { ActivityConfig } from './config';
+import { configOf, usePage } from './app-context.dom';
 import { runFrameBuiltHooks } from './frame-hooks';
 import { pageStorage } from './page-storage';
 import styles from './ScreenFrame.module.css';
-import { themeVars } from './theme-vars';
 
 interface ScreenFrameProps {
   readonly activity: ActivityConfig;

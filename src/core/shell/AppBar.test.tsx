@@ -3,11 +3,11 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { testAppContext } from '../testing/test-app-context';
-import { testConfig } from '../testing/test-config';
+import { testAppContext } from '../../testing/test-app-context';
+import { testConfig } from '../../testing/test-config';
+import type { ActivityConfig, AppBarAction } from '../config/config';
 import { AppBar } from './AppBar';
-import { AppContext, PageContext } from './app-context';
-import type { ActivityConfig, AppBarAction } from './config';
+import { AppContext, PageContext } from './app-context.dom';
 
 const config = testConfig();
 const [gallery, , dashboard, about] = config.activityModules.map((m) => m.activity) as ActivityConfig[];

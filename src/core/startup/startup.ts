@@ -1,6 +1,6 @@
-import type { Platform } from '../platform/platform';
-import type { AppConfig } from './config';
-import { type NavigationListener, navigationCoordinator } from './navigation-coordinator';
+import type { Platform } from '../../platform/platform';
+import type { AppConfig } from '../config/config';
+import { type NavigationListener, navigationCoordinator } from '../navigation/navigation-coordinator';
 
 /** The steps of start-up that other parts of the app supply. */
 export interface StartupSteps {

@@ -1,11 +1,11 @@
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
+import type { ActivityConfig, AppBarAction } from '../config/config';
+import { appBarElevation, type Theme } from '../theme/theme';
 import styles from './AppBar.module.css';
-import { useApp, usePage } from './app-context';
-import type { ActivityConfig, AppBarAction } from './config';
+import { useApp, usePage } from './app-context.dom';
 import { Icon } from './Icon';
 import { Toolbar, toolbarButton } from './Toolbar';
-import { appBarElevation, type Theme } from './theme';
 
 interface AppBarProps {
   readonly activity: ActivityConfig;

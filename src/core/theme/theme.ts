@@ -1,4 +1,4 @@
-import type { Color, IconThemeSpec, RoundedRectangleShape, TextStyleSpec } from './config';
+import type { Color, IconThemeSpec, RoundedRectangleShape, TextStyleSpec } from '../config/config';
 
 export type Brightness = 'light' | 'dark';
 

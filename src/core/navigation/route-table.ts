@@ -1,4 +1,4 @@
-import { type ActivityConfig, type AppConfig, buildScreen } from './config';
+import { type ActivityConfig, type AppConfig, buildScreen } from '../config/config';
 
 /** Route name to the activity whose screen it shows; should two modules share a route, the later wins. */
 export function buildRouteTable(config: AppConfig): ReadonlyMap<string, ActivityConfig> {

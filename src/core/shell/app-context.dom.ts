@@ -1,11 +1,11 @@
 import type { JSX } from 'preact';
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
-import type { Platform } from '../platform/platform';
-import type { AppConfig } from './config';
-import type { NavigationCoordinator } from './navigation-coordinator';
-import type { StackNavigator } from './navigator';
-import type { Settings } from './settings';
+import type { Platform } from '../../platform/platform';
+import type { AppConfig } from '../config/config';
+import type { NavigationCoordinator } from '../navigation/navigation-coordinator';
+import type { StackNavigator } from '../navigation/navigator';
+import type { Settings } from '../values/settings';
 
 /** A page pushed without a route name renders itself. */
 export type PageRender = () => JSX.Element;

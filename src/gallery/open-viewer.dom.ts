@@ -1,7 +1,7 @@
 import { h } from 'preact';
-import type { AppContextValue } from '../core/app-context';
-import type { PhotoGalleryActivity, PictureItem } from '../core/config';
-import { lazyComponent } from '../core/lazy';
+import type { PhotoGalleryActivity, PictureItem } from '../core/config/config';
+import type { AppContextValue } from '../core/shell/app-context.dom';
+import { lazyComponent } from '../core/shell/lazy';
 
 const PictureViewer = lazyComponent(() => import('./PictureViewer').then((m) => m.PictureViewer));
 

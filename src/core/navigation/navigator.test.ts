@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeHistory } from '../testing/fake-history';
+import { FakeHistory } from '../../testing/fake-history';
 import { StackNavigator } from './navigator';
 
 const setup = () => {

@@ -1,5 +1,5 @@
-import type { ActivityConfig } from './config';
-import { slot } from './slot';
+import type { ActivityConfig } from '../config/config';
+import { slot } from '../state/slot';
 
 /** Sees every opening of a configured screen and may take it over. */
 export interface NavigationListener {

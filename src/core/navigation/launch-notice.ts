@@ -1,5 +1,5 @@
-import { type Preferences, PreferenceUnavailableError } from '../platform/preferences';
-import { debugPrint } from './debug-log';
+import { type Preferences, PreferenceUnavailableError } from '../../platform/preferences';
+import { debugPrint } from '../state/debug-log';
 
 export const LAUNCH_NOTICE_KEY = 'launchNoticeShown';
 

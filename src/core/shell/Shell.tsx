@@ -1,25 +1,25 @@
 import type { VNode } from 'preact';
 import { useCallback, useEffect, useMemo, useReducer, useState } from 'preact/hooks';
-import type { Platform } from '../platform/platform';
-import { afterNextFrame } from '../platform/web/after-frame';
-import { DashboardScreen } from '../screens/DashboardScreen';
-import { AppContext, type AppContextValue, PageContext, type PageRender } from './app-context';
-import type { ActivityConfig, AppConfig } from './config';
+import type { Platform } from '../../platform/platform';
+import { afterNextFrame } from '../../platform/web/animation-frame-scheduler';
+import { DashboardScreen } from '../../screens/DashboardScreen';
+import type { ActivityConfig, AppConfig } from '../config/config';
+import { checkLaunchNotice } from '../navigation/launch-notice';
+import { navigationCoordinator } from '../navigation/navigation-coordinator';
+import type { StackEntry, StackNavigator } from '../navigation/navigator';
+import { buildRouteTable } from '../navigation/route-table';
+import type { Settings } from '../values/settings';
+import { AppContext, type AppContextValue, PageContext, type PageRender } from './app-context.dom';
 import { LaunchNotice } from './LaunchNotice';
-import { checkLaunchNotice } from './launch-notice';
 import { lazyComponent } from './lazy';
-import { memo } from './memo';
-import { navigationCoordinator } from './navigation-coordinator';
-import type { StackEntry, StackNavigator } from './navigator';
-import { buildRouteTable } from './route-table';
+import { memo } from './memo.dom';
 import styles from './Shell.module.css';
 import { SnackbarHost } from './Snackbars';
-import type { Settings } from './settings';
 
-const AboutScreen = lazyComponent(() => import('../screens/AboutScreen').then((m) => m.AboutScreen));
-const GalleryScreen = lazyComponent(() => import('../gallery/GalleryScreen').then((m) => m.GalleryScreen));
+const AboutScreen = lazyComponent(() => import('../../screens/AboutScreen').then((m) => m.AboutScreen));
+const GalleryScreen = lazyComponent(() => import('../../gallery/GalleryScreen').then((m) => m.GalleryScreen));
 const CustomPageScreen = lazyComponent(() =>
-  import('../web/CustomPageScreen').then((m) => m.CustomPageScreen),
+  import('../../web/CustomPageScreen').then((m) => m.CustomPageScreen),
 );
 
 function ActivityScreen({ activity }: { activity: ActivityConfig }) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PreferenceTypeError } from '../platform/preferences';
-import { MemoryPreferences } from '../testing/memory-preferences';
+import { PreferenceTypeError } from '../../platform/preferences';
+import { MemoryPreferences } from '../../testing/memory-preferences';
 import { checkLaunchNotice, LAUNCH_NOTICE_KEY } from './launch-notice';
 
 describe('checkLaunchNotice', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { testConfig } from '../testing/test-config';
-import type { ActivityConfig } from './config';
+import { testConfig } from '../../testing/test-config';
+import type { ActivityConfig } from '../config/config';
 import {
   NavigationCoordinator,
   type NavigationListener,

@@ -1,5 +1,5 @@
-import { createBannerAdUnit, createInterstitialAdUnit } from '../ads/ad-units';
-import type { AdsSdk } from '../platform/ads-sdk';
+import { createBannerAdUnit, createInterstitialAdUnit } from '../../ads/ad-units';
+import type { AdsSdk } from '../../platform/ads-sdk';
 import type {
   AboutActivity,
   ActivityCard,
@@ -17,9 +17,9 @@ import type {
   PhotoGalleryActivity,
   PictureItem,
   TextStyleSpec,
-} from './config';
+} from '../config/config';
+import { BLACK, buildAppTheme, buildScreenTheme, WHITE } from '../theme/theme';
 import type { LinkedApp, Settings } from './settings';
-import { BLACK, buildAppTheme, buildScreenTheme, WHITE } from './theme';
 
 export const DASHBOARD_ROUTE = '/dashboard_1618581478_82d0c6d9e4';
 export const GALLERY_ROUTE = '/photogallery_1618581840_b21031a09e';

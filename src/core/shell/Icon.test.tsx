@@ -2,8 +2,8 @@
 
 import { render } from 'preact';
 import { describe, expect, it } from 'vitest';
-import { testConfig } from '../testing/test-config';
-import '../gallery/gallery-icons';
+import { testConfig } from '../../testing/test-config';
+import '../../gallery/gallery-icons';
 import { Icon, type IconFamily } from './Icon';
 import './screen-icons';
 

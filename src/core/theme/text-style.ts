@@ -1,4 +1,4 @@
-import type { TextStyleSpec } from './config';
+import type { TextStyleSpec } from '../config/config';
 import { cssColor } from './theme';
 
 /** Inline CSS for a text style; absent properties inherit from the surroundings. */

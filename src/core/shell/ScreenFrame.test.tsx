@@ -3,10 +3,10 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { testAppContext } from '../testing/test-app-context';
-import { testConfig } from '../testing/test-config';
-import { AppContext } from './app-context';
-import type { ActivityConfig } from './config';
+import { testAppContext } from '../../testing/test-app-context';
+import { testConfig } from '../../testing/test-config';
+import type { ActivityConfig } from '../config/config';
+import { AppContext } from './app-context.dom';
 import { onFrameBuilt } from './frame-hooks';
 import { ScreenFrame } from './ScreenFrame';
 

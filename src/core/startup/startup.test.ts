@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fakePlatform } from '../testing/fake-platform';
-import { buildAppConfig } from './app-values';
-import { navigationCoordinator } from './navigation-coordinator';
-import { DEFAULT_SETTINGS } from './settings';
-import { resetSlotsForTests } from './slot';
+import { fakePlatform } from '../../testing/fake-platform';
+import { navigationCoordinator } from '../navigation/navigation-coordinator';
+import { resetSlotsForTests } from '../state/slot';
+import { buildAppConfig } from '../values/app-values';
+import { DEFAULT_SETTINGS } from '../values/settings';
 import { type StartupSteps, startApp } from './startup';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
