@@ -3,11 +3,11 @@ import { readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { CARD_ASSETS, cardSizes, cardSrcSet } from './src/core/values/asset-names.mjs';
+import { CARD_PATHS, cardSizes, cardSrcSet } from './src/core/values/asset-names.mjs';
 
 /** Preloads the first dashboard card's picture, the page's largest paint, before the script runs. */
 function preloadFirstCard(): Plugin {
-  const path = CARD_ASSETS['card-gallery.jpg'];
+  const path = CARD_PATHS.gallery;
   return {
     name: 'preload-first-card',
     transformIndexHtml: () => [
@@ -56,5 +56,6 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/testing/setup.ts'],
   },
 });

@@ -4,14 +4,13 @@
 import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
-import { CARD_ASSETS, GALLERY_DIR, pictureFileNumbers } from '../src/core/values/asset-names.mjs';
+import { CARD_ASSETS, picturePath } from '../src/core/values/asset-names.mjs';
 
 const src = process.argv[2];
 if (!src) throw new Error('usage: import-assets.mjs <source folder>');
-const numbers = pictureFileNumbers();
 const jobs = [];
 for (let i = 0; i < 60; i++) {
-  jobs.push([`wallpaper-${String(i + 1).padStart(2, '0')}.jpg`, `${GALLERY_DIR}/file_${numbers[i]}.jpg`]);
+  jobs.push([`wallpaper-${String(i + 1).padStart(2, '0')}.jpg`, picturePath(i)]);
 }
 for (const [from, to] of Object.entries(CARD_ASSETS)) jobs.push([from, to]);
 

@@ -5,7 +5,7 @@ import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import {
-  CARD_ASSETS,
+  CARD_PATHS,
   CARD_WIDTHS,
   cardVariantUrl,
   THUMB_SIZES,
@@ -13,7 +13,7 @@ import {
 } from '../src/core/values/asset-names.mjs';
 
 const manifest = JSON.parse(await readFile('src/core/values/asset-manifest.json', 'utf8'));
-const cards = new Set(Object.values(CARD_ASSETS));
+const cards = new Set(Object.values(CARD_PATHS));
 
 async function fresh(target, source) {
   try {
@@ -65,7 +65,7 @@ await Promise.all(Array.from({ length: Math.max(2, availableParallelism()) }, wo
 console.log(`prepare-assets: ${made} of ${total} derived pictures made`);
 
 // App icons for the web manifest, from the gallery card picture.
-const iconSource = join('public', CARD_ASSETS['card-gallery.jpg']);
+const iconSource = join('public', CARD_PATHS.gallery);
 for (const size of [48, 192, 512]) {
   const target = `public/generated/icon-${size}.png`;
   if (await fresh(target, iconSource)) continue;

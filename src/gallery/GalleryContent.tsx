@@ -1,7 +1,7 @@
-import './gallery-icons';
 import { useRef } from 'preact/hooks';
 import type { PhotoGalleryActivity, PictureItem } from '../core/config/config';
 import { useApp } from '../core/shell/app-context.dom';
+import { useGlyphs } from '../core/shell/Icon';
 import { useSnackbar } from '../core/shell/Snackbars';
 import { Spinner } from '../core/shell/Spinner';
 import { useCubitListener, useCubitState } from '../core/state/cubit-hooks.dom';
@@ -11,6 +11,7 @@ import { GalleryGrid } from './GalleryGrid';
 import { GalleryMessageView } from './GalleryMessageView';
 import styles from './GalleryScreen.module.css';
 import type { GalleryCubit } from './gallery-cubit';
+import { GALLERY_ICONS } from './gallery-icons.dom';
 import { openViewer } from './open-viewer.dom';
 
 interface Props {
@@ -20,6 +21,7 @@ interface Props {
 
 /** Renders the gallery's current state and reacts once to each new state. */
 export function GalleryContent({ cubit, activity }: Props) {
+  useGlyphs(GALLERY_ICONS);
   const app = useApp();
   const state = useCubitState(cubit);
   const showSnackbar = useSnackbar();

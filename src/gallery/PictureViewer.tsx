@@ -1,4 +1,3 @@
-import './gallery-icons';
 import PhotoSwipe, { type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
 import { render } from 'preact';
@@ -6,7 +5,7 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { BannerSlot } from '../ads/BannerSlot';
 import type { PhotoGalleryActivity, PictureItem } from '../core/config/config';
 import { useApp, usePage } from '../core/shell/app-context.dom';
-import { Icon } from '../core/shell/Icon';
+import { Icon, useGlyphs } from '../core/shell/Icon';
 import { useSnackbar } from '../core/shell/Snackbars';
 import { Toolbar } from '../core/shell/Toolbar';
 import { useCubitListener, useCubitState } from '../core/state/cubit-hooks.dom';
@@ -15,6 +14,7 @@ import { themeVars } from '../core/theme/theme-vars';
 import type { TempFile } from '../platform/temp-directory';
 import { CropScreen } from './CropScreen';
 import { attachCanvasSlides } from './canvas-slides.dom';
+import { GALLERY_ICONS } from './gallery-icons.dom';
 import styles from './PictureViewer.module.css';
 import { pictureInfo } from './picture-assets';
 import { PictureCropCubit } from './picture-crop-cubit';
@@ -30,6 +30,7 @@ interface Props {
 
 /** The full-screen pager over the gallery: swipe, zoom, share, set as wallpaper. */
 export function PictureViewer({ pictures, startIndex, activity }: Props) {
+  useGlyphs(GALLERY_ICONS);
   const { config, platform, navigator } = useApp();
   const { entryKey, showPageBelow } = usePage();
   const showSnackbar = useSnackbar();

@@ -1,5 +1,7 @@
 /** Keeps packaged files available when the device is offline. */
 export interface OfflineCache {
+  /** Starts offline support with the worker script at `scriptUrl`; best effort, failures are ignored. */
+  register(scriptUrl: string): void;
   /** Asks for these files to be kept; best effort, in the background. */
   keep(urls: readonly string[]): void;
 }

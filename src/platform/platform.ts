@@ -3,6 +3,8 @@ import type { AssetBundle } from './asset-bundle';
 import type { Channels } from './channels';
 import type { CrashClient } from './crash-client';
 import type { DeviceInfo } from './device-info';
+import type { FrameScheduler } from './frame-scheduler';
+import type { HistoryPort } from './history';
 import type { HostLookup, NetworkStatus } from './network-status';
 import type { OfflineCache } from './offline-cache';
 import type { Preferences } from './preferences';
@@ -26,4 +28,6 @@ export interface Platform {
   readonly networkStatus: NetworkStatus;
   readonly hostLookup: HostLookup;
   readonly offlineCache: OfflineCache;
+  readonly history: HistoryPort;
+  readonly frames: FrameScheduler;
 }

@@ -1,4 +1,4 @@
-import type { HistoryPort } from '../core/navigation/navigator';
+import type { HistoryPort } from '../platform/history';
 
 /** An in-memory session history that reports moves synchronously, as popstate would. */
 export class FakeHistory implements HistoryPort {

@@ -1,4 +1,5 @@
 import type { Platform } from '../platform/platform';
+import { FakeHistory } from './fake-history';
 import { FakeNetworkStatus, ScriptedHostLookup } from './fake-network';
 import {
   MemoryAssetBundle,
@@ -23,12 +24,12 @@ export function fakePlatform(events: string[] = []) {
       },
     },
     crashClient: {
-      init: async (runner) => {
-        events.push('crash init');
+      init: async (options, runner) => {
+        events.push(`crash init ${options.release}`);
         runner();
       },
-      configureScope: async () => {
-        events.push('crash scope');
+      configureScope: async (scope) => {
+        events.push(`crash scope ${scope.user.id} ${JSON.stringify(scope.tags)}`);
       },
       captureException: async (error) => {
         events.push(`crash capture ${String(error)}`);
@@ -46,7 +47,12 @@ export function fakePlatform(events: string[] = []) {
     shareSheet: new RecordingShareSheet(),
     networkStatus: new FakeNetworkStatus(),
     hostLookup: new ScriptedHostLookup(),
-    offlineCache: { keep: (urls) => void events.push(`keep ${urls.length}`) },
+    offlineCache: {
+      register: (url) => void events.push(`offline ${url}`),
+      keep: (urls) => void events.push(`keep ${urls.length}`),
+    },
+    history: new FakeHistory(),
+    frames: { afterNextFrame: (fn) => void setTimeout(fn, 0) },
   };
   return { platform, preferences, urlLauncher, events };
 }

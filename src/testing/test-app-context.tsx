@@ -1,3 +1,4 @@
+import { frameSlots } from '../app/screen-registry';
 import type { AppConfig } from '../core/config/config';
 import { NavigationCoordinator } from '../core/navigation/navigation-coordinator';
 import { StackNavigator } from '../core/navigation/navigator';
@@ -7,12 +8,13 @@ import { FakeHistory } from './fake-history';
 import { fakePlatform } from './fake-platform';
 
 /** A shell context over fakes: the given configuration, an in-memory history at its initial route. */
-export function testAppContext(config: AppConfig): AppContextValue {
+export function testAppContext(config: AppConfig, platform = fakePlatform().platform): AppContextValue {
   return {
     config,
     settings: DEFAULT_SETTINGS,
-    platform: fakePlatform().platform,
+    platform,
     navigator: new StackNavigator<PageRender>(new FakeHistory(), config.initialRoute),
     coordinator: new NavigationCoordinator(),
+    frameSlots,
   };
 }

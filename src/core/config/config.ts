@@ -1,6 +1,6 @@
 import { dequal } from 'dequal';
-import type { BannerAdUnit, InterstitialAdUnit } from '../../ads/ad-units';
 import type { Theme } from '../theme/theme';
+import type { BannerAdUnit, InterstitialAdUnit } from './ad-units';
 
 /** A colour as 0xAARRGGBB. */
 export type Color = number;

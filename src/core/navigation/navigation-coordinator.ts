@@ -1,5 +1,5 @@
 import type { ActivityConfig } from '../config/config';
-import { slot } from '../state/slot';
+import { slot } from '../state/registry';
 
 /** Sees every opening of a configured screen and may take it over. */
 export interface NavigationListener {
@@ -50,6 +50,6 @@ export class NavigationCoordinator {
 }
 
 /** The process-wide coordinator, created on first use. */
-export const navigationCoordinatorSlot = slot<NavigationCoordinator>();
+export const navigationCoordinatorSlot = slot<NavigationCoordinator>('navigationCoordinator');
 export const navigationCoordinator = (): NavigationCoordinator =>
   navigationCoordinatorSlot.getOrCreate(() => new NavigationCoordinator());

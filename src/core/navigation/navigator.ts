@@ -1,16 +1,5 @@
+import type { HistoryPort } from '../../platform/history';
 import type { RouteNavigator } from './navigation-coordinator';
-
-/** The session history the navigator keeps in step with (the browser's History API in the app). */
-export interface HistoryPort {
-  /** Adds a history entry for stack depth `depth`. */
-  push(depth: number): void;
-  /** Replaces the current history entry with one for `depth`. */
-  replace(depth: number): void;
-  /** Moves `delta` entries through the history; the move is reported through `onPop`. */
-  go(delta: number): void;
-  /** Calls `fn` with the depth of the entry the user moved to (null for an entry not made here). */
-  onPop(fn: (depth: number | null) => void): () => void;
-}
 
 export interface StackEntry<P> {
   /** Unique per pushed entry: views key their pages by it. */

@@ -1,13 +1,15 @@
 // @vitest-environment happy-dom
 
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { render } from 'preact';
 import { describe, expect, it } from 'vitest';
+import { GALLERY_ICONS } from '../../gallery/gallery-icons.dom';
 import { testConfig } from '../../testing/test-config';
-import '../../gallery/gallery-icons';
-import { Icon, type IconFamily } from './Icon';
-import './screen-icons';
+import { hasGlyph, Icon, type IconFamily, registerGlyphs } from './Icon';
+import { SCREEN_ICONS } from './screen-icons.dom';
 
-const config = testConfig();
+const SRC = join(__dirname, '../..');
 
 function drawn(codePoint: number, fontFamily: IconFamily): boolean {
   const root = document.createElement('div');
@@ -15,24 +17,44 @@ function drawn(codePoint: number, fontFamily: IconFamily): boolean {
   return (root.querySelector('path')?.getAttribute('d') ?? '').length > 20;
 }
 
-describe('Icon', () => {
-  it('draws every configured screen icon and app-bar action', () => {
-    for (const { activity } of config.activityModules) {
+/** Code points written in the views that draw icons: Font Awesome from U+F000 up, Material below. */
+function codePointsInViews(): { file: string; family: IconFamily; codePoint: number }[] {
+  const files = readdirSync(SRC, { recursive: true, encoding: 'utf8' }).filter(
+    (f) => f.endsWith('.tsx') && !f.endsWith('.test.tsx'),
+  );
+  return files.flatMap((file) => {
+    const text = readFileSync(join(SRC, file), 'utf8');
+    if (!/import \{[^}]*\bIcon\b[^}]*\} from '[^']*Icon'/.test(text)) return [];
+    return [...text.matchAll(/\b0x([0-9a-f]{4})\b/gi)].map((m) => {
+      const codePoint = Number.parseInt(m[1]!, 16);
+      const family: IconFamily = codePoint >= 0xf000 ? 'FontAwesome5_Solid' : 'MaterialIcons';
+      return { file, family, codePoint };
+    });
+  });
+}
+
+describe('the icon table', () => {
+  it('draws every configured screen icon and app-bar action once the screen tables are registered', () => {
+    registerGlyphs(SCREEN_ICONS);
+    for (const { activity } of testConfig().activityModules) {
       expect(drawn(activity.icon.codePoint, activity.icon.fontFamily), activity.routeName).toBe(true);
       for (const action of activity.actions)
-        expect(drawn(action.icon.codePoint, action.icon.fontFamily)).toBe(true);
+        expect(drawn(action.icon.codePoint, action.icon.fontFamily), action.title).toBe(true);
     }
   });
 
-  it.each([0xe237, 0xe6ff, 0xe593, 0xe6ca, 0xee85, 0xe1a3, 0xe318, 0xe3ae, 0xe5c6])(
-    'draws the Material code point %s',
-    (codePoint) => {
-      expect(drawn(codePoint, 'MaterialIcons')).toBe(true);
-    },
-  );
+  it('has a glyph for every code point a view writes, after the gallery registers its table', () => {
+    const used = codePointsInViews();
+    expect(used.length).toBeGreaterThan(8);
+    registerGlyphs(GALLERY_ICONS);
+    const missing = used.filter((u) => !hasGlyph(u.family, u.codePoint));
+    expect(missing).toEqual([]);
+  });
 
-  it('draws the crop handle and nothing for an unknown code point', () => {
-    expect(drawn(0xf338, 'FontAwesome5_Solid')).toBe(true);
+  it('starts with only the app bar glyphs: a screen that draws more registers them itself', () => {
+    expect(hasGlyph('MaterialIcons', 0xee85)).toBe(true);
+    expect(hasGlyph('MaterialIcons', 0xe33d)).toBe(true);
+    expect(hasGlyph('MaterialIcons', 0xe593)).toBe(false);
     expect(drawn(0x1234, 'MaterialIcons')).toBe(false);
   });
 });

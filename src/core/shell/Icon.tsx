@@ -1,5 +1,6 @@
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import info from '@material-symbols/svg-400/outlined/info-fill.svg?raw';
+import { slot } from '../state/registry';
 
 export interface Glyph {
   readonly viewBox: string;
@@ -22,23 +23,39 @@ export const fontAwesomeGlyph = (def: {
   return { viewBox: `0 0 ${w} ${h}`, d: typeof path === 'string' ? path : path.join(' ') };
 };
 
+/** Glyphs by family and code point. */
+export type GlyphTable = Partial<Record<IconFamily, Readonly<Record<number, Glyph>>>>;
+
 /**
  * Code points of the toolkit's Material font and of Font Awesome 5, drawn as SVG glyphs of the same
  * meaning. The table starts with what every screen's app bar needs; a screen that draws more icons
- * registers them with its own code, so they load with that screen.
+ * registers its own table when it renders (`useGlyphs`), so those glyphs load with that screen.
  */
-const GLYPHS: Record<IconFamily, Map<number, Glyph>> = {
+const glyphs = slot<Record<IconFamily, Map<number, Glyph>>>('iconTable', () => ({
   MaterialIcons: new Map([
     [0xe33d, materialGlyph(info)],
     [0xee85, materialGlyph(arrowBack)],
   ]),
   FontAwesome5: new Map(),
   FontAwesome5_Solid: new Map(),
-};
+}));
 
-/** Adds glyphs to the table. */
-export function registerGlyphs(family: IconFamily, glyphs: Readonly<Record<number, Glyph>>): void {
-  for (const [codePoint, glyph] of Object.entries(glyphs)) GLYPHS[family].set(Number(codePoint), glyph);
+/** Adds the glyphs of `table` to the icon table (adding the same glyphs again changes nothing). */
+export function registerGlyphs(table: GlyphTable): void {
+  const all = glyphs.get();
+  for (const [family, entries] of Object.entries(table) as [IconFamily, Record<number, Glyph>][]) {
+    for (const [codePoint, glyph] of Object.entries(entries)) all[family].set(Number(codePoint), glyph);
+  }
+}
+
+/** Whether the icon table can draw `codePoint` of `family`. */
+export function hasGlyph(family: IconFamily, codePoint: number): boolean {
+  return glyphs.get()[family].has(codePoint);
+}
+
+/** Registers a screen's glyphs while it renders, before the icons below it draw. */
+export function useGlyphs(table: GlyphTable): void {
+  registerGlyphs(table);
 }
 
 export interface IconProps {
@@ -58,7 +75,7 @@ export function Icon({
   color = 'currentColor',
   ...rest
 }: IconProps) {
-  const glyph = GLYPHS[fontFamily].get(codePoint);
+  const glyph = glyphs.get()[fontFamily].get(codePoint);
   if (!glyph) return null;
   return (
     <svg

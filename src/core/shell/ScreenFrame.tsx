@@ -1,11 +1,9 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import { BannerSlot } from '../../ads/BannerSlot';
-import { afterNextFrame } from '../../platform/web/animation-frame-scheduler';
 import type { ActivityConfig } from '../config/config';
 import { themeVars } from '../theme/theme-vars';
 import { AppBar } from './AppBar';
-import { configOf, usePage } from './app-context.dom';
+import { useApp, usePage } from './app-context.dom';
 import { runFrameBuiltHooks } from './frame-hooks';
 import { pageStorage } from './page-storage';
 import styles from './ScreenFrame.module.css';
@@ -22,15 +20,16 @@ interface ScreenFrameProps {
   readonly results?: ComponentChildren;
 }
 
-/** The common frame of every configured screen: theme, background, app bar, content and banner slot. */
+/** The common frame of every configured screen: theme, background, app bar, content and bottom slot. */
 export function ScreenFrame({ activity, children, scrollKey, results }: ScreenFrameProps) {
-  const config = configOf();
+  const { config, platform, frameSlots } = useApp();
+  const Bottom = frameSlots.bottom;
   const { active } = usePage();
   const theme = activity.theme ?? config.theme;
   const scroller = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    afterNextFrame(runFrameBuiltHooks);
+    platform.frames.afterNextFrame(runFrameBuiltHooks);
   });
 
   useLayoutEffect(() => {
@@ -70,7 +69,7 @@ export function ScreenFrame({ activity, children, scrollKey, results }: ScreenFr
           {body}
         </div>
       )}
-      <BannerSlot activity={activity} />
+      <Bottom activity={activity} />
     </div>
   );
 }

@@ -1,39 +1,24 @@
 import type { VNode } from 'preact';
 import { useCallback, useEffect, useMemo, useReducer, useState } from 'preact/hooks';
 import type { Platform } from '../../platform/platform';
-import { afterNextFrame } from '../../platform/web/animation-frame-scheduler';
-import { DashboardScreen } from '../../screens/DashboardScreen';
-import type { ActivityConfig, AppConfig } from '../config/config';
+import type { AppConfig } from '../config/config';
 import { checkLaunchNotice } from '../navigation/launch-notice';
 import { navigationCoordinator } from '../navigation/navigation-coordinator';
 import type { StackEntry, StackNavigator } from '../navigation/navigator';
 import { buildRouteTable } from '../navigation/route-table';
 import type { Settings } from '../values/settings';
-import { AppContext, type AppContextValue, PageContext, type PageRender } from './app-context.dom';
+import {
+  AppContext,
+  type AppContextValue,
+  type FrameSlots,
+  PageContext,
+  type PageRender,
+  type ScreenRegistry,
+} from './app-context.dom';
 import { LaunchNotice } from './LaunchNotice';
-import { lazyComponent } from './lazy';
 import { memo } from './memo.dom';
 import styles from './Shell.module.css';
 import { SnackbarHost } from './Snackbars';
-
-const AboutScreen = lazyComponent(() => import('../../screens/AboutScreen').then((m) => m.AboutScreen));
-const GalleryScreen = lazyComponent(() => import('../../gallery/GalleryScreen').then((m) => m.GalleryScreen));
-const CustomPageScreen = lazyComponent(() =>
-  import('../../web/CustomPageScreen').then((m) => m.CustomPageScreen),
-);
-
-function ActivityScreen({ activity }: { activity: ActivityConfig }) {
-  switch (activity.kind) {
-    case 'DashboardActivity':
-      return <DashboardScreen activity={activity} />;
-    case 'PhotoGalleryActivity':
-      return <GalleryScreen activity={activity} />;
-    case 'CustomPageActivity':
-      return <CustomPageScreen activity={activity} />;
-    case 'AboutActivity':
-      return <AboutScreen activity={activity} />;
-  }
-}
 
 type RenderEntry = (entry: StackEntry<PageRender>) => VNode | null;
 
@@ -74,10 +59,13 @@ interface ShellProps {
   readonly settings: Settings;
   readonly platform: Platform;
   readonly navigator: StackNavigator<PageRender>;
+  /** The screen of each configured activity. */
+  readonly screens: ScreenRegistry;
+  readonly frameSlots: FrameSlots;
 }
 
 /** The root of the UI: provides the configuration, renders the navigator's stack, shows the launch notice. */
-export function Shell({ config, settings, platform, navigator }: ShellProps) {
+export function Shell({ config, settings, platform, navigator, screens, frameSlots }: ShellProps) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [noticeOpen, setNoticeOpen] = useState(false);
   const [coveringKey, setCoveringKey] = useState<number | null>(null);
@@ -86,15 +74,17 @@ export function Shell({ config, settings, platform, navigator }: ShellProps) {
   }, []);
   const routes = useMemo(() => buildRouteTable(config), [config]);
   const app = useMemo<AppContextValue>(
-    () => ({ config, settings, platform, navigator, coordinator: navigationCoordinator() }),
-    [config, settings, platform, navigator],
+    () => ({ config, settings, platform, navigator, frameSlots, coordinator: navigationCoordinator() }),
+    [config, settings, platform, navigator, frameSlots],
   );
 
   useEffect(() => navigator.subscribe(() => rerender(null)), [navigator]);
   useEffect(() => {
     document.title = config.appName;
     // Runs on its own: a failure reaches the guarded zone's handler.
-    void checkLaunchNotice(platform.preferences, () => afterNextFrame(() => setNoticeOpen(true)));
+    void checkLaunchNotice(platform.preferences, () =>
+      platform.frames.afterNextFrame(() => setNoticeOpen(true)),
+    );
   }, []);
 
   const entries = navigator.entries;
@@ -102,9 +92,9 @@ export function Shell({ config, settings, platform, navigator }: ShellProps) {
     (entry) => {
       if (entry.page) return entry.page();
       const activity = routes.get(entry.route);
-      return activity ? <ActivityScreen activity={activity} /> : null;
+      return activity ? screens(activity) : null;
     },
-    [routes],
+    [routes, screens],
   );
   // A full-screen page on top (the picture viewer) keeps the page below it painted, so pictures
   // can fly between the two; every other covered page is hidden but stays mounted.

@@ -1,14 +1,23 @@
-import type { JSX } from 'preact';
+import type { ComponentType, JSX } from 'preact';
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { Platform } from '../../platform/platform';
-import type { AppConfig } from '../config/config';
+import type { ActivityConfig, AppConfig } from '../config/config';
 import type { NavigationCoordinator } from '../navigation/navigation-coordinator';
 import type { StackNavigator } from '../navigation/navigator';
 import type { Settings } from '../values/settings';
 
 /** A page pushed without a route name renders itself. */
 export type PageRender = () => JSX.Element;
+
+/** Draws the screen of a configured activity; the composition root supplies it (null: no screen for it). */
+export type ScreenRegistry = (activity: ActivityConfig) => JSX.Element | null;
+
+/** What the composition root puts into the places every frame keeps for other subsystems. */
+export interface FrameSlots {
+  /** The area under a screen's content (the banner slot). */
+  readonly bottom: ComponentType<{ activity: ActivityConfig }>;
+}
 
 export interface AppContextValue {
   readonly config: AppConfig;
@@ -17,6 +26,7 @@ export interface AppContextValue {
   readonly coordinator: NavigationCoordinator;
   /** Deployment settings outside the configuration (hosts, identifiers). */
   readonly settings: Settings;
+  readonly frameSlots: FrameSlots;
 }
 
 export const AppContext = createContext<AppContextValue | null>(null);
@@ -28,8 +38,8 @@ export function useApp(): AppContextValue {
   return value;
 }
 
-/** The `AppConfig` provided above the calling screen (a hook: call it while rendering). */
-export function configOf(): AppConfig {
+/** The `AppConfig` provided above the calling screen. */
+export function useConfig(): AppConfig {
   return useApp().config;
 }
 

@@ -1,9 +1,11 @@
-/** Remembers values (scroll offsets) under keys while the process lives. */
-const store = new Map<string, number>();
+import { slot } from '../state/registry';
 
+const store = slot<Map<string, number>>('pageStorage', () => new Map());
+
+/** Remembers values (scroll offsets) under keys while the process lives. */
 export const pageStorage = {
-  read: (key: string): number | undefined => store.get(key),
+  read: (key: string): number | undefined => store.get().get(key),
   write: (key: string, value: number): void => {
-    store.set(key, value);
+    store.get().set(key, value);
   },
 };

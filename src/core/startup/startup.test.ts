@@ -1,66 +1,42 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../testing/fake-platform';
+import { flush } from '../../testing/flush';
+import { telemetryFree } from '../../testing/startup-fakes';
+import { testConfig } from '../../testing/test-config';
 import { navigationCoordinator } from '../navigation/navigation-coordinator';
-import { resetSlotsForTests } from '../state/slot';
-import { buildAppConfig } from '../values/app-values';
-import { DEFAULT_SETTINGS } from '../values/settings';
-import { type StartupSteps, startApp } from './startup';
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
-function steps(
-  events: string[],
-  prepare: () => Promise<void> = async () => void events.push('prepare'),
-): StartupSteps {
-  return {
-    prepareAdsAndAnalytics: prepare,
-    screenTracker: () => ({ interceptNavigation: () => false, screenOpened: () => {} }),
-    showShell: () => void events.push(`shell (listeners ${navigationCoordinator().listeners.length})`),
-    reportError: (e) => void events.push(`error ${String(e)}`),
-  };
-}
+import { startApp } from './startup';
 
 describe('startApp', () => {
-  beforeEach(resetSlotsForTests);
-
-  it('starts crash reporting, prepares, appends the tracker, shows the shell, then sends the user id', async () => {
+  it('appends the screen tracker after the preparation and before the shell', async () => {
     const { platform, events } = fakePlatform();
-    const config = buildAppConfig(DEFAULT_SETTINGS, platform.adsSdk);
-    await startApp(config, platform, steps(events));
+    await startApp(testConfig(), platform, {
+      ...telemetryFree(events),
+      prepareAdsAndAnalytics: async () => {
+        await flush();
+        events.push(`prepared (listeners ${navigationCoordinator().listeners.length})`);
+      },
+      screenTracker: () => ({ interceptNavigation: () => false, screenOpened: () => {} }),
+      showShell: () => void events.push(`shell (listeners ${navigationCoordinator().listeners.length})`),
+    });
     await flush();
-    // Scope configuration overlaps the app runner, so only its place after init is fixed.
-    expect(events.filter((e) => e !== 'crash scope')).toEqual([
-      'ads sdk initialise',
-      'crash init',
-      'prepare',
+    await flush();
+    expect(events.filter((e) => e.startsWith('prepared') || e.startsWith('shell'))).toEqual([
+      'prepared (listeners 0)',
       'shell (listeners 1)',
-      'channel flurry.userId {"userId":"123"}',
     ]);
-    expect(events.indexOf('crash scope')).toBeGreaterThan(events.indexOf('crash init'));
   });
 
-  it('sends no user id when none is configured', async () => {
+  it('still shows the shell after a failed preparation, and reports the failure first', async () => {
     const { platform, events } = fakePlatform();
-    const config = { ...buildAppConfig(DEFAULT_SETTINGS, platform.adsSdk), flurryUserId: null };
-    await startApp(config, platform, steps(events));
-    await flush();
-    expect(events.some((e) => e.startsWith('channel'))).toBe(false);
-  });
-
-  it('still shows the shell after a failed preparation, and reports the failure', async () => {
-    const { platform, events } = fakePlatform();
-    const config = buildAppConfig(DEFAULT_SETTINGS, platform.adsSdk);
-    await startApp(
-      config,
-      platform,
-      steps(events, async () => {
+    await startApp(testConfig(), platform, {
+      ...telemetryFree(events),
+      prepareAdsAndAnalytics: async () => {
         throw new Error('no device info');
-      }),
-    );
+      },
+    });
     await flush();
-    expect(events).toContain('error Error: no device info');
-    expect(events.indexOf('shell (listeners 1)')).toBeGreaterThan(
-      events.indexOf('error Error: no device info'),
-    );
+    const error = events.indexOf('error Error: no device info');
+    expect(error).toBeGreaterThanOrEqual(0);
+    expect(events.indexOf('shell')).toBeGreaterThan(error);
   });
 });

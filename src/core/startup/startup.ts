@@ -1,13 +1,18 @@
+import type { CrashReportOptions, CrashScope } from '../../platform/crash-client';
 import type { Platform } from '../../platform/platform';
 import type { AppConfig } from '../config/config';
 import { type NavigationListener, navigationCoordinator } from '../navigation/navigation-coordinator';
 
-/** The steps of start-up that other parts of the app supply. */
+/** The steps of start-up that the subsystems supply (assembled by the composition root). */
 export interface StartupSteps {
+  /** Crash reporting's options, from the configuration. */
+  crashReportOptions(config: AppConfig): CrashReportOptions;
+  /** Crash reporting's scope (user and tags), from the configuration. */
+  crashReportScope(config: AppConfig): CrashScope;
   /** The ads and analytics preparation; resolves when it has completed. */
   prepareAdsAndAnalytics(config: AppConfig, platform: Platform): Promise<void>;
   /** The screen tracker, appended as the last navigation listener; null while the app has none. */
-  screenTracker(): NavigationListener | null;
+  screenTracker(config: AppConfig, platform: Platform): NavigationListener | null;
   /** Attaches the app shell, built with the configuration, and schedules its first frame. */
   showShell(config: AppConfig): void;
   /** The uncaught-error handler, for a failed preparation that start-up survives. */
@@ -28,7 +33,7 @@ export async function startApp(config: AppConfig, platform: Platform, steps: Sta
         // The shell is still shown: the app runs on without what the preparation did not finish.
         steps.reportError(error);
       }
-      const tracker = steps.screenTracker();
+      const tracker = steps.screenTracker(config, platform);
       if (tracker) navigationCoordinator().listeners.push(tracker);
       steps.showShell(config);
       if (config.flurryUserId !== null) {
@@ -36,6 +41,6 @@ export async function startApp(config: AppConfig, platform: Platform, steps: Sta
       }
     })();
   };
-  await platform.crashClient.init(appRunner);
-  await platform.crashClient.configureScope();
+  await platform.crashClient.init(steps.crashReportOptions(config), appRunner);
+  await platform.crashClient.configureScope(steps.crashReportScope(config));
 }

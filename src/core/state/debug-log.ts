@@ -1,17 +1,19 @@
+import { slot } from './registry';
+
 /** Where debug messages go. Start-up silences it; tests may record it. */
 export type DebugPrint = (message: string) => void;
 
-let hook: DebugPrint = (message) => console.debug(message);
+const hook = slot<DebugPrint>('debugPrint', () => (message) => console.debug(message));
 
 /** Writes a debug message through the current hook. */
 export function debugPrint(message: string): void {
-  hook(message);
+  hook.get()(message);
 }
 
 /** Replaces the debug hook; returns the previous one. */
 export function setDebugPrint(next: DebugPrint): DebugPrint {
-  const previous = hook;
-  hook = next;
+  const previous = hook.get();
+  hook.set(next);
   return previous;
 }
 

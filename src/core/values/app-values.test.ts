@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetAdsSdkForTests } from '../../ads/ad-units';
 import type { AppConfig, DashboardActivity, PhotoGalleryActivity } from '../config/config';
 import { buildScreen, configEquals, findModule, resolveItem } from '../config/config';
 import { validateAppConfig } from '../config/config-validation';
@@ -13,8 +12,6 @@ const noSdk = { initialize: async () => {} };
 const build = () => buildAppConfig(DEFAULT_SETTINGS, noSdk);
 
 describe('buildAppConfig', () => {
-  beforeEach(resetAdsSdkForTests);
-
   it('holds this app’s identity and the four modules in order', () => {
     const config = build();
     expect(config.appName).toBe('"Zorvane Wallpaper"');

@@ -1,5 +1,5 @@
-import { createBannerAdUnit, createInterstitialAdUnit } from '../../ads/ad-units';
 import type { AdsSdk } from '../../platform/ads-sdk';
+import { createBannerAdUnit, createInterstitialAdUnit } from '../config/ad-units';
 import type {
   AboutActivity,
   ActivityCard,
@@ -19,28 +19,13 @@ import type {
   TextStyleSpec,
 } from '../config/config';
 import { BLACK, buildAppTheme, buildScreenTheme, WHITE } from '../theme/theme';
+import { CARD_PATHS, PRIVACY_PAGE, picturePath } from './asset-names.mjs';
 import type { LinkedApp, Settings } from './settings';
 
 export const DASHBOARD_ROUTE = '/dashboard_1618581478_82d0c6d9e4';
 export const GALLERY_ROUTE = '/photogallery_1618581840_b21031a09e';
 export const CUSTOM_PAGE_ROUTE = '/custompage_1618582585_6314f1aca2';
 export const ABOUT_ROUTE = '/about';
-
-const GALLERY_DIR = 'downloaded_assets/photogallery_1618581840_b21031a09e';
-const GALLERY_CARD_IMAGE = `${GALLERY_DIR}/file_1627402902052.jpg`;
-
-/** Numbers of the pictures' packaged asset files, in list order. */
-const PICTURE_FILES: readonly number[] = [
-  1627403007086, 1627403006973, 1627403006833, 1627403006693, 1627403006554, 1627403006414, 1627403006274,
-  1627403006134, 1627403005994, 1627403005855, 1627403005715, 1627403005575, 1627403005435, 1627403005295,
-  1627403005155, 1627403005016, 1627403004876, 1627403004736, 1627403004596, 1627403004456, 1627403004317,
-  1627403004177, 1627403004037, 1627403003897, 1627403003757, 1627403003618, 1627403003478, 1627403003338,
-  1627403003198, 1627403003058, 1627403002919, 1627403002779, 1627403002639, 1627403002499, 1627403002359,
-  1627403002219, 1627403002080, 1627403001940, 1627403001800, 1627403001660, 1627403001520, 1627403001381,
-  1627403001241, 1627403001101, 1627403000961, 1627403000821, 1627403000682, 1627403000542, 1627403000402,
-  1627403000262, 1627403000122, 1627402999982, 1627402999843, 1627402999703, 1627402999563, 1627402999423,
-  1627402999283, 1627402999144, 1627402999004, 1627402998864,
-];
 
 /** Picture title numbers, in list order. */
 const PICTURE_TITLES: readonly number[] = [
@@ -109,25 +94,19 @@ function card(
 export function builtInPictures(): PictureItem[] {
   return PICTURE_TITLES.map((n, i) => {
     const title = `file_${n}`;
-    const path = `${GALLERY_DIR}/file_${PICTURE_FILES[i]}.jpg`;
+    const path = picturePath(i);
     return { image: { kind: 'AssetImage', path }, title, caption: '', fileName: `${title}.jpg` };
   });
 }
 
-const LINK_CARDS: readonly (readonly [
-  key: string,
-  app: LinkedApp,
-  title: string,
-  image: string,
-  left: number,
-])[] = [
-  ['linkcard_1618582235_e387aec109', 'brimble', 'Brimble Wallpaper', 'file_1627402771554.jpg', 10],
-  ['linkcard_1618582469_b130692383', 'corvex', 'Corvex Wallpaper', 'file_1627402771725.jpg', 10],
-  ['linkcard_1618582467_40db639ecd', 'dunmere', 'Dunmere Wallpaper', 'file_1627402771840.jpg', 10],
-  ['linkcard_1618842334_d25c1750c8', 'frennic', 'Frennic Wallpaper', 'file_1627402772083.jpg', 8],
-  ['linkcard_1618582464_9da91117c2', 'heskorn', 'Heskorn Wallpaper', 'file_1627402864666.jpg', 10],
-  ['linkcard_1618582460_9aca1e8a69', 'elsworn', 'Elsworn Wallpaper', 'file_1627402772522.jpg', 10],
-  ['linkcard_1618582551_61f2be956f', 'gallivane', 'Gallivane Wallpaper', 'file_1627402772744.jpg', 10],
+const LINK_CARDS: readonly (readonly [key: string, app: LinkedApp, title: string, left: number])[] = [
+  ['linkcard_1618582235_e387aec109', 'brimble', 'Brimble Wallpaper', 10],
+  ['linkcard_1618582469_b130692383', 'corvex', 'Corvex Wallpaper', 10],
+  ['linkcard_1618582467_40db639ecd', 'dunmere', 'Dunmere Wallpaper', 10],
+  ['linkcard_1618842334_d25c1750c8', 'frennic', 'Frennic Wallpaper', 8],
+  ['linkcard_1618582464_9da91117c2', 'heskorn', 'Heskorn Wallpaper', 10],
+  ['linkcard_1618582460_9aca1e8a69', 'elsworn', 'Elsworn Wallpaper', 10],
+  ['linkcard_1618582551_61f2be956f', 'gallivane', 'Gallivane Wallpaper', 10],
 ];
 
 /** Builds this app's one configuration record. Creating the ad units requests the ads SDK start. */
@@ -170,7 +149,7 @@ export function buildAppConfig(settings: Settings, adsSdk: AdsSdk): AppConfig {
     theme: screenTheme,
     interstitialPlacements: [],
     ...common,
-    pageAsset: 'downloaded_assets/custompage_1618582585_6314f1aca2/index.html',
+    pageAsset: PRIVACY_PAGE,
     flags: [true, true, true, false],
   };
   const dashboard: DashboardActivity = {
@@ -218,7 +197,7 @@ export function buildAppConfig(settings: Settings, adsSdk: AdsSdk): AppConfig {
   const galleryCard: GalleryCard = {
     kind: 'GalleryCard',
     ...card(
-      GALLERY_CARD_IMAGE,
+      CARD_PATHS.gallery,
       'Zorvane Wallpaper',
       'View Wallpapers',
       galleryMargin,
@@ -233,7 +212,7 @@ export function buildAppConfig(settings: Settings, adsSdk: AdsSdk): AppConfig {
   const privacyCard: ActivityCard = {
     kind: 'ActivityCard',
     ...card(
-      'downloaded_assets/custompage_1618582585_6314f1aca2/file_1627402772939.jpg',
+      CARD_PATHS.privacy,
       'Privacy Policy',
       '',
       insets(10, 5, 10, 5),
@@ -244,12 +223,12 @@ export function buildAppConfig(settings: Settings, adsSdk: AdsSdk): AppConfig {
     target: customPage,
   };
   const linkCards: Record<string, DashboardCard> = {};
-  for (const [key, app, title, file, left] of LINK_CARDS) {
+  for (const [key, app, title, left] of LINK_CARDS) {
     const url = `https://${settings.storeHost}/store/apps/details?id=${encodeURIComponent(settings.linkedAppIds[app])}`;
     const linkCard: LinkCard = {
       kind: 'LinkCard',
       ...card(
-        `downloaded_assets/${key}/${file}`,
+        CARD_PATHS[app],
         title,
         'Free In the Google Play Store',
         insets(left, 5, 10, 5),

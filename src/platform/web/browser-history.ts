@@ -1,4 +1,4 @@
-import type { HistoryPort } from '../../core/navigation/navigator';
+import type { HistoryPort } from '../history';
 
 /** The navigator's history entries in the window's History API; the URL itself never changes. */
 export class BrowserHistory implements HistoryPort {

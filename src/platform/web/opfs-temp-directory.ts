@@ -1,6 +1,7 @@
 import type { TempDirectory, TempFile } from '../temp-directory';
+import { TEMP_PATH } from './temp-path';
 
-const PATH = '/tmp';
+const PATH = TEMP_PATH;
 
 /**
  * The temporary directory in the Origin Private File System, folder "tmp". A write is held in

@@ -6,11 +6,15 @@ import type { OfflineCache } from '../offline-cache';
  * that asks to save data.
  */
 export class ServiceWorkerCache implements OfflineCache {
-  constructor(private readonly nav: Navigator) {}
+  constructor(
+    private readonly nav: Navigator,
+    /** Runs its argument once the page has loaded, so the worker's downloads never compete with it. */
+    private readonly afterLoad: (fn: () => void) => void = (fn) => fn(),
+  ) {}
 
   register(scriptUrl: string): void {
     if (!('serviceWorker' in this.nav)) return;
-    this.nav.serviceWorker.register(scriptUrl).catch(() => {});
+    this.afterLoad(() => void this.nav.serviceWorker.register(scriptUrl).catch(() => {}));
   }
 
   keep(urls: readonly string[]): void {

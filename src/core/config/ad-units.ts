@@ -1,4 +1,5 @@
-import type { AdsSdk } from '../platform/ads-sdk';
+import type { AdsSdk } from '../../platform/ads-sdk';
+import { slot } from '../state/registry';
 
 /** Placement names of the unit kinds: a screen uses a unit only when its placement list names it. */
 export const ADMOB_BANNER = 'adMobBanner';
@@ -23,15 +24,17 @@ export interface BannerAdUnit {
   personalised: boolean;
 }
 
-let adsSdkInitialised = false;
+/** Whether the ads SDK's initialisation has been requested in this process. */
+export const adsSdkInitialised = slot<boolean>('adsSdkInitialised', () => false);
 
 /** Requests the SDK initialisation once per process; not awaited, its result unused. */
 function requestSdkInit(sdk: AdsSdk): void {
-  if (adsSdkInitialised) return;
-  adsSdkInitialised = true;
+  if (adsSdkInitialised.get()) return;
+  adsSdkInitialised.set(true);
   void sdk.initialize();
 }
 
+/** A new interstitial unit record; the first unit record of the process requests the SDK initialisation. */
 export function createInterstitialAdUnit(unitId: string, sdk: AdsSdk): InterstitialAdUnit {
   requestSdkInit(sdk);
   return {
@@ -45,12 +48,8 @@ export function createInterstitialAdUnit(unitId: string, sdk: AdsSdk): Interstit
   };
 }
 
+/** A new banner unit record; the first unit record of the process requests the SDK initialisation. */
 export function createBannerAdUnit(unitId: string, sdk: AdsSdk): BannerAdUnit {
   requestSdkInit(sdk);
   return { kind: 'BannerAdUnit', unitId, manager: null, personalised: false };
-}
-
-/** Test helper: forget that the SDK was initialised. */
-export function resetAdsSdkForTests(): void {
-  adsSdkInitialised = false;
 }

@@ -1,0 +1,34 @@
+import { prepareAdsAndAnalytics } from '../ads/ads-setup';
+import type { StartupSteps } from '../core/startup/startup';
+import type { Settings } from '../core/values/settings';
+import type { Platform } from '../platform/platform';
+import { crashReportOptions, crashReportScope } from '../telemetry/crash-report-options';
+import { createScreenTracker } from '../telemetry/screen-tracker';
+import { mountShell } from './mount-shell';
+
+export interface StartupStepsOptions {
+  readonly settings: Settings;
+  readonly platform: Platform;
+  /** Where the shell is attached. */
+  readonly root: Element;
+  readonly reportError: (error: unknown) => void;
+  /** The service worker to start once the shell is shown; null for none (development, tests). */
+  readonly serviceWorker: string | null;
+}
+
+/** Start-up's steps, each from the subsystem that owns it. */
+export function startupSteps(options: StartupStepsOptions): StartupSteps {
+  const { settings, platform, root, reportError, serviceWorker } = options;
+  return {
+    crashReportOptions,
+    crashReportScope,
+    prepareAdsAndAnalytics,
+    screenTracker: createScreenTracker,
+    reportError,
+    showShell: (config) => {
+      mountShell(root, config, settings, platform);
+      // Offline support comes after the first screen, off its critical path.
+      if (serviceWorker) platform.offlineCache.register(serviceWorker);
+    },
+  };
+}

@@ -1,0 +1,73 @@
+// @vitest-environment happy-dom
+
+import { render } from 'preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { AppConfig } from '../core/config/config';
+import { navigationCoordinator } from '../core/navigation/navigation-coordinator';
+import { startApp } from '../core/startup/startup';
+import { buildAppConfig } from '../core/values/app-values';
+import { DEFAULT_SETTINGS } from '../core/values/settings';
+import { fakePlatform } from '../testing/fake-platform';
+import { until } from '../testing/flush';
+import { startupSteps } from './startup-steps';
+
+const root = document.createElement('div');
+document.body.append(root);
+afterEach(() => render(null, root));
+
+function start(configure: (c: AppConfig) => AppConfig = (c) => c, serviceWorker: string | null = null) {
+  const { platform, events } = fakePlatform();
+  const config = configure(buildAppConfig(DEFAULT_SETTINGS, platform.adsSdk));
+  const steps = startupSteps({
+    settings: DEFAULT_SETTINGS,
+    platform,
+    root,
+    serviceWorker,
+    reportError: (e) => void events.push(`error ${String(e)}`),
+  });
+  const shown = () => root.querySelector('[data-route]') !== null;
+  const run = startApp(config, platform, {
+    ...steps,
+    showShell: (c) => {
+      steps.showShell(c);
+      events.push(`shell at ${root.querySelector('[data-route]')?.getAttribute('data-route')}`);
+    },
+  });
+  return { config, events, run, shown };
+}
+
+describe('start-up with the app’s own steps', () => {
+  it('initialises crash reporting with the release, then shows the dashboard, then sends the user id', async () => {
+    const { config, events, run, shown } = start();
+    await run;
+    await until(shown);
+    await until(() => events.some((e) => e.startsWith('channel')));
+    expect(events.filter((e) => !e.startsWith('crash scope'))).toEqual([
+      'ads sdk initialise',
+      `crash init ${config.appId}+2.0.0+1013@2.0.7`,
+      `shell at ${config.initialRoute}`,
+      'channel flurry.userId {"userId":"123"}',
+    ]);
+    // The scope overlaps the app runner: only its place after init and its contents are fixed.
+    const scope = events.findIndex((e) => e.startsWith('crash scope'));
+    expect(scope).toBeGreaterThan(1);
+    expect(events[scope]).toBe(
+      `crash scope 1013 {"builderVersion":"2.0.7","appId":"${config.appId}","appVersion":"2.0.0","versionCode":"1013"}`,
+    );
+  });
+
+  it('sends no user id when none is configured, and starts offline support when asked to', async () => {
+    const { events, run, shown } = start((c) => ({ ...c, flurryUserId: null }), 'sw.js');
+    await run;
+    await until(shown);
+    expect(events).toContain('offline sw.js');
+    expect(events.some((e) => e.startsWith('channel'))).toBe(false);
+  });
+
+  it('appends no listener while the app has no screen tracker', async () => {
+    const { run, shown } = start();
+    await run;
+    await until(shown);
+    expect(navigationCoordinator().listeners).toEqual([]);
+  });
+});

@@ -1,0 +1,11 @@
+/** The session history the app's navigator keeps in step with (the browser's History API in the app). */
+export interface HistoryPort {
+  /** Adds a history entry for stack depth `depth`. */
+  push(depth: number): void;
+  /** Replaces the current history entry with one for `depth`. */
+  replace(depth: number): void;
+  /** Moves `delta` entries through the history; the move is reported through `onPop`. */
+  go(delta: number): void;
+  /** Calls `fn` with the depth of the entry the user moved to (null for an entry not made here). */
+  onPop(fn: (depth: number | null) => void): () => void;
+}

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { flush } from '../../testing/flush';
+import type { CrashClient, CrashReportOptions } from '../crash-client';
+import { LazyCrashClient } from './lazy-crash-client';
+
+const options: CrashReportOptions = { dsn: '', release: 'r', beforeSend: (e) => e };
+
+function recording(log: string[], name: string): CrashClient {
+  return {
+    init: async (o) => void log.push(`${name} init ${o.release}`),
+    configureScope: async (s) => void log.push(`${name} scope ${s.user.id}`),
+    captureException: async (e) => void log.push(`${name} capture ${String(e)}`),
+  };
+}
+
+describe('LazyCrashClient', () => {
+  it('runs the app at once and hands what came before the client to it, in order', async () => {
+    const log: string[] = [];
+    let start = () => {};
+    const lazy = new LazyCrashClient(
+      async () => recording(log, 'real'),
+      recording(log, 'fallback'),
+      (s) => {
+        start = s;
+      },
+    );
+    await lazy.init(options, () => void log.push('app'));
+    await lazy.captureException(new Error('early'), undefined);
+    await lazy.configureScope({ user: { id: '7' }, tags: {} });
+    expect(log).toEqual(['app']);
+    start();
+    await flush();
+    await lazy.captureException('late', undefined);
+    expect(log).toEqual([
+      'app',
+      'real init r',
+      'real capture Error: early',
+      'real scope 7',
+      'real capture late',
+    ]);
+  });
+
+  it('gives the kept errors to the fallback when the client cannot be loaded', async () => {
+    const log: string[] = [];
+    const lazy = new LazyCrashClient(
+      async () => {
+        throw new Error('chunk missing');
+      },
+      recording(log, 'fallback'),
+    );
+    await lazy.captureException('first', undefined);
+    await lazy.init(options, () => {});
+    await flush();
+    expect(log).toEqual(['fallback capture first']);
+  });
+});

@@ -1,0 +1,52 @@
+import type { CrashClient, CrashReportOptions, CrashScope } from '../crash-client';
+
+/**
+ * Crash reporting whose real client loads later (off the first screen's critical path). The app
+ * runs at once; errors captured and the scope set before the client has arrived are kept and handed
+ * to it, in order, once it is initialised with the same options. A client that fails to load
+ * leaves the kept errors with the fallback client, so none is lost silently.
+ */
+export class LazyCrashClient implements CrashClient {
+  #client: CrashClient | null = null;
+  #queue: Array<(client: CrashClient) => Promise<void>> = [];
+
+  constructor(
+    private readonly load: () => Promise<CrashClient>,
+    private readonly fallback: CrashClient,
+    /** When to start loading (for example after the first frame). */
+    private readonly schedule: (start: () => void) => void = (start) => start(),
+  ) {}
+
+  async init(options: CrashReportOptions, appRunner: () => void): Promise<void> {
+    appRunner();
+    this.schedule(() => void this.#start(options));
+  }
+
+  configureScope(scope: CrashScope): Promise<void> {
+    return this.#run((client) => client.configureScope(scope));
+  }
+
+  captureException(error: unknown, stack: string | undefined): Promise<void> {
+    return this.#run((client) => client.captureException(error, stack));
+  }
+
+  #run(call: (client: CrashClient) => Promise<void>): Promise<void> {
+    if (this.#client) return call(this.#client);
+    this.#queue.push(call);
+    return Promise.resolve();
+  }
+
+  async #start(options: CrashReportOptions): Promise<void> {
+    let client: CrashClient;
+    try {
+      client = await this.load();
+      await client.init(options, () => {});
+    } catch {
+      client = this.fallback;
+    }
+    this.#client = client;
+    const queued = this.#queue;
+    this.#queue = [];
+    for (const call of queued) await call(client).catch(() => {});
+  }
+}

@@ -1,0 +1,2 @@
+/** Where the browser's temporary directory lives: its files' paths start with it. */
+export const TEMP_PATH = '/tmp';
