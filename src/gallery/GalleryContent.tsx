@@ -2,11 +2,11 @@ import { useRef } from 'preact/hooks';
 import type { PhotoGalleryActivity, PictureItem } from '../core/config/config';
 import { useApp } from '../core/shell/app-context.dom';
 import { useGlyphs } from '../core/shell/Icon';
+import { useResultSnackbar } from '../core/shell/result-snackbar.dom';
 import { useSnackbar } from '../core/shell/Snackbars';
 import { Spinner } from '../core/shell/Spinner';
 import { useCubitListener, useCubitState } from '../core/state/cubit-hooks.dom';
 import { debugPrint } from '../core/state/debug-log';
-import { cssColor } from '../core/theme/theme';
 import { GalleryGrid } from './GalleryGrid';
 import { GalleryMessageView } from './GalleryMessageView';
 import styles from './GalleryScreen.module.css';
@@ -25,19 +25,14 @@ export function GalleryContent({ cubit, activity }: Props) {
   const app = useApp();
   const state = useCubitState(cubit);
   const showSnackbar = useSnackbar();
+  const showResult = useResultSnackbar((activity.theme ?? app.config.theme).colorScheme);
   const scroller = useRef<HTMLDivElement>(null);
-  const scheme = (activity.theme ?? app.config.theme).colorScheme;
 
   useCubitListener(cubit, (s) => {
     if (s.kind === 'GalleryRefreshing') {
       if (scroller.current) scroller.current.scrollTop = 0;
     } else if (s.kind === 'GalleryLoadMoreFailed') {
-      showSnackbar({
-        text: s.message,
-        duration: 4000,
-        background: cssColor(scheme.error),
-        color: cssColor(scheme.onError),
-      });
+      showResult(s.message, 'failure');
     } else if (s.kind === 'GalleryConnectionRestored') {
       showSnackbar({
         text: 'Network connection restored',

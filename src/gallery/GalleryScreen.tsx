@@ -1,7 +1,8 @@
-import { useEffect, useMemo } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
 import type { PhotoGalleryActivity } from '../core/config/config';
 import { useApp } from '../core/shell/app-context.dom';
 import { ScreenFrame } from '../core/shell/ScreenFrame';
+import { useCubit } from '../core/state/cubit-hooks.dom';
 import { thumbnailUrl } from '../core/values/asset-names.mjs';
 import { GalleryContent } from './GalleryContent';
 import { GalleryCubit } from './gallery-cubit';
@@ -22,14 +23,13 @@ function offlineThumbnails(activity: PhotoGalleryActivity): string[] {
  */
 export function GalleryScreen({ activity }: { activity: PhotoGalleryActivity }) {
   const { platform, settings } = useApp();
-  const cubit = useMemo(
+  const cubit = useCubit(
     () =>
       new GalleryCubit(new BuiltInPictureSource(activity), {
         status: platform.networkStatus,
         lookup: platform.hostLookup,
         checkHost: settings.networkCheckHost,
       }),
-    [],
   );
   useEffect(() => {
     void cubit.load();
@@ -42,9 +42,8 @@ export function GalleryScreen({ activity }: { activity: PhotoGalleryActivity }) 
     return () => {
       clearTimeout(idle);
       clearTimeout(keep);
-      void cubit.close();
     };
-  }, [cubit]);
+  }, [activity, platform]);
   return (
     <ScreenFrame activity={activity}>
       <GalleryContent key={activity.pictures} cubit={cubit} activity={activity} />

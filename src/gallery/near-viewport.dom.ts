@@ -27,6 +27,6 @@ export function useNearViewport(ref: RefObject<Element | null>, eager: boolean):
     callbacks.set(el, () => setNear(true));
     observer.observe(el);
     return () => observer?.unobserve(el);
-  }, [near]);
+  }, [near, ref]);
   return near;
 }

@@ -17,6 +17,7 @@ export function DashboardScreen({ activity }: { activity: DashboardActivity }) {
     <ScreenFrame activity={activity} scrollKey="dashboard">
       <ul class={styles.grid} style={{ gridTemplateColumns: `repeat(${activity.columns}, 1fr)` }}>
         {cards.map((card, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the card list is fixed for the process and may hold one card twice: the position is its identity.
           <li key={i} class={styles.tile} style={{ gridColumn: `span ${activity.columns}` }}>
             <Card card={card} index={i} theme={activity.theme ?? config.theme} />
           </li>

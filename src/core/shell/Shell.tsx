@@ -81,11 +81,13 @@ export function Shell({ config, settings, platform, navigator, screens, frameSlo
   useEffect(() => navigator.subscribe(() => rerender(null)), [navigator]);
   useEffect(() => {
     document.title = config.appName;
+  }, [config.appName]);
+  useEffect(() => {
     // Runs on its own: a failure reaches the guarded zone's handler.
     void checkLaunchNotice(platform.preferences, () =>
       platform.frames.afterNextFrame(() => setNoticeOpen(true)),
     );
-  }, []);
+  }, [platform]);
 
   const entries = navigator.entries;
   const renderEntry = useCallback<RenderEntry>(

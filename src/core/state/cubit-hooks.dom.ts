@@ -17,3 +17,15 @@ export function useCubitListener<S>(cubit: Cubit<S>, onState: (s: S) => void): v
   latest.current = onState;
   useEffect(() => cubit.listen((s) => latest.current(s)), [cubit]);
 }
+
+/** A state holder created once for the calling component and closed when it unmounts. */
+export function useCubit<C extends { close(): Promise<void> }>(factory: () => C): C {
+  const [cubit] = useState(factory);
+  useEffect(
+    () => () => {
+      void cubit.close();
+    },
+    [cubit],
+  );
+  return cubit;
+}

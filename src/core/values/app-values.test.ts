@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AppConfig, DashboardActivity, PhotoGalleryActivity } from '../config/config';
 import { buildScreen, configEquals, findModule, resolveItem } from '../config/config';
 import { validateAppConfig } from '../config/config-validation';

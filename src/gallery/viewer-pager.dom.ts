@@ -1,0 +1,115 @@
+import PhotoSwipe, { type SlideData } from 'photoswipe';
+import 'photoswipe/style.css';
+import type { PictureItem } from '../core/config/config';
+import { attachCanvasSlides } from './canvas-slides.dom';
+import { pictureInfo } from './picture-assets';
+
+export interface PagerOptions {
+  readonly host: HTMLElement;
+  readonly pictures: readonly PictureItem[];
+  readonly startIndex: number;
+  /** The bytes of a packaged picture. */
+  readonly fetchBytes: (src: string) => Promise<Blob>;
+  /** Fills the element shown in place of a picture that cannot be loaded. */
+  readonly drawError: (element: HTMLElement) => void;
+  /** A tap on the picture or the background. */
+  readonly onTap: () => void;
+  /** A pinch below the picture's initial zoom (the controls come back). */
+  readonly onZoomedOut: () => void;
+  readonly onChange: (index: number) => void;
+  /** The opening animation has ended: the pager covers the screen. */
+  readonly onOpened: () => void;
+  /** The closing animation starts. */
+  readonly onClosing: () => void;
+  /** The pager is gone (after its closing animation, or destroyed). */
+  readonly onDestroyed: () => void;
+}
+
+/**
+ * The viewer's PhotoSwipe pager inside `host`: 10 % gap between pictures, fit on open, fill on double
+ * tap, twice the fill at most, never below fit; it opens and closes by zooming from and to the grid's
+ * tile. Pictures are drawn into canvases, keeping only the current one and its neighbours.
+ */
+export function createPager(options: PagerOptions): PhotoSwipe {
+  const { host, pictures, startIndex } = options;
+  const dataSource: SlideData[] = pictures.map((p) => {
+    const info = pictureInfo(p.image);
+    return {
+      src: p.image.kind === 'AssetImage' ? p.image.path : p.image.url,
+      width: info?.width ?? 1080,
+      height: info?.height ?? 2340,
+      alt: p.title,
+      thumbCropped: true,
+      color: info?.color,
+    };
+  });
+  const pswp = new PhotoSwipe({
+    dataSource,
+    index: startIndex,
+    appendToEl: host,
+    getViewportSizeFn: () => ({ x: host.clientWidth, y: host.clientHeight }),
+    spacing: 0.1,
+    loop: false,
+    bgOpacity: 1,
+    pinchToClose: false,
+    closeOnVerticalDrag: false,
+    initialZoomLevel: 'fit',
+    secondaryZoomLevel: 'fill',
+    maxZoomLevel: (zl) => zl.fill * 2,
+    doubleTapAction: 'zoom',
+    tapAction: options.onTap,
+    imageClickAction: options.onTap,
+    bgClickAction: options.onTap,
+    preload: [1, 1],
+    showHideAnimationType: 'zoom',
+    zoom: false,
+    close: false,
+    counter: false,
+    arrowPrev: false,
+    arrowNext: false,
+    escKey: false,
+    trapFocus: false,
+    returnFocus: false,
+    errorMsg: 'This picture cannot be shown',
+  });
+  attachCanvasSlides(pswp, options.fetchBytes);
+  pswp.addFilter('thumbEl', (thumb, _data, index) => {
+    const tile = document.querySelector<HTMLElement>(`[data-gallery-grid] [data-hero="${index}"]`);
+    return tile ?? (thumb as HTMLElement);
+  });
+  pswp.addFilter('contentErrorElement', (element) => {
+    options.drawError(element);
+    return element;
+  });
+  pswp.on('zoomLevelsUpdate', (e) => {
+    e.zoomLevels.min = e.zoomLevels.fit;
+  });
+  // User Timing marks: the benchmarks read how long opening and paging take.
+  pswp.on('openingAnimationEnd', () => {
+    performance.mark('viewer-opened');
+    options.onOpened();
+  });
+  pswp.on('close', options.onClosing);
+  pswp.on('change', () => {
+    performance.mark('viewer-changed');
+    options.onChange(pswp.currIndex);
+    // Keep the tile on screen under the viewer, so closing flies back to it.
+    document
+      .querySelector(`[data-gallery-grid] [data-tile="${pswp.currIndex}"]`)
+      ?.scrollIntoView({ block: 'nearest' });
+  });
+  pswp.on('zoomPanUpdate', ({ slide }) => {
+    if (pswp.gestures.isZooming && slide.currZoomLevel < slide.zoomLevels.initial) options.onZoomedOut();
+  });
+  pswp.on('destroy', options.onDestroyed);
+  pswp.init();
+  return pswp;
+}
+
+/** The pager's position as a fractional page: the current index plus the swipe in progress. */
+export function currentPage(pswp: PhotoSwipe | null, fallback: number): number {
+  if (!pswp) return fallback;
+  const scroll = pswp.mainScroll;
+  if (!scroll.slideWidth) return pswp.currIndex;
+  return pswp.currIndex + (scroll.getCurrSlideX() - scroll.x) / scroll.slideWidth;
+}
