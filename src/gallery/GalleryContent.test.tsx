@@ -1,48 +1,32 @@
 // @vitest-environment happy-dom
 
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { PhotoGalleryActivity, PictureItem } from '../core/config/config';
-import { AppContext } from '../core/shell/app-context.dom';
-import { SnackbarHost } from '../core/shell/Snackbars';
-import { setDebugPrint } from '../core/state/debug-log';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { PhotoGalleryActivity } from '../core/config/config';
+import { GALLERY_ROUTE } from '../core/values/app-values';
 import { SocketError } from '../platform/failures';
+import { recordDebug } from '../testing/debug-recorder';
 import { FakeNetworkStatus, ScriptedHostLookup } from '../testing/fake-network';
+import { flushRender } from '../testing/flush';
+import { ScriptedPictureSource } from '../testing/gallery-fakes';
+import { mountHarness } from '../testing/mount';
 import { testAppContext } from '../testing/test-app-context';
-import { testConfig } from '../testing/test-config';
+import { activityAt, testConfig } from '../testing/test-config';
 import { GalleryContent } from './GalleryContent';
 import { GalleryCubit } from './gallery-cubit';
-import { BuiltInPictureSource, type PicturePage, type PictureSource } from './picture-source';
+import { BuiltInPictureSource } from './picture-source';
 
 const config = testConfig();
-const gallery = config.activityModules[0]!.activity as PhotoGalleryActivity;
-let root: HTMLElement;
+const gallery = activityAt<PhotoGalleryActivity>(config, GALLERY_ROUTE);
+const { root, mount: mountView } = mountHarness();
 let debug: string[];
-
 beforeEach(() => {
-  root = document.createElement('div');
-  document.body.append(root);
-  debug = [];
-  setDebugPrint((m) => debug.push(m));
-});
-afterEach(() => {
-  render(null, root);
-  root.remove();
+  debug = recordDebug();
 });
 
 function mount(cubit: GalleryCubit) {
   const app = testAppContext(config);
-  act(() => {
-    render(
-      <AppContext.Provider value={app}>
-        <SnackbarHost>
-          <GalleryContent cubit={cubit} activity={gallery} />
-        </SnackbarHost>
-      </AppContext.Provider>,
-      root,
-    );
-  });
+  mountView(<GalleryContent cubit={cubit} activity={gallery} />, app);
   return app;
 }
 
@@ -51,16 +35,6 @@ const network = () => ({
   lookup: new ScriptedHostLookup(),
   checkHost: 'example.com',
 });
-const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
-
-class ScriptSource implements PictureSource {
-  constructor(private readonly pages: (readonly PictureItem[] | Error)[]) {}
-  async fetchPage(): Promise<PicturePage> {
-    const next = this.pages.shift() ?? [];
-    if (next instanceof Error) throw next;
-    return { pictures: next };
-  }
-}
 
 describe('GalleryContent', () => {
   it('shows a spinner until loaded, then one tile per picture', async () => {
@@ -72,7 +46,7 @@ describe('GalleryContent', () => {
   });
 
   it('shows the empty-gallery panel, and "Try again" loads again', async () => {
-    const source = new ScriptSource([[], []]);
+    const source = new ScriptedPictureSource([[], []]);
     const cubit = new GalleryCubit(source, network());
     mount(cubit);
     await act(() => cubit.load());
@@ -82,13 +56,16 @@ describe('GalleryContent', () => {
     cubit.listen((s) => states.push(s.kind));
     const retry = [...root.querySelectorAll('button')].find((b) => b.textContent === 'Try again');
     await act(async () => retry?.click());
-    await flush();
+    await flushRender();
     expect(states).toEqual(['GalleryLoading', 'GalleryMessage']);
   });
 
   it('shows the paging failure in a snack bar and keeps the grid', async () => {
     const picture = gallery.pictures[0]!;
-    const cubit = new GalleryCubit(new ScriptSource([[picture], new SocketError('down')]), network());
+    const cubit = new GalleryCubit(
+      new ScriptedPictureSource([[picture], new SocketError('down')]),
+      network(),
+    );
     mount(cubit);
     await act(() => cubit.load());
     await act(() => cubit.loadMore());
@@ -102,18 +79,21 @@ describe('GalleryContent', () => {
     const picture = gallery.pictures[0]!;
     const net = network();
     net.lookup.answers.push([{ rawAddress: '1.2.3.4' }]);
-    const cubit = new GalleryCubit(new ScriptSource([[picture], new SocketError('down'), [picture]]), net);
+    const cubit = new GalleryCubit(
+      new ScriptedPictureSource([[picture], new SocketError('down'), [picture]]),
+      net,
+    );
     mount(cubit);
     await act(() => cubit.load());
     await act(() => cubit.refresh());
     net.status.send('wifi');
-    await flush();
+    await flushRender();
     const snack = root.querySelector('[role="status"]');
     expect(snack?.textContent).toContain('Network connection restored');
     const states: string[] = [];
     cubit.listen((s) => states.push(s.kind));
     await act(async () => snack?.querySelector('button')?.click());
-    await flush();
+    await flushRender();
     expect(states).toEqual(['GalleryRefreshing', 'GalleryLoaded']);
   });
 

@@ -1,13 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { PhotoGalleryActivity, PictureItem } from '../core/config/config';
-import { setDebugPrint } from '../core/state/debug-log';
+import { GALLERY_ROUTE } from '../core/values/app-values';
 import { SocketError, TimeoutError } from '../platform/failures';
+import { recordDebug } from '../testing/debug-recorder';
 import { FakeNetworkStatus, ScriptedHostLookup } from '../testing/fake-network';
-import { testConfig } from '../testing/test-config';
+import { flush } from '../testing/flush';
+import { ScriptedPictureSource } from '../testing/gallery-fakes';
+import { activityAt, testConfig } from '../testing/test-config';
 import { GALLERY_TEXTS, GalleryCubit, type GalleryState } from './gallery-cubit';
-import { BuiltInPictureSource, type PicturePage, type PictureSource } from './picture-source';
+import { BuiltInPictureSource, type PictureSource } from './picture-source';
 
-const gallery = testConfig().activityModules[0]!.activity as PhotoGalleryActivity;
+const gallery = activityAt<PhotoGalleryActivity>(testConfig(), GALLERY_ROUTE);
 
 const pic = (n: number): PictureItem => ({
   image: { kind: 'AssetImage', path: `p/${n}.jpg` },
@@ -16,17 +19,6 @@ const pic = (n: number): PictureItem => ({
   fileName: `t${n}.jpg`,
 });
 const pics = (from: number, count: number) => Array.from({ length: count }, (_, i) => pic(from + i));
-
-/** Answers fetches from a script of pages and failures. */
-class PagingSource implements PictureSource {
-  fetches = 0;
-  constructor(private readonly script: (PictureItem[] | Error)[]) {}
-  async fetchPage(): Promise<PicturePage> {
-    const next = this.script[this.fetches++] ?? [];
-    if (next instanceof Error) throw next;
-    return { pictures: next };
-  }
-}
 
 function setup(source: PictureSource, lookups: ScriptedHostLookup = new ScriptedHostLookup()) {
   const status = new FakeNetworkStatus();
@@ -37,11 +29,9 @@ function setup(source: PictureSource, lookups: ScriptedHostLookup = new Scripted
 }
 
 const kinds = (states: GalleryState[]) => states.map((s) => s.kind);
-const flush = () => new Promise((r) => setTimeout(r, 0));
 let debug: string[] = [];
 beforeEach(() => {
-  debug = [];
-  setDebugPrint((m) => debug.push(m));
+  debug = recordDebug();
 });
 
 describe('load', () => {
@@ -70,7 +60,7 @@ describe('load', () => {
   ])(
     'turns %s into a message, logging only other failures, without a watch',
     async (error, title, message, logged) => {
-      const { cubit, states } = setup(new PagingSource([error]));
+      const { cubit, states } = setup(new ScriptedPictureSource([error]));
       await cubit.load();
       expect(states[1]).toEqual({ kind: 'GalleryMessage', title, message });
       expect(debug).toHaveLength(logged);
@@ -79,7 +69,7 @@ describe('load', () => {
   );
 
   it('lets the last of two overlapping loads decide the pictures', async () => {
-    const { cubit, states } = setup(new PagingSource([pics(0, 3), pics(10, 2)]));
+    const { cubit, states } = setup(new ScriptedPictureSource([pics(0, 3), pics(10, 2)]));
     await Promise.all([cubit.load(), cubit.refresh()]);
     expect(cubit.pictures).toEqual(pics(10, 2));
     expect(states.at(-1)).toEqual({ kind: 'GalleryLoaded', pictures: pics(10, 2) });
@@ -88,7 +78,7 @@ describe('load', () => {
 
 describe('loadMore', () => {
   it('pages 8, 8, 8, 3 and then stops', async () => {
-    const source = new PagingSource([pics(0, 8), pics(8, 8), pics(16, 8), pics(24, 3)]);
+    const source = new ScriptedPictureSource([pics(0, 8), pics(8, 8), pics(16, 8), pics(24, 3)]);
     const { cubit, states } = setup(source);
     await cubit.load();
     for (let i = 0; i < 5; i++) await cubit.loadMore();
@@ -99,7 +89,7 @@ describe('loadMore', () => {
   });
 
   it('fetches once after a short first page', async () => {
-    const source = new PagingSource([pics(0, 3), pics(3, 2)]);
+    const source = new ScriptedPictureSource([pics(0, 3), pics(3, 2)]);
     const { cubit } = setup(source);
     await cubit.load();
     await cubit.loadMore();
@@ -108,7 +98,7 @@ describe('loadMore', () => {
   });
 
   it('does nothing while a page is loading', async () => {
-    const source = new PagingSource([pics(0, 8), pics(8, 8), pics(16, 8)]);
+    const source = new ScriptedPictureSource([pics(0, 8), pics(8, 8), pics(16, 8)]);
     const { cubit } = setup(source);
     await cubit.load();
     const first = cubit.loadMore();
@@ -118,7 +108,7 @@ describe('loadMore', () => {
   });
 
   it('keeps the pictures and the page on a failure, and asks for the same page again', async () => {
-    const source = new PagingSource([pics(0, 8), new SocketError('x'), pics(8, 8)]);
+    const source = new ScriptedPictureSource([pics(0, 8), new SocketError('x'), pics(8, 8)]);
     const { cubit, states } = setup(source);
     await cubit.load();
     await cubit.loadMore();
@@ -137,7 +127,10 @@ describe('loadMore', () => {
 describe('refresh and the network watch', () => {
   it('keeps the old pictures on a time-out and announces the network once it is back', async () => {
     const lookups = new ScriptedHostLookup([new SocketError('no route'), [{ rawAddress: '93.184.216.34' }]]);
-    const { cubit, states, status } = setup(new PagingSource([pics(0, 4), new TimeoutError('t')]), lookups);
+    const { cubit, states, status } = setup(
+      new ScriptedPictureSource([pics(0, 4), new TimeoutError('t')]),
+      lookups,
+    );
     await cubit.load();
     await cubit.refresh();
     expect(states.slice(2)).toEqual([
@@ -163,7 +156,10 @@ describe('refresh and the network watch', () => {
 
   it('ignores an answer without a usable address', async () => {
     const lookups = new ScriptedHostLookup([[], [{ rawAddress: '' }]]);
-    const { cubit, states, status } = setup(new PagingSource([pics(0, 2), new SocketError('x')]), lookups);
+    const { cubit, states, status } = setup(
+      new ScriptedPictureSource([pics(0, 2), new SocketError('x')]),
+      lookups,
+    );
     await cubit.load();
     await cubit.refresh();
     status.send('wifi');
@@ -175,7 +171,7 @@ describe('refresh and the network watch', () => {
 
   it('keeps at most one watch: a second failure replaces it, close ends it', async () => {
     const { cubit, status } = setup(
-      new PagingSource([pics(0, 8), new SocketError('a'), new TimeoutError('b')]),
+      new ScriptedPictureSource([pics(0, 8), new SocketError('a'), new TimeoutError('b')]),
     );
     await cubit.load();
     await cubit.refresh();
@@ -186,7 +182,7 @@ describe('refresh and the network watch', () => {
   });
 
   it('does not watch after an other failure, and logs it', async () => {
-    const { cubit, states } = setup(new PagingSource([pics(0, 2), new Error('boom')]));
+    const { cubit, states } = setup(new ScriptedPictureSource([pics(0, 2), new Error('boom')]));
     await cubit.load();
     await cubit.refresh();
     expect(states.at(-1)).toMatchObject({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setDebugPrint } from '../core/state/debug-log';
+import { recordDebug } from '../testing/debug-recorder';
 import { MemoryAssetBundle, RecordingShareSheet } from '../testing/gallery-fakes';
 import { pageAt, sharePicture } from './share-picture';
 
@@ -34,8 +34,7 @@ describe('sharePicture', () => {
   });
 
   it('only logs a missing asset or a failing share sheet', async () => {
-    const log: string[] = [];
-    setDebugPrint((m) => log.push(m));
+    const log = recordDebug();
     const sheet = new RecordingShareSheet();
     await sharePicture(picture, new MemoryAssetBundle(), sheet);
     sheet.fail = new Error('no share target');

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setDebugPrint } from '../core/state/debug-log';
 import { SocketError } from '../platform/failures';
+import { recordDebug } from '../testing/debug-recorder';
 import { MemoryAssetBundle, MemoryTempDirectory, RecordingWallpaperService } from '../testing/gallery-fakes';
 import { CROP_TEXTS, type CropState, PictureCropCubit } from './picture-crop-cubit';
 import { WallpaperCubit, type WallpaperLocation, type WallpaperState } from './wallpaper-cubit';
@@ -9,8 +9,7 @@ const image = { kind: 'AssetImage', path: 'a/p.jpg' } as const;
 const bytes = new Uint8Array([1, 2, 3]);
 let debug: string[];
 beforeEach(() => {
-  debug = [];
-  setDebugPrint((m) => debug.push(m));
+  debug = recordDebug();
 });
 
 function cropSetup(files: [string, Uint8Array | Error][] = [['a/p.jpg', bytes]]) {

@@ -1,3 +1,5 @@
+import type { PictureItem } from '../core/config/config';
+import type { PicturePage, PictureSource } from '../gallery/picture-source';
 import { type AssetBundle, AssetError } from '../platform/asset-bundle';
 import type { ShareFileRequest, ShareSheet } from '../platform/share-sheet';
 import type { TempDirectory, TempFile } from '../platform/temp-directory';
@@ -55,5 +57,17 @@ export class RecordingShareSheet implements ShareSheet {
   async shareFile(request: ShareFileRequest): Promise<void> {
     if (this.fail) throw this.fail;
     this.shared.push(request);
+  }
+}
+
+/** Answers page fetches from a script of pages and failures, in order; past its end, empty pages. */
+export class ScriptedPictureSource implements PictureSource {
+  fetches = 0;
+  constructor(private readonly script: readonly (readonly PictureItem[] | Error)[]) {}
+
+  async fetchPage(): Promise<PicturePage> {
+    const next = this.script[this.fetches++] ?? [];
+    if (next instanceof Error) throw next;
+    return { pictures: next };
   }
 }

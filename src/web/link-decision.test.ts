@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { ActivityConfig } from '../core/config/config';
+import { flush, until } from '../testing/flush';
 import { RecordingUrlLauncher } from '../testing/recording-url-launcher';
 import { testConfig } from '../testing/test-config';
+import { captureUnhandledRejections } from '../testing/unhandled';
 import { decideWebNavigation, type LinkContext, launchExternalUrl } from './link-decision';
 
 const config = testConfig();
@@ -17,8 +19,6 @@ function context(launcher = webLauncher()) {
   };
   return { ctx, opened, launcher };
 }
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('decideWebNavigation', () => {
   it.each<[string | null, 'allow' | 'cancel', string[], string[]]>([
@@ -45,13 +45,17 @@ describe('decideWebNavigation', () => {
     expect(t.launcher.launched).toEqual(launched);
   });
 
-  it('cancels at once an http-like link the launcher cannot open; the launch fails on its own', async () => {
-    const launcher = new RecordingUrlLauncher(() => false);
-    const launch = launchExternalUrl(launcher, 'httpx://weird');
-    await expect(launch).rejects.toThrow('Could not launch httpx://weird');
-    expect(
-      await decideWebNavigation({ url: 'https://ok' }, context(new RecordingUrlLauncher(() => true)).ctx),
-    ).toBe('cancel');
+  it('cancels at once an http-like link the launcher cannot open; the refusal reaches the uncaught-error handler', async () => {
+    const t = context(new RecordingUrlLauncher(() => false));
+    const uncaught = captureUnhandledRejections();
+    try {
+      expect(await decideWebNavigation({ url: 'https://refused.test/' }, t.ctx)).toBe('cancel');
+      await until(() => uncaught.reasons.length > 0);
+    } finally {
+      uncaught.stop();
+    }
+    expect(String(uncaught.reasons[0])).toBe('Error: Could not launch https://refused.test/');
+    expect(t.launcher.launched).toEqual([]);
   });
 
   it('allows the load when resolving an internal link fails with a plain text', async () => {

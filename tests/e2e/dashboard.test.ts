@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { baseUrl } from './browser';
 import { browserSession } from './session';
+import { frames } from './waits';
 
 const session = browserSession();
 let page: Page;
@@ -31,7 +32,7 @@ describe('dashboard', () => {
     await closeNotice();
     await page.reload();
     await cards().first().waitFor();
-    await page.waitForTimeout(300);
+    await frames(page, 5);
     expect(await page.locator('dialog[open]').count()).toBe(0);
   });
 
@@ -101,7 +102,8 @@ describe('dashboard', () => {
       return el.scrollTop;
     });
     expect(bottom).toBeGreaterThan(2000);
-    await page.waitForTimeout(100);
+    // The offset is saved from the scroll event, which comes with the next frame.
+    await frames(page, 2);
     await page.getByRole('button', { name: /^Privacy Policy/ }).tap();
     const customPage = page.locator('[data-route^="/custompage_1618582585_6314f1aca2"]');
     await customPage.getByRole('button', { name: 'Back' }).waitFor();
@@ -113,7 +115,7 @@ describe('dashboard', () => {
   it('starts with a corrupt stored flag: no notice, the value is kept', async () => {
     await page.addInitScript(() => localStorage.setItem('launchNoticeShown', '7'));
     await openDashboard();
-    await page.waitForTimeout(300);
+    await frames(page, 5);
     expect(await page.locator('dialog[open]').count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('launchNoticeShown'))).toBe('7');
   });

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { baseUrl } from './browser';
 import { browserSession } from './session';
+import { frames, marked, marks, settled } from './waits';
 
 const session = browserSession();
 let page: Page;
@@ -31,9 +32,9 @@ async function openGallery() {
 
 async function openPicture(index: number) {
   await openGallery();
+  const opened = await marks(page, 'viewer-opened');
   await page.locator(`[data-tile="${index}"]`).click();
-  await viewer().locator('.pswp__img').first().waitFor();
-  await page.waitForTimeout(400);
+  await marked(page, 'viewer-opened', opened);
 }
 
 /** A one-finger horizontal swipe through the DevTools protocol (real touch events). */
@@ -47,13 +48,15 @@ async function swipe(fromX: number, toX: number, y = 400) {
     });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForTimeout(700);
+  await settled(page, '.pswp__container');
 }
 
-/** A single tap, then the wait that tells it from a double tap. */
-async function tapPicture() {
+/** A single tap; the toggle it causes comes after the time that tells it from a double tap. */
+async function tapPicture(overlayAfter: boolean) {
   await page.touchscreen.tap(180, 380);
-  await page.waitForTimeout(450);
+  await expect
+    .poll(() => viewer().locator('[data-overlay]').getAttribute('data-overlay'))
+    .toBe(String(overlayAfter));
 }
 
 const requests = () =>
@@ -63,7 +66,7 @@ async function openCrop(index = 0) {
   await openPicture(index);
   await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
   await page.locator('.cropper-crop-box').waitFor();
-  await page.waitForTimeout(200);
+  await settled(page, '.cropper-crop-box');
 }
 
 async function cropAndChoose(row: string | null) {
@@ -130,11 +133,11 @@ describe('picture viewer', () => {
         .locator('.pswp__bg')
         .evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(await bg()).toBe('rgb(247, 246, 244)');
-    await tapPicture();
+    await tapPicture(false);
     expect(await title().count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Share' }).count()).toBe(0);
     await expect.poll(bg).toBe('rgb(0, 0, 0)');
-    await tapPicture();
+    await tapPicture(true);
     expect(await title().textContent()).toBe('file_1596379618785');
     await expect.poll(bg).toBe('rgb(247, 246, 244)');
   });
@@ -142,9 +145,10 @@ describe('picture viewer', () => {
   it('covers the screen with the zoom button and hides the controls', async () => {
     await openPicture(0);
     await page.getByRole('button', { name: 'Zoom' }).click();
-    await page.waitForTimeout(600);
-    expect(await title().count()).toBe(0);
-    const img = await viewer().locator('.pswp__item[aria-hidden="false"] .pswp__img').boundingBox();
+    await expect.poll(() => title().count()).toBe(0);
+    const current = '.pswp__item[aria-hidden="false"] canvas.pswp__img';
+    await settled(page, current);
+    const img = await viewer().locator(current).boundingBox();
     expect(img!.width).toBeGreaterThanOrEqual(359);
     expect(img!.height).toBeGreaterThanOrEqual(759);
   });
@@ -240,7 +244,7 @@ describe('setting a wallpaper', () => {
   it('makes no request when the dialog is dismissed', async () => {
     await openCrop(0);
     await cropAndChoose(null);
-    await page.waitForTimeout(300);
+    await frames(page);
     expect(await requests()).toEqual([]);
     expect(await page.locator('[role="status"]').count()).toBe(0);
   });

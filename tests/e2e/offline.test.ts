@@ -44,7 +44,11 @@ describe('offline', () => {
     await page.locator('[data-tile="2"]').click();
     await page.locator('[data-route="PictureViewer"] h1').waitFor();
     expect(await page.locator('[data-route="PictureViewer"] h1').textContent()).toBe('file_1596379618785');
-    await page.waitForTimeout(800);
+    // The picture on screen is drawn from the cache: its canvas gets the picture's pixels.
+    await page.waitForFunction(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>('.pswp__item[aria-hidden="false"] canvas');
+      return (canvas?.width ?? 0) > 0;
+    });
     expect(await page.locator('[data-route="PictureViewer"] [data-error-icon]').count()).toBe(0);
   });
 });

@@ -1,81 +1,78 @@
 // @vitest-environment happy-dom
 
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { mountHarness } from '../../testing/mount';
 import { testAppContext } from '../../testing/test-app-context';
-import { testConfig } from '../../testing/test-config';
+import { activityAt, testConfig } from '../../testing/test-config';
 import type { ActivityConfig, AppBarAction } from '../config/config';
+import { ABOUT_ROUTE, DASHBOARD_ROUTE, GALLERY_ROUTE } from '../values/app-values';
 import { AppBar } from './AppBar';
-import { AppContext, PageContext } from './app-context.dom';
 
 const config = testConfig();
-const [gallery, , dashboard, about] = config.activityModules.map((m) => m.activity) as ActivityConfig[];
-const root = document.createElement('div');
-document.body.append(root);
-afterEach(() => render(null, root));
+const gallery = activityAt(config, GALLERY_ROUTE);
+const dashboard = activityAt(config, DASHBOARD_ROUTE);
+const about = activityAt(config, ABOUT_ROUTE);
+const { root, mount } = mountHarness();
 
-function mount(
+function mountBar(
   activity: ActivityConfig,
   options: { covered?: boolean; allActionsAsIcons?: boolean; theme?: typeof config.theme } = {},
 ) {
   const app = testAppContext(config);
-  const { navigator } = app;
-  if (options.covered) navigator.pushNamed(activity.routeName);
-  act(() => {
-    render(
-      <AppContext.Provider value={app}>
-        <PageContext.Provider value={{ entryKey: navigator.top.key, active: true, showPageBelow: () => {} }}>
-          <AppBar
-            activity={activity}
-            theme={options.theme ?? config.theme}
-            allActionsAsIcons={options.allActionsAsIcons}
-          />
-        </PageContext.Provider>
-      </AppContext.Provider>,
-      root,
-    );
-  });
-  return navigator;
+  if (options.covered) app.navigator.pushNamed(activity.routeName);
+  mount(
+    <AppBar
+      activity={activity}
+      theme={options.theme ?? config.theme}
+      allActionsAsIcons={options.allActionsAsIcons}
+    />,
+    app,
+  );
+  return app.navigator;
 }
 
 const buttons = () =>
   [...root.querySelectorAll('button')].map((b) => b.getAttribute('aria-label') ?? b.textContent);
-const action = (title: string): AppBarAction => ({ ...dashboard!.actions[0]!, title });
+const actions = (...titles: string[]): AppBarAction[] =>
+  titles.map((title) => ({ ...dashboard.actions[0]!, title }));
 
 describe('AppBar', () => {
-  it('has no leading button with "none", a back button for other modes when it can pop', () => {
-    mount(dashboard!);
-    expect(buttons()).toEqual(['About']);
-    mount(about!, { covered: true });
-    expect(buttons()).toEqual(['Back', 'About']);
-    mount(gallery!, { covered: true });
-    expect(buttons()[0]).toBe('Back');
+  it.each<[string, ActivityConfig, boolean, string[]]>([
+    ['the dashboard at the bottom of the stack', dashboard, false, ['About']],
+    ['the about screen above another', about, true, ['Back', 'About']],
+    ['the gallery above another', gallery, true, ['Back', 'About']],
+  ])('shows on %s the buttons %j', (_, activity, covered, expected) => {
+    mountBar(activity, { covered });
+    expect(buttons()).toEqual(expected);
   });
 
   it('pushes /about directly when the About action runs', () => {
-    const navigator = mount(dashboard!);
+    const navigator = mountBar(dashboard);
     act(() => root.querySelector<HTMLButtonElement>('[aria-label="About"]')?.click());
     expect(navigator.top.route).toBe('/about');
   });
 
-  it('shows up to 3 actions as icons, otherwise 2 and an overflow menu', () => {
-    const four = { ...gallery!, actions: ['A', 'B', 'C', 'D'].map(action) };
-    mount({ ...gallery!, actions: ['A', 'B', 'C'].map(action) });
-    expect(buttons()).toEqual(['A', 'B', 'C']);
-    mount(four);
-    expect(buttons()).toEqual(['A', 'B', 'More options']);
-    act(() => root.querySelector<HTMLButtonElement>('[aria-label="More options"]')?.click());
-    expect(buttons().slice(3)).toEqual(['C', 'D']);
-    mount(four, { allActionsAsIcons: true });
-    expect(buttons()).toEqual(['A', 'B', 'C', 'D']);
+  it.each<[string[], boolean, string[], string[]]>([
+    [['A', 'B', 'C'], false, ['A', 'B', 'C'], []],
+    [['A', 'B', 'C', 'D'], false, ['A', 'B', 'More options'], ['C', 'D']],
+    [['A', 'B', 'C', 'D'], true, ['A', 'B', 'C', 'D'], []],
+  ])('with the actions %j (all as icons: %s) shows %j and the menu %j', (titles, allAsIcons, shown, menu) => {
+    mountBar({ ...gallery, actions: actions(...titles) }, { allActionsAsIcons: allAsIcons });
+    expect(buttons()).toEqual(shown);
+    const more = root.querySelector<HTMLButtonElement>('[aria-label="More options"]');
+    act(() => more?.click());
+    expect(buttons().slice(shown.length)).toEqual(menu);
   });
 
-  it('draws no shadow under a translucent bar', () => {
-    mount(dashboard!);
-    expect(root.querySelector('header')?.getAttribute('style') ?? '').not.toContain('box-shadow');
-    const theme = { ...config.theme, appBarTheme: { ...config.theme.appBarTheme!, color: 0x80503e45 } };
-    mount(dashboard!, { theme });
-    expect(root.querySelector('header')?.getAttribute('style')).toContain('box-shadow: none');
+  it.each([
+    [0xff503e45, false],
+    [0x80503e45, true],
+  ])('for the bar colour %s draws no shadow: %s', (color, flat) => {
+    const theme = { ...config.theme, appBarTheme: { ...config.theme.appBarTheme!, color } };
+    mountBar(dashboard, { theme });
+    expect((root.querySelector('header')?.getAttribute('style') ?? '').includes('box-shadow: none')).toBe(
+      flat,
+    );
   });
 });

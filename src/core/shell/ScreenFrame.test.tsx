@@ -1,42 +1,56 @@
 // @vitest-environment happy-dom
 
-import { render } from 'preact';
-import { act } from 'preact/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { fakePlatform } from '../../testing/fake-platform';
+import { flushRender } from '../../testing/flush';
+import { mountHarness } from '../../testing/mount';
 import { testAppContext } from '../../testing/test-app-context';
-import { testConfig } from '../../testing/test-config';
+import { activityAt, testConfig } from '../../testing/test-config';
 import type { ActivityConfig } from '../config/config';
-import { AppContext } from './app-context.dom';
+import { appBarColor, cssColor } from '../theme/theme';
+import { ABOUT_ROUTE, DASHBOARD_ROUTE } from '../values/app-values';
 import { onFrameBuilt } from './frame-hooks';
 import { ScreenFrame } from './ScreenFrame';
 
 const config = testConfig();
 const activities = config.activityModules.map((m) => m.activity);
-const root = document.createElement('div');
-document.body.append(root);
-afterEach(() => render(null, root));
+const { root, mount } = mountHarness();
 
-function mount(activity: ActivityConfig) {
-  const app = testAppContext(config);
-  act(() => {
-    render(
-      <AppContext.Provider value={app}>
+/** Mounts the frame over a platform whose after-frame callbacks run only when `frame()` is called. */
+function mountFrame(activity: ActivityConfig, content = 'content') {
+  const pending: (() => void)[] = [];
+  const platform = {
+    ...fakePlatform().platform,
+    frames: { afterNextFrame: (fn: () => void) => pending.push(fn) },
+  };
+  const app = testAppContext(config, platform);
+  mount(
+    <ScreenFrame activity={activity}>
+      <p>{content}</p>
+    </ScreenFrame>,
+    app,
+  );
+  return {
+    remount: (next: string) =>
+      mount(
         <ScreenFrame activity={activity}>
-          <p>content</p>
-        </ScreenFrame>
-      </AppContext.Provider>,
-      root,
-    );
-  });
+          <p>{next}</p>
+        </ScreenFrame>,
+        app,
+      ),
+    frame: () => {
+      for (const fn of pending.splice(0)) fn();
+    },
+  };
 }
 
 const frameStyle = () => root.firstElementChild?.getAttribute('style') ?? '';
 
 describe('ScreenFrame', () => {
   it.each(activities.map((a) => [a.title, a.routeName, a.showBannerAds] as const))(
-    '%s (%s) has a banner slot only when it shows banners',
+    '%s (%s) has a bottom banner slot only when it shows banners',
     (_, route, banner) => {
-      mount(activities.find((a) => a.routeName === route)!);
+      mountFrame(activityAt(config, route));
       const slot = root.querySelector<HTMLElement>('[data-banner-slot]');
       expect(slot !== null).toBe(banner);
       if (slot) expect([slot.style.width, slot.style.height]).toEqual(['0px', '0px']);
@@ -44,20 +58,26 @@ describe('ScreenFrame', () => {
   );
 
   it('paints the page background and the app bar from the screen theme, or the app theme', () => {
-    mount(activities[3]!);
-    expect(frameStyle()).toContain('--page-bg: rgba(247, 246, 244, 1)');
-    expect(frameStyle()).toContain('--appbar-bg: rgba(80, 62, 69, 1)');
-    expect(root.querySelector('h1')?.textContent).toBe('About');
+    const about = activityAt(config, ABOUT_ROUTE);
+    mountFrame(about);
+    const theme = about.theme ?? config.theme;
+    expect(frameStyle()).toContain(`--page-bg: ${cssColor(theme.scaffoldBackgroundColor)}`);
+    expect(frameStyle()).toContain(`--appbar-bg: ${cssColor(appBarColor(theme))}`);
+    expect(root.querySelector('h1')?.textContent).toBe(about.title);
     expect(root.textContent).toContain('content');
   });
 
-  it('asks the after-build hooks after the next frame of every build', async () => {
+  it('runs the after-build hooks once after the frame that follows each build, not before', async () => {
     let calls = 0;
-    const off = onFrameBuilt(() => calls++);
-    mount(activities[0]!);
-    mount(activities[1]!);
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    off();
-    expect(calls).toBeGreaterThanOrEqual(2);
+    onFrameBuilt(() => calls++);
+    const frame = mountFrame(activityAt(config, DASHBOARD_ROUTE));
+    await flushRender();
+    expect(calls).toBe(0);
+    frame.frame();
+    expect(calls).toBe(1);
+    frame.remount('again');
+    await flushRender();
+    frame.frame();
+    expect(calls).toBe(2);
   });
 });

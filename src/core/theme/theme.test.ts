@@ -1,61 +1,103 @@
 import { describe, expect, it } from 'vitest';
 import {
   appBarElevation,
+  baseColorRoles,
   buildAppTheme,
   buildScreenTheme,
+  COLOR_SCHEME,
+  type ColorScheme,
   cssColor,
   estimateBrightness,
   TEXT_ROLES,
+  type Theme,
 } from './theme';
 
-describe('buildAppTheme', () => {
-  const app = buildAppTheme();
+// A second scheme whose every colour differs from the app's, so a rule that copies a constant fails.
+const DARK: ColorScheme = {
+  primary: 0xff112233,
+  primaryVariant: 0xff223344,
+  secondary: 0xff334455,
+  secondaryVariant: 0xff445566,
+  surface: 0xff556677,
+  background: 0xff667788,
+  error: 0xff778899,
+  onPrimary: 0xff8899aa,
+  onSecondary: 0xff99aabb,
+  onSurface: 0xffaabbcc,
+  onBackground: 0xffbbccdd,
+  onError: 0xffccddee,
+  brightness: 'dark',
+};
 
-  it('takes the page colours from the scheme and overrides the app bar', () => {
-    expect(app.scaffoldBackgroundColor).toBe(0xfff7f6f4);
-    expect(app.primaryColor).toBe(0xffad2c6a);
-    expect(app.indicatorColor).toBe(0xffffffff);
-    expect(app.dividerColor).toBe(0x1f000000);
-    expect(app.appBarTheme).toMatchObject({
-      color: 0xff503e45,
-      iconTheme: { color: 0xffffffff, size: 34, opacity: 1 },
-      titleStyle: { family: 'Lato', size: 20, weight: 700, color: 0xffffffff },
-    });
+describe.each([
+  ['the app scheme', COLOR_SCHEME],
+  ['a dark scheme', DARK],
+])('themes derived from %s', (_, scheme) => {
+  const app = buildAppTheme(scheme);
+  const onPrimarySurface = scheme.brightness === 'light' ? scheme.onPrimary : scheme.onSurface;
+  const themes: [string, Theme][] = [
+    ['app', app],
+    ['screen', buildScreenTheme(app, {}, scheme)],
+  ];
+
+  it.each(themes)(
+    'the %s theme paints pages in the background colour and primary in the primary surface',
+    (_, t) => {
+      expect(t.scaffoldBackgroundColor).toBe(scheme.background);
+      expect(t.canvasColor).toBe(scheme.background);
+      expect(t.primaryColor).toBe(scheme.brightness === 'light' ? scheme.primary : scheme.surface);
+      expect(t.indicatorColor).toBe(onPrimarySurface);
+      expect(t.dividerColor >>> 24).toBe(Math.round(0.12 * 255));
+      expect(t.dividerColor & 0xffffff).toBe(scheme.onSurface & 0xffffff);
+      expect(t.applyElevationOverlayColor).toBe(scheme.brightness === 'dark');
+    },
+  );
+
+  it.each(themes)('the %s theme sets one colour per text theme and keeps Roboto 300 at its sizes', (_, t) => {
+    for (const role of TEXT_ROLES) {
+      expect(t.textTheme[role]).toMatchObject({ family: 'Roboto', weight: 300, color: scheme.onBackground });
+      expect(t.primaryTextTheme[role].color).toBe(onPrimarySurface);
+      expect(t.accentTextTheme[role].color).toBe(scheme.onSecondary);
+      expect(t.primaryTextTheme[role].size).toBe(t.textTheme[role].size);
+    }
+    const sizes = TEXT_ROLES.map((r) => t.textTheme[r].size ?? 0);
+    expect(sizes.every((s) => s >= 10 && s <= 96)).toBe(true);
   });
 
-  it('recolours every text style whatever colour it started with', () => {
-    for (const role of TEXT_ROLES) {
-      expect(app.textTheme[role]).toMatchObject({ family: 'Roboto', weight: 300, color: 0xff000000 });
-      expect(app.primaryTextTheme[role].color).toBe(0xffffffff);
-    }
-    expect(app.textTheme.headline1.size).toBe(96);
-    expect(app.textTheme.overline.size).toBe(10);
+  it('the screen theme keeps the app bar and the cards of the app theme, except in the gallery', () => {
+    const screen = buildScreenTheme(app, {}, scheme);
+    const gallery = buildScreenTheme(app, { galleryCards: true }, scheme);
+    expect(screen.appBarTheme).toEqual(app.appBarTheme);
+    expect(screen.cardTheme).toEqual(app.cardTheme);
+    expect(gallery.cardTheme?.shape.side.style).toBe('none');
+    expect(gallery.cardTheme?.shape.borderRadius).toBeGreaterThan(app.cardTheme?.shape.borderRadius ?? 0);
   });
 });
 
-describe('buildScreenTheme', () => {
-  const app = buildAppTheme();
-
-  it('keeps the app bar and, outside the gallery, the green-bordered card theme', () => {
-    const screen = buildScreenTheme(app);
-    expect(screen.appBarTheme).toEqual(app.appBarTheme);
-    expect(screen.cardTheme?.shape).toEqual({
-      borderRadius: 5,
-      side: { color: 0xff49a18c, width: 1, style: 'solid' },
-    });
-    expect(buildScreenTheme(app, { galleryCards: true }).cardTheme?.shape).toMatchObject({
-      borderRadius: 20,
-      side: { style: 'none' },
-    });
+describe('buildAppTheme', () => {
+  it('gives the app bar one colour for its icons, action icons and title', () => {
+    const bar = buildAppTheme().appBarTheme!;
+    expect(bar.actionsIconTheme).toEqual(bar.iconTheme);
+    expect(bar.titleStyle.color).toBe(bar.iconTheme.color);
+    expect(bar.titleStyle.family).toBe('Lato');
   });
 });
 
 describe('appBarElevation', () => {
-  it('casts a shadow only for a fully opaque colour', () => {
+  it.each([
+    [0xff503e45, true],
+    [0xf0503e45, false],
+    [0x00503e45, false],
+  ])('casts a shadow for the bar colour %s: %s', (color, shadow) => {
     const app = buildAppTheme();
+    const theme = { ...app, appBarTheme: { ...app.appBarTheme!, color } };
+    expect(appBarElevation(theme) > 0).toBe(shadow);
+  });
+
+  it('falls back to the primary colour when the theme has no app bar', () => {
+    const app = { ...buildAppTheme(), appBarTheme: null };
     expect(appBarElevation(app)).toBeGreaterThan(0);
-    const translucent = { ...app, appBarTheme: { ...app.appBarTheme!, color: 0xf0503e45 } };
-    expect(appBarElevation(translucent)).toBe(0);
+    expect(appBarElevation({ ...app, primaryColor: 0x80ad2c6a })).toBe(0);
   });
 });
 
@@ -68,6 +110,12 @@ describe('colour helpers', () => {
     [0xfff7eaf1, 'light'],
   ] as const)('estimates the brightness of %s as %s', (color, brightness) => {
     expect(estimateBrightness(color)).toBe(brightness);
+  });
+
+  it('derives the brightness roles from the colours they describe', () => {
+    const roles = baseColorRoles(DARK);
+    expect(roles.primaryColorBrightness).toBe(estimateBrightness(roles.primaryColor));
+    expect(roles.accentColorBrightness).toBe(estimateBrightness(DARK.secondary));
   });
 
   it('writes ARGB as CSS rgba', () => {

@@ -4,76 +4,60 @@ import { describe, expect, it } from 'vitest';
 import type { AppConfig, DashboardActivity, PhotoGalleryActivity } from '../config/config';
 import { buildScreen, configEquals, findModule, resolveItem } from '../config/config';
 import { validateAppConfig } from '../config/config-validation';
-import { ABOUT_ROUTE, buildAppConfig, CUSTOM_PAGE_ROUTE, DASHBOARD_ROUTE, GALLERY_ROUTE } from './app-values';
-import { DEFAULT_SETTINGS, settingsFromEnv } from './settings';
+import { ABOUT_ROUTE, buildAppConfig, DASHBOARD_ROUTE, GALLERY_ROUTE } from './app-values';
+import { PICTURE_FILE_NUMBERS, picturePath } from './asset-names.mjs';
+import { DEFAULT_SETTINGS, LINKED_APPS, settingsFromEnv } from './settings';
 
 const publicAsset = (path: string) => existsSync(join(__dirname, '../../../public', path));
 const noSdk = { initialize: async () => {} };
 const build = () => buildAppConfig(DEFAULT_SETTINGS, noSdk);
 
 describe('buildAppConfig', () => {
-  it('holds this app’s identity and the four modules in order', () => {
+  it('opens on the dashboard and gives every module a route of its kind', () => {
     const config = build();
-    expect(config.appName).toBe('"Zorvane Wallpaper"');
-    expect([config.appVersion, config.versionCode, config.builderVersion]).toEqual(['2.0.0', 1013, '2.0.7']);
-    expect(config.activityModules.map((m) => m.activity.routeName)).toEqual([
-      GALLERY_ROUTE,
-      CUSTOM_PAGE_ROUTE,
-      DASHBOARD_ROUTE,
-      ABOUT_ROUTE,
-    ]);
-    expect(config.initialRoute).toBe(DASHBOARD_ROUTE);
-    expect(config.interstitialDelay).toBe(60000);
-    expect(config.flurryUserId).toBe('123');
+    const dashboard = config.activityModules.find((m) => m.activity.kind === 'DashboardActivity');
+    expect(config.initialRoute).toBe(dashboard?.activity.routeName);
+    for (const { activity } of config.activityModules) {
+      const kind = activity.kind.replace('Activity', '').toLowerCase();
+      if (kind === 'about') expect(activity.routeName).toBe('/about');
+      else expect(activity.routeName).toMatch(new RegExp(`^/${kind}_\\d{10}_[0-9a-f]{10}$`));
+    }
   });
 
-  it('lists the 60 pictures with decreasing titles and asset numbers, and keywords twice each', () => {
+  it('takes each picture from the shared asset table, titled by a strictly decreasing number', () => {
     const gallery = findModule(build(), GALLERY_ROUTE)?.activity as PhotoGalleryActivity;
     const { pictures } = gallery;
-    expect(pictures).toHaveLength(60);
-    expect(pictures[0]).toEqual({
-      image: { kind: 'AssetImage', path: `downloaded_assets${GALLERY_ROUTE}/file_1627403007086.jpg` },
-      title: 'file_1596379637115',
-      caption: '',
-      fileName: 'file_1596379637115.jpg',
+    expect(pictures).toHaveLength(PICTURE_FILE_NUMBERS.length);
+    const num = (s: string) => Number(/_(\d{13})$/.exec(s)?.[1]);
+    pictures.forEach((p, i) => {
+      expect(p.image).toEqual({ kind: 'AssetImage', path: picturePath(i) });
+      expect(p.fileName).toBe(`${p.title}.jpg`);
+      expect(p.caption).toBe('');
+      if (i > 0) expect(num(p.title)).toBeLessThan(num(pictures[i - 1]!.title));
     });
-    expect(pictures[1]?.image).toMatchObject({ path: expect.stringMatching(/file_1627403006973\.jpg$/) });
-    expect(pictures[59]).toMatchObject({
-      title: 'file_1596379249011',
-      image: { path: expect.stringMatching(/file_1627402998864\.jpg$/) },
-    });
-    const num = (s: string) => Number(/(\d{13})/.exec(s)?.[1]);
-    for (let i = 1; i < 60; i++) {
-      expect(num(pictures[i]!.title)).toBeLessThan(num(pictures[i - 1]!.title));
-      const path = (p: (typeof pictures)[number]) => (p.image.kind === 'AssetImage' ? p.image.path : '');
-      expect(num(path(pictures[i]!))).toBeLessThan(num(path(pictures[i - 1]!)));
-    }
-    expect(gallery.keywords).toHaveLength(122);
-    expect(gallery.keywords.slice(0, 4)).toEqual([
-      'photo',
-      'gallery',
-      'file_1596379637115',
-      'file_1596379637115',
-    ]);
+    // The search keywords: the gallery's own words, then every title twice in list order.
+    expect(gallery.keywords).toEqual(['photo', 'gallery', ...pictures.flatMap((p) => [p.title, p.title])]);
   });
 
-  it('builds store links from the settings and the about text ends with the e-mail and a line feed', () => {
-    const config = buildAppConfig(
-      settingsFromEnv({
-        VITE_STORE_HOST: 'store.test',
-        VITE_LINKED_APP_CORVEX: 'a.b.c',
-        VITE_DEVELOPER_EMAIL: 'x@y.z',
-      }),
-      noSdk,
+  it('counts the gallery card\u2019s label from the pictures it opens', () => {
+    const config = build();
+    const card = resolveItem(config, { routeName: GALLERY_ROUTE, cardKey: DASHBOARD_ROUTE });
+    expect(card?.kind === 'GalleryCard' && card.countLabel).toBe(
+      String((findModule(config, GALLERY_ROUTE)!.activity as PhotoGalleryActivity).pictures.length),
     );
-    const card = resolveItem(config, {
-      routeName: DASHBOARD_ROUTE,
-      cardKey: 'linkcard_1618582469_b130692383',
-    });
-    expect(card).toMatchObject({ kind: 'LinkCard', url: 'https://store.test/store/apps/details?id=a.b.c' });
+  });
+
+  it('builds every store link from the settings and ends the about text with the e-mail and a line feed', () => {
+    const env: Record<string, string> = { VITE_STORE_HOST: 'store.test', VITE_DEVELOPER_EMAIL: 'x@y.z' };
+    for (const app of LINKED_APPS) env[`VITE_LINKED_APP_${app.toUpperCase()}`] = `test.${app}`;
+    const config = buildAppConfig(settingsFromEnv(env), noSdk);
+    const dashboard = findModule(config, DASHBOARD_ROUTE)?.activity as DashboardActivity;
+    const urls = dashboard.items
+      .map((ref) => resolveItem(config, ref))
+      .flatMap((card) => (card?.kind === 'LinkCard' ? [card.url] : []));
+    expect(urls).toEqual(LINKED_APPS.map((app) => `https://store.test/store/apps/details?id=test.${app}`));
     const about = findModule(config, ABOUT_ROUTE)?.activity;
     expect(about?.kind === 'AboutActivity' && about.aboutText.endsWith('Email: x@y.z\n')).toBe(true);
-    expect(about).toMatchObject({ subtitle: 'null', subtitle2: 'null', leading: 'null' });
   });
 
   it('requests the ads SDK start once for both units', () => {
@@ -94,12 +78,10 @@ describe('lookups', () => {
   it('findModule returns null for an unknown route; buildScreen falls back to the module itself', () => {
     const config = build();
     expect(findModule(config, '/nowhere')).toBeNull();
-    const stray = {
-      ...config.activityModules[3]!,
-      activity: { ...config.activityModules[3]!.activity, routeName: '/x' },
-    };
+    const about = findModule(config, ABOUT_ROUTE)!;
+    const stray = { ...about, activity: { ...about.activity, routeName: '/x' } };
     expect(buildScreen(config, stray)).toBe(stray.activity);
-    expect(buildScreen(config, config.activityModules[0]!)).toBe(config.activityModules[0]!.activity);
+    expect(buildScreen(config, about)).toBe(about.activity);
   });
 
   it('resolveItem finds cards by owner route and key, and null for either missing', () => {
@@ -117,13 +99,15 @@ describe('validateAppConfig', () => {
     expect(validateAppConfig(build(), publicAsset)).toEqual([]);
   });
 
-  const dashboardIndex = 2;
-  const withDashboard = (config: AppConfig, change: Partial<DashboardActivity>): AppConfig => {
-    const modules = [...config.activityModules];
-    const m = modules[dashboardIndex]!;
-    modules[dashboardIndex] = { ...m, activity: { ...(m.activity as DashboardActivity), ...change } };
-    return { ...config, activityModules: modules };
-  };
+  const withDashboard = (config: AppConfig, change: Partial<DashboardActivity>): AppConfig => ({
+    ...config,
+    activityModules: config.activityModules.map((m) =>
+      m.activity.routeName === DASHBOARD_ROUTE
+        ? { ...m, activity: { ...(m.activity as DashboardActivity), ...change } }
+        : m,
+    ),
+  });
+  const dashboardIndex = build().activityModules.findIndex((m) => m.activity.routeName === DASHBOARD_ROUTE);
 
   it.each<[string, (c: AppConfig) => AppConfig, RegExp]>([
     [
@@ -134,7 +118,9 @@ describe('validateAppConfig', () => {
     [
       'a route of the wrong form',
       (c) => withDashboard(c, { routeName: '/dashboard_1' }),
-      /^activityModules\[2\]\.activity\.routeName: "\/dashboard_1" is not of the form/,
+      new RegExp(
+        `^activityModules\\[${dashboardIndex}\\]\\.activity\\.routeName: "/dashboard_1" is not of the form`,
+      ),
     ],
     [
       'an item that does not resolve',

@@ -45,6 +45,9 @@ export const DEFAULT_SETTINGS: Settings = {
   networkCheckHost: 'example.com',
 };
 
+/** The linked apps, in the order of their cards. */
+export const LINKED_APPS = Object.keys(DEFAULT_SETTINGS.linkedAppIds) as readonly LinkedApp[];
+
 const ENV_KEYS: Readonly<Record<Exclude<keyof Settings, 'linkedAppIds'>, string>> = {
   appId: 'VITE_APP_ID',
   storeHost: 'VITE_STORE_HOST',
@@ -71,7 +74,7 @@ export function settingsFromEnv(env: Readonly<Record<string, unknown>>): Setting
     out[field] = text(key, DEFAULT_SETTINGS[field as keyof typeof ENV_KEYS]);
   }
   const linked = { ...DEFAULT_SETTINGS.linkedAppIds };
-  for (const app of Object.keys(linked) as LinkedApp[]) {
+  for (const app of LINKED_APPS) {
     linked[app] = text(`VITE_LINKED_APP_${app.toUpperCase()}`, linked[app]);
   }
   out.linkedAppIds = linked;
