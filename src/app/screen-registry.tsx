@@ -1,15 +1,31 @@
 import { BannerSlot } from '../ads/BannerSlot';
 import type { ActivityConfig } from '../core/config/config';
 import type { FrameSlots, ScreenRegistry } from '../core/shell/app-context.dom';
+import { LoadFailed } from '../core/shell/LoadFailed';
 import { lazyComponent } from '../core/shell/lazy';
+import { ScreenFrame } from '../core/shell/ScreenFrame';
 import { DashboardScreen } from '../screens/DashboardScreen';
 
 // The dashboard is the first screen and comes with the first script; every other screen loads
-// with its first opening.
-const AboutScreen = lazyComponent(() => import('../screens/AboutScreen').then((m) => m.AboutScreen));
-const GalleryScreen = lazyComponent(() => import('../gallery/GalleryScreen').then((m) => m.GalleryScreen));
-const CustomPageScreen = lazyComponent(() =>
-  import('../web/CustomPageScreen').then((m) => m.CustomPageScreen),
+// with its first opening; a screen whose code cannot be loaded shows its frame with a retry.
+function failedScreen<A extends ActivityConfig>({ activity }: { activity: A }, retry: () => void) {
+  return (
+    <ScreenFrame activity={activity}>
+      <LoadFailed retry={retry} />
+    </ScreenFrame>
+  );
+}
+const AboutScreen = lazyComponent(
+  () => import('../screens/AboutScreen').then((m) => m.AboutScreen),
+  failedScreen,
+);
+const GalleryScreen = lazyComponent(
+  () => import('../gallery/GalleryScreen').then((m) => m.GalleryScreen),
+  failedScreen,
+);
+const CustomPageScreen = lazyComponent(
+  () => import('../web/CustomPageScreen').then((m) => m.CustomPageScreen),
+  failedScreen,
 );
 
 /** The screen of each kind of configured activity. */

@@ -1,9 +1,10 @@
 import { faArrowsAltV } from '@fortawesome/free-solid-svg-icons';
 import 'cropperjs/dist/cropper.css';
 import Cropper from 'cropperjs';
-import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { fontAwesomeGlyph, Icon } from '../core/shell/Icon';
 import { Toolbar } from '../core/shell/Toolbar';
+import { useAppearedGuard } from '../core/shell/tap-guard.dom';
 import styles from './PictureViewer.module.css';
 
 interface Props {
@@ -39,6 +40,31 @@ function framedArea(source: HTMLImageElement, frame: Cropper.Data): HTMLCanvasEl
   return canvas;
 }
 
+/** Whether the frame covers at least one pixel of the picture. */
+function holdsPicture(frame: Cropper.Data, source: HTMLImageElement): boolean {
+  const w = Math.min(frame.x + frame.width, source.naturalWidth) - Math.max(frame.x, 0);
+  const h = Math.min(frame.y + frame.height, source.naturalHeight) - Math.max(frame.y, 0);
+  return w >= 1 && h >= 1;
+}
+
+/** The screen's width over its height, following rotations and resizes (one update per frame). */
+function useScreenRatio(): number {
+  const [ratio, setRatio] = useState(() => window.innerWidth / window.innerHeight);
+  useEffect(() => {
+    let frame = 0;
+    const onResize = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => setRatio(window.innerWidth / window.innerHeight));
+    };
+    window.addEventListener('resize', onResize);
+    return () => {
+      cancelAnimationFrame(frame);
+      window.removeEventListener('resize', onResize);
+    };
+  }, []);
+  return ratio;
+}
+
 /**
  * The crop step: a frame fixed to the screen's proportions over the picture, with one handle at the
  * bottom-right corner. The crop is taken at the picture's own resolution, white where the frame
@@ -47,13 +73,20 @@ function framedArea(source: HTMLImageElement, frame: Cropper.Data): HTMLCanvasEl
 export function CropScreen({ title, bytes, onCancel, onCropped }: Props) {
   const image = useRef<HTMLImageElement>(null);
   const cropper = useRef<Cropper | null>(null);
+  const appeared = useAppearedGuard();
   const url = useMemo(() => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])), [bytes]);
+  const ratio = useScreenRatio();
 
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+
+  // Built again whenever the screen's proportions change (a rotation, a resized window): the frame
+  // takes the new proportions and covers the picture again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the cropper reads the picture from the image element, whose source is `url`.
   useEffect(() => {
     const el = image.current;
     if (!el) return;
     const instance = new Cropper(el, {
-      aspectRatio: window.innerWidth / window.innerHeight,
+      aspectRatio: ratio,
       viewMode: 0,
       autoCropArea: 1,
       background: false,
@@ -75,28 +108,43 @@ export function CropScreen({ title, bytes, onCancel, onCropped }: Props) {
     return () => {
       instance.destroy();
       cropper.current = null;
-      URL.revokeObjectURL(url);
     };
-  }, [url]);
+  }, [url, ratio]);
 
   const crop = () => {
+    // The second tap of a double tap on "SET AS WALLPAPER" lands here: it is not a crop.
+    if (!appeared.accepts()) return;
     performance.mark('crop-start');
     const instance = cropper.current;
     const source = image.current;
     if (!instance || !source) return;
-    void canvasToPng(framedArea(source, instance.getData(true))).then(onCropped);
+    const frame = instance.getData(true);
+    if (!holdsPicture(frame, source)) {
+      // A frame beside the picture would save a blank wallpaper: put it back over the picture.
+      instance.reset();
+      return;
+    }
+    void canvasToPng(framedArea(source, frame)).then(onCropped);
   };
 
   return (
     <div class={styles.crop}>
-      <Toolbar title={title} leading={{ label: 'Cancel crop', iconSize: 24, onPress: onCancel }} />
+      <Toolbar
+        title={title}
+        leading={{ label: 'Cancel crop', iconSize: 24, padding: 8, onPress: onCancel }}
+      />
       <div class={styles.cropBody}>
         <div class={styles.shade16} />
         <div class={styles.cropper} data-cropper="">
           <img ref={image} src={url} alt={title} class={styles.cropImage} />
         </div>
         <div class={styles.shade80} />
-        <button type="button" class={`${styles.extended} ${styles.cropButton}`} onClick={crop}>
+        <button
+          type="button"
+          class={`${styles.extended} ${styles.cropButton}`}
+          data-ready={appeared.ready}
+          onClick={crop}
+        >
           <Icon codePoint={0xe1a3} size={24} />
           <span>Crop and set as wallpaper</span>
         </button>

@@ -2,6 +2,7 @@ import { useRef } from 'preact/hooks';
 import type { PhotoGalleryActivity, PictureItem } from '../core/config/config';
 import { useApp } from '../core/shell/app-context.dom';
 import { useGlyphs } from '../core/shell/Icon';
+import { MessagePanel } from '../core/shell/MessagePanel';
 import { useResultSnackbar } from '../core/shell/result-snackbar.dom';
 import { useSnackbar } from '../core/shell/Snackbars';
 import { Spinner } from '../core/shell/Spinner';
@@ -86,10 +87,6 @@ export function GalleryContent({ cubit, activity }: Props) {
       );
     default:
       debugPrint('Error, unknown GalleryCubit state.');
-      return (
-        <div class={styles.alert} role="alert">
-          <h2>Critical error</h2>
-        </div>
-      );
+      return <MessagePanel title="Critical error" />;
   }
 }

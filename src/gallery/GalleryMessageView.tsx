@@ -1,4 +1,4 @@
-import styles from './GalleryScreen.module.css';
+import { MessagePanel } from '../core/shell/MessagePanel';
 
 /** An alert-style panel in place of the grid, with one "Try again" button. */
 export function GalleryMessageView({
@@ -10,15 +10,5 @@ export function GalleryMessageView({
   message: string;
   action: () => void;
 }) {
-  return (
-    <div class={styles.alert} role="alert">
-      <h2 class={styles.alertTitle}>{title}</h2>
-      <p class={styles.alertMessage}>{message}</p>
-      <div class={styles.alertActions}>
-        <button type="button" class={styles.textButton} onClick={action}>
-          Try again
-        </button>
-      </div>
-    </div>
-  );
+  return <MessagePanel title={title} message={message} action={{ label: 'Try again', run: action }} />;
 }

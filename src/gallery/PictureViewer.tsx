@@ -33,7 +33,7 @@ export function PictureViewer({ pictures, startIndex, activity }: Props) {
   const theme = config.theme;
   const scheme = theme.colorScheme;
   const showResult = useResultSnackbar(scheme);
-  const crop = useCubit(() => new PictureCropCubit(platform.tempDirectory));
+  const crop = useCubit(() => new PictureCropCubit(platform.tempDirectory, platform.imageDecoder));
   const wallpaper = useCubit(() => new WallpaperCubit(platform.wallpaperService));
   const cropState = useCubitState(crop);
   const [currentIndex, setCurrentIndex] = useState(startIndex);
@@ -48,7 +48,10 @@ export function PictureViewer({ pictures, startIndex, activity }: Props) {
   useEffect(() => {
     const el = host.current;
     if (!el) return;
+    // A back may come at any moment: during the opening the pager cannot close yet, so it closes
+    // as soon as the opening has ended.
     let closing = false;
+    let opened = false;
     const pswp = createPager({
       host: el,
       pictures,
@@ -63,18 +66,24 @@ export function PictureViewer({ pictures, startIndex, activity }: Props) {
       onTap: () => setOverlayVisible((v) => !v),
       onZoomedOut: () => setOverlayVisible(true),
       onChange: setCurrentIndex,
-      onOpened: () => showPageBelow(false),
+      onOpened: () => {
+        opened = true;
+        showPageBelow(false);
+        if (closing) pswp.close();
+      },
       onClosing: () => showPageBelow(true),
       onDestroyed: () => {
         pswpRef.current = null;
-        if (closing) navigator.pop();
+        // Only this page's own entry, and only while it is still there: a second back that came
+        // during the closing has removed it already.
+        if (closing) navigator.popEntry(entryKey);
       },
     });
     pswpRef.current = pswp;
     const releaseBack = navigator.setBackHandler(entryKey, () => {
       if (closing || !pswpRef.current) return false;
       closing = true;
-      pswp.close();
+      if (opened) pswp.close();
       return true;
     });
     return () => {
@@ -148,9 +157,9 @@ export function PictureViewer({ pictures, startIndex, activity }: Props) {
             </div>
           </>
         )}
-        {cropState.kind === 'CropEditing' && picture && (
+        {cropState.kind === 'CropEditing' && (
           <CropScreen
-            title={picture.title}
+            title={pictures.find((p) => p.image === cropState.image)?.title ?? picture?.title ?? ''}
             bytes={cropState.bytes}
             onCancel={() => crop.cancelCrop()}
             onCropped={(b) => void crop.cropDone(b)}

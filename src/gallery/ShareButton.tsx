@@ -1,10 +1,15 @@
-import { useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import type { PictureItem } from '../core/config/config';
 import { useApp } from '../core/shell/app-context.dom';
 import { Icon } from '../core/shell/Icon';
+import { ModalDialog } from '../core/shell/ModalDialog';
 import { Spinner } from '../core/shell/Spinner';
 import styles from './PictureViewer.module.css';
 import { pageAt, sharePicture } from './share-picture';
+import { timeLimit } from './time-limit.dom';
+
+/** How long the picture's read may take before the share gives up. */
+export const SHARE_READ_LIMIT_MS = 20000;
 
 /** The round share button: a modal "Sharing" dialog while the picture under the pager is handed over. */
 export function ShareButton({
@@ -16,18 +21,22 @@ export function ShareButton({
 }) {
   const { platform } = useApp();
   const [sharing, setSharing] = useState(false);
-  const dialog = useRef<HTMLDialogElement>(null);
 
   const share = async () => {
     if (sharing) return;
+    // The picture pressed for: a swipe that goes on under the dialog does not change it.
+    const picture = pictures[pageAt(currentPage())];
     setSharing(true);
     await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-    dialog.current?.showModal();
-    const picture = pictures[pageAt(currentPage())];
     try {
-      if (picture) await sharePicture(picture, platform.assetBundle, platform.shareSheet);
+      if (picture)
+        await sharePicture(
+          picture,
+          platform.assetBundle,
+          platform.shareSheet,
+          timeLimit(SHARE_READ_LIMIT_MS),
+        );
     } finally {
-      dialog.current?.close();
       setSharing(false);
     }
   };
@@ -37,16 +46,13 @@ export function ShareButton({
       <button type="button" class={styles.round} aria-label="Share" onClick={() => void share()}>
         <Icon codePoint={0xe593} size={24} />
       </button>
-      <dialog
-        ref={dialog}
-        class={styles.progress}
-        aria-label="Sharing"
-        // Not dismissible: neither the back key nor Escape closes it.
-        onCancel={(e) => e.preventDefault()}
-      >
-        <Spinner />
-        <span>Sharing</span>
-      </dialog>
+      {sharing && (
+        // Not dismissible: neither the system back, Escape nor a tap outside closes it.
+        <ModalDialog dismissible={false} class={styles.progress} label="Sharing">
+          <Spinner />
+          <span>Sharing</span>
+        </ModalDialog>
+      )}
     </>
   );
 }

@@ -1,9 +1,21 @@
 import { h } from 'preact';
 import type { PhotoGalleryActivity, PictureItem } from '../core/config/config';
 import type { AppContextValue } from '../core/shell/app-context.dom';
+import { LoadFailed } from '../core/shell/LoadFailed';
 import { lazyComponent } from '../core/shell/lazy';
+import { ScreenFrame } from '../core/shell/ScreenFrame';
 
-const PictureViewer = lazyComponent(() => import('./PictureViewer').then((m) => m.PictureViewer));
+interface ViewerProps {
+  readonly pictures: readonly PictureItem[];
+  readonly startIndex: number;
+  readonly activity: PhotoGalleryActivity;
+}
+
+// Without its code the viewer shows the gallery's frame (whose back closes it) with a retry.
+const PictureViewer = lazyComponent<ViewerProps>(
+  () => import('./PictureViewer').then((m) => m.PictureViewer),
+  ({ activity }, retry) => h(ScreenFrame, { activity, children: h(LoadFailed, { retry }) }),
+);
 
 /** Opens the viewer at `index` through the coordinator, which sees it as opening the gallery. */
 export function openViewer(

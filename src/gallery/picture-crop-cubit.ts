@@ -3,12 +3,14 @@ import { Cubit } from '../core/state/cubit';
 import { debugPrint, failureText } from '../core/state/debug-log';
 import type { AssetBundle } from '../platform/asset-bundle';
 import { SocketError } from '../platform/failures';
+import { ImageDecodeError, type ImageDecoder } from '../platform/image-decoder';
 import type { TempDirectory, TempFile } from '../platform/temp-directory';
+import { isCompletePicture } from './picture-integrity';
 
 export type CropState =
   | { readonly kind: 'CropIdle' }
   | { readonly kind: 'CropLoading' }
-  | { readonly kind: 'CropEditing'; readonly bytes: Uint8Array }
+  | { readonly kind: 'CropEditing'; readonly bytes: Uint8Array; readonly image: ImageRef }
   | { readonly kind: 'CropReady'; readonly file: TempFile }
   | { readonly kind: 'CropFailed'; readonly message: string };
 
@@ -27,16 +29,23 @@ const isProgrammingError = (e: unknown) =>
 
 /** Reads the picture to crop, and writes the cropped image to the temporary directory. */
 export class PictureCropCubit extends Cubit<CropState> {
-  constructor(private readonly temp: TempDirectory) {
+  constructor(
+    private readonly temp: TempDirectory,
+    private readonly decoder: ImageDecoder,
+  ) {
     super({ kind: 'CropIdle' });
   }
 
+  /** Reads the picture's bytes and, when they hold a whole picture, shows them in the crop screen. */
   async prepareCrop(image: ImageRef, assets: AssetBundle): Promise<void> {
     this.emit({ kind: 'CropLoading' });
     try {
       if (image.kind !== 'AssetImage') throw new Error(`Unknown ImageProvider type: ${image.kind}`);
       const bytes = await assets.load(image.path);
-      this.emit({ kind: 'CropEditing', bytes });
+      // Only a whole picture reaches the crop screen: a broken or cut-off one fails as a missing one does.
+      if (!isCompletePicture(bytes)) throw new ImageDecodeError(`Incomplete picture: ${image.path}`);
+      await this.decoder.check(bytes);
+      this.emit({ kind: 'CropEditing', bytes, image });
     } catch (error) {
       if (isProgrammingError(error)) throw error;
       debugPrint(failureText(error));

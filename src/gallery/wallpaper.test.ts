@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SocketError } from '../platform/failures';
 import { recordDebug } from '../testing/debug-recorder';
-import { MemoryAssetBundle, MemoryTempDirectory, RecordingWallpaperService } from '../testing/gallery-fakes';
+import {
+  MemoryAssetBundle,
+  MemoryTempDirectory,
+  RecordingWallpaperService,
+  ScriptedImageDecoder,
+} from '../testing/gallery-fakes';
 import { CROP_TEXTS, type CropState, PictureCropCubit } from './picture-crop-cubit';
 import { WallpaperCubit, type WallpaperLocation, type WallpaperState } from './wallpaper-cubit';
 
@@ -12,9 +17,12 @@ beforeEach(() => {
   debug = recordDebug();
 });
 
+const BROKEN = new Uint8Array([0xba, 0xd0]);
+const CUT_JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
+
 function cropSetup(files: [string, Uint8Array | Error][] = [['a/p.jpg', bytes]]) {
   const temp = new MemoryTempDirectory();
-  const cubit = new PictureCropCubit(temp);
+  const cubit = new PictureCropCubit(temp, new ScriptedImageDecoder((b) => b === BROKEN));
   const states: CropState[] = [];
   cubit.listen((s) => states.push(s));
   return { cubit, states, temp, assets: new MemoryAssetBundle(new Map(files)) };
@@ -24,12 +32,14 @@ describe('PictureCropCubit.prepareCrop', () => {
   it('reads the picture’s bytes and goes to editing', async () => {
     const { cubit, states, assets } = cropSetup();
     await cubit.prepareCrop(image, assets);
-    expect(states).toEqual([{ kind: 'CropLoading' }, { kind: 'CropEditing', bytes }]);
+    expect(states).toEqual([{ kind: 'CropLoading' }, { kind: 'CropEditing', bytes, image }]);
   });
 
   it.each<[string, [string, Uint8Array | Error][], string]>([
     ['a missing asset', [], CROP_TEXTS.other],
     ['a socket error', [['a/p.jpg', new SocketError('reset')]], CROP_TEXTS.socket],
+    ['bytes that do not decode', [['a/p.jpg', BROKEN]], CROP_TEXTS.other],
+    ['a JPEG cut off before its end', [['a/p.jpg', CUT_JPEG]], CROP_TEXTS.other],
   ])('fails with its text for %s and logs the failure', async (_, files, message) => {
     const { cubit, states, assets } = cropSetup(files);
     await cubit.prepareCrop(image, assets);

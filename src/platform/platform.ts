@@ -1,10 +1,12 @@
 import type { AdsSdk } from './ads-sdk';
 import type { AssetBundle } from './asset-bundle';
 import type { Channels } from './channels';
+import type { CodeUpdates } from './code-updates';
 import type { CrashClient } from './crash-client';
 import type { DeviceInfo } from './device-info';
 import type { FrameScheduler } from './frame-scheduler';
 import type { HistoryPort } from './history';
+import type { ImageDecoder } from './image-decoder';
 import type { HostLookup, NetworkStatus } from './network-status';
 import type { OfflineCache } from './offline-cache';
 import type { Preferences } from './preferences';
@@ -30,4 +32,6 @@ export interface Platform {
   readonly offlineCache: OfflineCache;
   readonly history: HistoryPort;
   readonly frames: FrameScheduler;
+  readonly imageDecoder: ImageDecoder;
+  readonly codeUpdates: CodeUpdates;
 }

@@ -6,6 +6,7 @@ import {
   MemoryTempDirectory,
   RecordingShareSheet,
   RecordingWallpaperService,
+  ScriptedImageDecoder,
 } from './gallery-fakes';
 import { MemoryPreferences } from './memory-preferences';
 import { RecordingUrlLauncher } from './recording-url-launcher';
@@ -53,6 +54,8 @@ export function fakePlatform(events: string[] = []) {
     },
     history: new FakeHistory(),
     frames: { afterNextFrame: (fn) => void setTimeout(fn, 0) },
+    imageDecoder: new ScriptedImageDecoder(),
+    codeUpdates: { isOutdated: async () => false, reload: () => void events.push('reload') },
   };
   return { platform, preferences, urlLauncher, events };
 }

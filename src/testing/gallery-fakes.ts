@@ -1,6 +1,7 @@
 import type { PictureItem } from '../core/config/config';
 import type { PicturePage, PictureSource } from '../gallery/picture-source';
 import { type AssetBundle, AssetError } from '../platform/asset-bundle';
+import { ImageDecodeError, type ImageDecoder } from '../platform/image-decoder';
 import type { ShareFileRequest, ShareSheet } from '../platform/share-sheet';
 import type { TempDirectory, TempFile } from '../platform/temp-directory';
 import type { SetWallpaperArgs, WallpaperService } from '../platform/wallpaper-service';
@@ -69,5 +70,14 @@ export class ScriptedPictureSource implements PictureSource {
     const next = this.script[this.fetches++] ?? [];
     if (next instanceof Error) throw next;
     return { pictures: next };
+  }
+}
+
+/** Decodes whatever it is given, unless `broken` says the bytes are not a picture. */
+export class ScriptedImageDecoder implements ImageDecoder {
+  constructor(private readonly broken: (bytes: Uint8Array) => boolean = () => false) {}
+
+  async check(bytes: Uint8Array): Promise<void> {
+    if (this.broken(bytes)) throw new ImageDecodeError('not a picture');
   }
 }

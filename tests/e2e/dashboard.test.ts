@@ -18,8 +18,12 @@ const openDashboard = async () => {
   await cards().first().waitFor();
 };
 const closeNotice = async () => {
+  // A dialog takes taps once it has been on screen for the length of a double tap.
+  await page.locator('dialog[open][data-ready="true"]').waitFor();
   await page.getByRole('button', { name: 'GOT IT' }).click();
   await expect.poll(() => page.locator('dialog[open]').count()).toBe(0);
+  // The notice's own history entry is given back: the session history is at the dashboard again.
+  await expect.poll(() => page.evaluate(() => (history.state as { depth?: number } | null)?.depth)).toBe(0);
 };
 
 describe('dashboard', () => {

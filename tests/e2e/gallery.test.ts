@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { baseUrl } from './browser';
+import { GALLERY, galleryHelpers, recordWallpaperRequests } from './gallery-helpers';
 import { browserSession } from './session';
-import { frames, marked, marks, settled } from './waits';
+import { frames, settled } from './waits';
 
 const session = browserSession();
 let page: Page;
@@ -11,72 +11,11 @@ beforeAll(() => session.start());
 afterAll(() => session.stop());
 beforeEach(async () => {
   page = await session.fresh({ returningUser: true });
-  await page.addInitScript(() => {
-    const w = window as unknown as { wallpaperRequests: unknown[] };
-    w.wallpaperRequests = [];
-    window.addEventListener('zorvane:wallpaper-request', (e) =>
-      w.wallpaperRequests.push((e as CustomEvent).detail),
-    );
-  });
+  await recordWallpaperRequests(page);
 });
 
-const GALLERY = 'downloaded_assets/photogallery_1618581840_b21031a09e';
-const viewer = () => page.locator('[data-route="PictureViewer"]');
-const title = () => viewer().locator('h1');
-
-async function openGallery() {
-  await page.goto(baseUrl());
-  await page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ }).click();
-  await page.locator('[data-tile="59"]').waitFor({ state: 'attached' });
-}
-
-async function openPicture(index: number) {
-  await openGallery();
-  const opened = await marks(page, 'viewer-opened');
-  await page.locator(`[data-tile="${index}"]`).click();
-  await marked(page, 'viewer-opened', opened);
-}
-
-/** A one-finger horizontal swipe through the DevTools protocol (real touch events). */
-async function swipe(fromX: number, toX: number, y = 400) {
-  const cdp = await session.context.newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: fromX + ((toX - fromX) * i) / 8, y }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await settled(page, '.pswp__container');
-}
-
-/** A single tap; the toggle it causes comes after the time that tells it from a double tap. */
-async function tapPicture(overlayAfter: boolean) {
-  await page.touchscreen.tap(180, 380);
-  await expect
-    .poll(() => viewer().locator('[data-overlay]').getAttribute('data-overlay'))
-    .toBe(String(overlayAfter));
-}
-
-const requests = () =>
-  page.evaluate(() => (window as unknown as { wallpaperRequests: unknown[] }).wallpaperRequests);
-
-async function openCrop(index = 0) {
-  await openPicture(index);
-  await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-  await page.locator('.cropper-crop-box').waitFor();
-  await settled(page, '.cropper-crop-box');
-}
-
-async function cropAndChoose(row: string | null) {
-  await page.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
-  await dialog.waitFor();
-  if (row) await dialog.getByRole('button', { name: row }).click();
-  else await page.mouse.click(5, 5);
-  await expect.poll(() => page.locator('dialog[open]').count()).toBe(0);
-}
+const { viewer, title, openGallery, openPicture, swipe, tapPicture, requests, openCrop, cropAndChoose } =
+  galleryHelpers(() => page, session);
 
 describe('gallery grid', () => {
   it('shows 30 rows of two square tiles in the configured order', async () => {

@@ -61,3 +61,73 @@ describe('StackNavigator', () => {
     expect(history.index).toBe(0);
   });
 });
+
+describe('layers', () => {
+  it('take the back before the top entry: a dismissible one closes, the stack stays', () => {
+    const { history, nav, routes } = setup();
+    nav.pushNamed('/a');
+    const backs: string[] = [];
+    nav.openLayer(() => {
+      backs.push('dialog');
+      return 'close';
+    });
+    nav.pop();
+    expect(backs).toEqual(['dialog']);
+    expect(routes()).toEqual(['/home', '/a']);
+    expect(nav.layerCount).toBe(0);
+    nav.pop();
+    expect(routes()).toEqual(['/home']);
+    expect(history.index).toBe(0);
+  });
+
+  it('keep a non-dismissible layer open and the stack as it is, however often back comes', () => {
+    const { nav, routes } = setup();
+    nav.pushNamed('/a');
+    const release = nav.openLayer(() => 'keep');
+    nav.pop();
+    nav.pop();
+    expect(routes()).toEqual(['/home', '/a']);
+    expect(nav.layerCount).toBe(1);
+    release();
+    nav.pop();
+    expect(routes()).toEqual(['/home']);
+  });
+
+  it('catch the back at the first screen too, where the browser would otherwise leave the app', () => {
+    const { history, nav, routes } = setup();
+    let closed = 0;
+    nav.openLayer(() => {
+      closed++;
+      return 'close';
+    });
+    expect(history.stack).toEqual([0, 1]);
+    nav.pop();
+    expect(closed).toBe(1);
+    expect(routes()).toEqual(['/home']);
+    expect(history.index).toBe(0);
+  });
+
+  it('give their history entry back when released, so the next back pops the screen', () => {
+    const { history, nav, routes } = setup();
+    nav.pushNamed('/a');
+    const release = nav.openLayer(() => 'close');
+    release();
+    release();
+    expect(history.index).toBe(1);
+    nav.pop();
+    expect(routes()).toEqual(['/home']);
+  });
+});
+
+describe('popEntry', () => {
+  it('pops only an entry that is still on the stack', () => {
+    const { nav, routes } = setup();
+    nav.pushNamed('/gallery');
+    nav.pushPage('viewer', 'page');
+    const viewer = nav.top.key;
+    nav.popEntry(viewer);
+    expect(routes()).toEqual(['/home', '/gallery']);
+    nav.popEntry(viewer);
+    expect(routes()).toEqual(['/home', '/gallery']);
+  });
+});

@@ -1,6 +1,10 @@
 import type { HistoryPort } from '../../platform/history';
 import type { RouteNavigator } from './navigation-coordinator';
 
+interface Layer {
+  readonly onBack: () => 'close' | 'keep';
+}
+
 export interface StackEntry<P> {
   /** Unique per pushed entry: views key their pages by it. */
   readonly key: number;
@@ -18,6 +22,8 @@ export class StackNavigator<P> implements RouteNavigator {
   #nextKey = 1;
   readonly #listeners = new Set<() => void>();
   readonly #backHandlers = new Map<number, () => boolean>();
+  /** Dialogs and other layers over the top entry, innermost last; each has a history entry of its own. */
+  #layers: Layer[] = [];
 
   constructor(
     private readonly history: HistoryPort,
@@ -54,6 +60,41 @@ export class StackNavigator<P> implements RouteNavigator {
     };
   }
 
+  /**
+   * Opens a layer over the top entry (a dialog, a drawer): it takes the system back before any
+   * entry does. `onBack` answers 'close' when the back closes it (the layer is then gone) or
+   * 'keep' when the layer is not dismissible (the back does nothing). The returned release removes
+   * the layer when it closes by other means; releasing twice does nothing.
+   */
+  openLayer(onBack: () => 'close' | 'keep'): () => void {
+    const layer: Layer = { onBack };
+    this.#layers = [...this.#layers, layer];
+    this.history.push(this.#depth());
+    return () => {
+      const index = this.#layers.indexOf(layer);
+      if (index < 0) return;
+      this.#layers = this.#layers.filter((l) => l !== layer);
+      // Drop the layer's history entry, so the next back goes where it would have without it. The
+      // move arrives at the stack's own depth, which is no back.
+      this.history.go(-1);
+    };
+  }
+
+  /** How many layers are open over the top entry. */
+  get layerCount(): number {
+    return this.#layers.length;
+  }
+
+  /**
+   * Pops the entry `key` (and whatever lies above it) if it is still on the stack; does nothing
+   * when it has gone already, so a late clean-up never pops a screen below it.
+   */
+  popEntry(key: number): void {
+    const index = this.#entries.findIndex((e) => e.key === key);
+    if (index <= 0) return;
+    this.history.go(index - 1 - (this.#entries.length - 1) - this.#layers.length);
+  }
+
   pushNamed(route: string): void {
     this.#push(this.#entry(route, null));
   }
@@ -74,7 +115,7 @@ export class StackNavigator<P> implements RouteNavigator {
       return;
     }
     this.#entries = [...this.#entries.slice(0, -1), this.#entry(route, null)];
-    this.history.replace(this.#entries.length - 1);
+    this.history.replace(this.#depth());
     this.#notify();
   }
 
@@ -84,18 +125,35 @@ export class StackNavigator<P> implements RouteNavigator {
 
   #push(entry: StackEntry<P>): void {
     this.#entries = [...this.#entries, entry];
-    this.history.push(this.#entries.length - 1);
+    this.history.push(this.#depth());
     this.#notify();
   }
 
+  /** The history depth of the current state: one per entry above the first, one per layer. */
+  #depth(): number {
+    return this.#entries.length - 1 + this.#layers.length;
+  }
+
   #onPop(depth: number): void {
-    const top = this.#entries.length - 1;
+    const top = this.#depth();
     if (depth > top) {
       // A forward move to an entry that no longer exists: step back to where the stack is.
       this.history.go(top - depth);
       return;
     }
     if (depth === top) return;
+    // A back: the innermost layer takes it first, then the top entry's handler, then the stack.
+    const layer = this.#layers[this.#layers.length - 1];
+    if (layer) {
+      if (layer.onBack() === 'keep') {
+        this.history.push(top);
+      } else {
+        this.#layers = this.#layers.filter((l) => l !== layer);
+        // A back of more than one step closes the layer only; the history stays where the stack is.
+        if (depth < top - 1) this.history.push(this.#depth());
+      }
+      return;
+    }
     const handler = this.#backHandlers.get(this.top.key);
     if (handler?.()) {
       this.history.push(top);

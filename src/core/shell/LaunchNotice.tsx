@@ -1,15 +1,10 @@
-import { useEffect, useRef } from 'preact/hooks';
 import styles from './LaunchNotice.module.css';
+import { ModalDialog } from './ModalDialog';
 
-/** The one-time welcome shown on the first launch. */
+/** The one-time welcome shown on the first launch; "GOT IT", the system back or Escape closes it. */
 export function LaunchNotice({ appTitle, onClose }: { appTitle: string; onClose: () => void }) {
-  const dialog = useRef<HTMLDialogElement>(null);
-  useEffect(() => {
-    const el = dialog.current;
-    if (el && !el.open) el.showModal();
-  }, []);
   return (
-    <dialog ref={dialog} class={styles.dialog} aria-labelledby="launch-notice-title" onClose={onClose}>
+    <ModalDialog dismissible onDismiss={onClose} class={styles.dialog} labelledBy="launch-notice-title">
       <h2 id="launch-notice-title" class={styles.title}>
         Welcome to {appTitle}
       </h2>
@@ -17,11 +12,11 @@ export function LaunchNotice({ appTitle, onClose }: { appTitle: string; onClose:
         Browse the wallpapers, open one full screen, crop it to your screen and set it as your wallpaper or
         share it with a friend.
       </p>
-      <form method="dialog" class={styles.actions}>
-        <button type="submit" class={styles.button}>
+      <div class={styles.actions}>
+        <button type="button" class={styles.button} onClick={onClose}>
           GOT IT
         </button>
-      </form>
-    </dialog>
+      </div>
+    </ModalDialog>
   );
 }

@@ -8,6 +8,8 @@ interface ToolbarProps {
   readonly leading?: {
     readonly label: string;
     readonly iconSize: number;
+    /** Space around the icon: the button is the icon plus this on each side (the toolbar's 56 by default). */
+    readonly padding?: number;
     readonly onPress: () => void;
   } | null;
   /** False draws the bar flat (a translucent bar colour casts no shadow). */
@@ -21,6 +23,12 @@ interface ToolbarProps {
 /** The class of the bar's buttons, for actions placed in it. */
 export const toolbarButton = styles.button ?? '';
 
+/** A leading button of the icon's size plus `padding` on each side, at the bar's usual left inset. */
+function leadingBox(icon: number, padding: number) {
+  const size = `${icon + 2 * padding}px`;
+  return { width: size, height: size, margin: `0 ${(56 - icon - 2 * padding) / 2}px` };
+}
+
 /** The 56-high bar in the app-bar colours: leading arrow, title, actions. */
 export function Toolbar({ title, leading = null, shadow = true, floating = false, children }: ToolbarProps) {
   return (
@@ -29,7 +37,13 @@ export function Toolbar({ title, leading = null, shadow = true, floating = false
       style={shadow ? undefined : { boxShadow: 'none' }}
     >
       {leading && (
-        <button type="button" class={styles.button} aria-label={leading.label} onClick={leading.onPress}>
+        <button
+          type="button"
+          class={styles.button}
+          aria-label={leading.label}
+          onClick={leading.onPress}
+          style={leading.padding === undefined ? undefined : leadingBox(leading.iconSize, leading.padding)}
+        >
           <Icon codePoint={0xee85} size={leading.iconSize} />
         </button>
       )}

@@ -1,9 +1,11 @@
 import type { Platform } from '../platform';
 import { AnimationFrameScheduler } from './animation-frame-scheduler';
+import { BitmapImageDecoder } from './bitmap-image-decoder';
 import { BrowserDeviceInfo } from './browser-device-info';
 import { BrowserHistory } from './browser-history';
 import { BrowserNetworkStatus } from './browser-network';
 import { ConsoleCrashClient } from './console-crash-client';
+import { DocumentCodeUpdates } from './document-code-updates';
 import type { GalleryServices } from './gallery-services';
 import { LazyCrashClient } from './lazy-crash-client';
 import { LocalStoragePreferences } from './local-storage-preferences';
@@ -55,5 +57,7 @@ export function createBrowserPlatform(win: Window): Platform {
     offlineCache: new ServiceWorkerCache(win.navigator, afterLoad),
     history: new BrowserHistory(win),
     frames: new AnimationFrameScheduler(win),
+    codeUpdates: new DocumentCodeUpdates(win),
+    imageDecoder: new BitmapImageDecoder((blob) => win.createImageBitmap(blob)),
   };
 }

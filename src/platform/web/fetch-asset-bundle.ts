@@ -13,6 +13,11 @@ export class FetchAssetBundle implements AssetBundle {
       throw new SocketError(`Asset ${path} unreachable: ${String(error)}`);
     }
     if (!response.ok) throw new AssetError(`Unable to load asset: ${path} (${response.status})`);
-    return new Uint8Array(await response.arrayBuffer());
+    try {
+      return new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      // The connection broke after the headers: a network failure like a failed request.
+      throw new SocketError(`Asset ${path} cut off: ${String(error)}`);
+    }
   }
 }

@@ -1,0 +1,20 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+
+/** How long a double tap lasts: a control that appears under the finger ignores taps this long. */
+export const DOUBLE_TAP_MS = 350;
+
+/**
+ * Whether the calling control has been on screen long enough to take a tap: the second tap of a
+ * double tap on the control it replaced must not land on it. `ready` turns true (a render) once
+ * taps count, for views that mark it (`data-ready`).
+ */
+export function useAppearedGuard(ms = DOUBLE_TAP_MS): { accepts: () => boolean; ready: boolean } {
+  const shownAt = useRef<number | null>(null);
+  shownAt.current ??= performance.now();
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setReady(true), ms);
+    return () => clearTimeout(timer);
+  }, [ms]);
+  return { accepts: () => performance.now() - (shownAt.current ?? 0) >= ms, ready };
+}
