@@ -131,3 +131,24 @@ describe('popEntry', () => {
     expect(routes()).toEqual(['/home', '/gallery']);
   });
 });
+
+describe('pop', () => {
+  it('is one back however often it is called before the back arrives', () => {
+    const history = new FakeHistory();
+    const nav = new StackNavigator<string>(history, '/home');
+    nav.pushNamed('/gallery');
+    nav.pushPage('viewer', 'page');
+    // A history that reports the move later, as the browser does.
+    const moves: number[] = [];
+    const go = history.go.bind(history);
+    history.go = (delta) => void moves.push(delta);
+    nav.pop();
+    nav.pop();
+    expect(moves).toEqual([-1]);
+    history.go = go;
+    go(-1);
+    expect(nav.entries.map((e) => e.route)).toEqual(['/home', '/gallery']);
+    nav.pop();
+    expect(nav.entries.map((e) => e.route)).toEqual(['/home']);
+  });
+});

@@ -24,6 +24,7 @@ export class StackNavigator<P> implements RouteNavigator {
   readonly #backHandlers = new Map<number, () => boolean>();
   /** Dialogs and other layers over the top entry, innermost last; each has a history entry of its own. */
   #layers: Layer[] = [];
+  #backPending = false;
 
   constructor(
     private readonly history: HistoryPort,
@@ -103,8 +104,14 @@ export class StackNavigator<P> implements RouteNavigator {
     this.#push(this.#entry(route, page));
   }
 
-  /** Asks to go back one entry, as the system back does. */
+  /**
+   * Asks to go back one entry, as the system back does. Until that back has arrived, further calls
+   * do nothing: a double tap on a back button is one back.
+   */
   pop(): void {
+    // With nothing of the app's below, the back would leave the app (and report no move back here).
+    if (this.#backPending || this.#depth() === 0) return;
+    this.#backPending = true;
     this.history.go(-1);
   }
 
@@ -135,6 +142,7 @@ export class StackNavigator<P> implements RouteNavigator {
   }
 
   #onPop(depth: number): void {
+    this.#backPending = false;
     const top = this.#depth();
     if (depth > top) {
       // A forward move to an entry that no longer exists: step back to where the stack is.
