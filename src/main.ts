@@ -2,9 +2,10 @@ import '@fontsource/lato/latin-400.css';
 import '@fontsource/lato/latin-700.css';
 import '@fontsource/roboto/latin-300.css';
 import './styles/global.css';
+import { houseAdsFrom } from './ads/house-ads';
 import { startupSteps } from './app/startup-steps';
 import { startApp } from './core/startup/startup';
-import { setDebugPrint } from './core/state/debug-log';
+import { debugPrint, setDebugPrint } from './core/state/debug-log';
 import { buildAppConfig } from './core/values/app-values';
 import { settingsFromEnv } from './core/values/settings';
 import { createBrowserPlatform } from './platform/web/browser-platform';
@@ -12,12 +13,21 @@ import { installGuardedZone } from './platform/web/guarded-zone';
 
 // Program entry: silence debug output, build the configuration, then run everything in the guarded zone.
 setDebugPrint(() => {});
-const platform = createBrowserPlatform(window);
 const settings = settingsFromEnv(import.meta.env);
+const platform = createBrowserPlatform(window, {
+  webAnalyticsEndpoint: settings.webAnalyticsEndpoint,
+  debug: debugPrint,
+});
 const config = buildAppConfig(settings, platform.adsSdk);
+platform.stockHouseAds(houseAdsFrom(config));
 const onUncaught = (error: unknown, stack?: string) => platform.crashClient.captureException(error, stack);
 installGuardedZone(window, onUncaught);
 const root = document.getElementById('app') ?? document.body;
 const reportError = (error: unknown) => void onUncaught(error);
 const serviceWorker = import.meta.env.PROD ? 'sw.js' : null;
-void startApp(config, platform, startupSteps({ settings, platform, root, reportError, serviceWorker }));
+const onNavigator = platform.takeAdBackLayer;
+void startApp(
+  config,
+  platform,
+  startupSteps({ settings, platform, root, reportError, serviceWorker, onNavigator }),
+);

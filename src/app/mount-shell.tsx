@@ -8,8 +8,22 @@ import type { Platform } from '../platform/platform';
 import { frameSlots, screenRegistry } from './screen-registry';
 
 /** Attaches the shell at the configuration's initial route to `root`; its first frame follows. */
-export function mountShell(root: Element, config: AppConfig, settings: Settings, platform: Platform): void {
+export function mountShell(
+  root: Element,
+  config: AppConfig,
+  settings: Settings,
+  platform: Platform,
+): StackNavigator<PageRender> {
   const navigator = new StackNavigator<PageRender>(platform.history, config.initialRoute);
+  // Route changes are the crash reports' breadcrumbs.
+  let route: string | null = null;
+  const observe = () => {
+    const next = navigator.top.route;
+    if (next !== route) platform.crashClient.recordNavigation(route, next);
+    route = next;
+  };
+  observe();
+  navigator.subscribe(observe);
   render(
     <Shell
       config={config}
@@ -21,4 +35,5 @@ export function mountShell(root: Element, config: AppConfig, settings: Settings,
     />,
     root,
   );
+  return navigator;
 }

@@ -14,11 +14,13 @@ export interface StartupStepsOptions {
   readonly reportError: (error: unknown) => void;
   /** The service worker to start once the shell is shown; null for none (development, tests). */
   readonly serviceWorker: string | null;
+  /** Given the navigator's layer opener once the shell exists (the house interstitial takes the back). */
+  readonly onNavigator?: (openLayer: (onBack: () => 'close' | 'keep') => () => void) => void;
 }
 
 /** Start-up's steps, each from the subsystem that owns it. */
 export function startupSteps(options: StartupStepsOptions): StartupSteps {
-  const { settings, platform, root, reportError, serviceWorker } = options;
+  const { settings, platform, root, reportError, serviceWorker, onNavigator } = options;
   return {
     crashReportOptions,
     crashReportScope,
@@ -26,7 +28,8 @@ export function startupSteps(options: StartupStepsOptions): StartupSteps {
     screenTracker: createScreenTracker,
     reportError,
     showShell: (config) => {
-      mountShell(root, config, settings, platform);
+      const navigator = mountShell(root, config, settings, platform);
+      onNavigator?.((onBack) => navigator.openLayer(onBack));
       // Offline support comes after the first screen, off its critical path.
       if (serviceWorker) platform.offlineCache.register(serviceWorker);
     },

@@ -15,8 +15,14 @@ const root = document.createElement('div');
 document.body.append(root);
 afterEach(() => render(null, root));
 
-function start(configure: (c: AppConfig) => AppConfig = (c) => c, serviceWorker: string | null = null) {
-  const { platform, events } = fakePlatform();
+function start(
+  configure: (c: AppConfig) => AppConfig = (c) => c,
+  serviceWorker: string | null = null,
+  androidSdkLevel = async () => 29,
+) {
+  const faked = fakePlatform();
+  const events = faked.events;
+  const platform = { ...faked.platform, deviceInfo: { os: 'android' as const, androidSdkLevel } };
   const config = configure(buildAppConfig(DEFAULT_SETTINGS, platform.adsSdk));
   const steps = startupSteps({
     settings: DEFAULT_SETTINGS,
@@ -37,7 +43,7 @@ function start(configure: (c: AppConfig) => AppConfig = (c) => c, serviceWorker:
 }
 
 describe('start-up with the app’s own steps', () => {
-  it('initialises crash reporting with the release, then shows the dashboard, then sends the user id', async () => {
+  it('initialises crash reporting with the release, prepares, shows the dashboard, then sends the user id', async () => {
     const { config, events, run, shown } = start();
     await run;
     await until(shown);
@@ -45,6 +51,7 @@ describe('start-up with the app’s own steps', () => {
     expect(events.filter((e) => !e.startsWith('crash scope'))).toEqual([
       'ads sdk initialise',
       `crash init ${config.appId}+2.0.0+1013@2.0.7`,
+      `crash breadcrumb null -> ${config.initialRoute}`,
       `shell at ${config.initialRoute}`,
       'channel flurry.userId {"userId":"123"}',
     ]);
@@ -64,10 +71,28 @@ describe('start-up with the app’s own steps', () => {
     expect(events.some((e) => e.startsWith('channel'))).toBe(false);
   });
 
-  it('appends no listener while the app has no screen tracker', async () => {
+  it('stands the listeners in the order interstitial manager, banner manager, screen tracker', async () => {
     const { run, shown } = start();
     await run;
     await until(shown);
-    expect(navigationCoordinator().listeners).toEqual([]);
+    expect(navigationCoordinator().listeners.map((l) => l.constructor.name)).toEqual([
+      'InterstitialManager',
+      'BannerManager',
+      'ScreenTracker',
+    ]);
+  });
+
+  it('shows the shell without ads and reports the failure when the device cannot be read', async () => {
+    const { events, run, shown } = start(
+      (c) => c,
+      null,
+      async () => {
+        throw new Error('no device info');
+      },
+    );
+    await run;
+    await until(shown);
+    expect(events).toContain('error Error: no device info');
+    expect(navigationCoordinator().listeners.map((l) => l.constructor.name)).toEqual(['ScreenTracker']);
   });
 });

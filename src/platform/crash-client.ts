@@ -28,4 +28,6 @@ export interface CrashClient {
   configureScope(scope: CrashScope): Promise<void>;
   /** Reports one uncaught error. */
   captureException(error: unknown, stack: string | undefined): Promise<void>;
+  /** The navigation observer: records a route change as a breadcrumb of later events. */
+  recordNavigation(from: string | null, to: string): void;
 }

@@ -1,12 +1,17 @@
 import type { AdsSdk } from './ads-sdk';
 import type { AssetBundle } from './asset-bundle';
 import type { Channels } from './channels';
+import type { Clock } from './clock';
 import type { CodeUpdates } from './code-updates';
 import type { CrashClient } from './crash-client';
 import type { DeviceInfo } from './device-info';
 import type { FrameScheduler } from './frame-scheduler';
+import type { GeneralAnalyticsSdk } from './general-analytics-sdk';
 import type { HistoryPort } from './history';
+import type { Hmac } from './hmac';
+import type { HttpClient } from './http-client';
 import type { ImageDecoder } from './image-decoder';
+import type { AppLifecycle } from './lifecycle';
 import type { HostLookup, NetworkStatus } from './network-status';
 import type { OfflineCache } from './offline-cache';
 import type { Preferences } from './preferences';
@@ -34,4 +39,11 @@ export interface Platform {
   readonly frames: FrameScheduler;
   readonly imageDecoder: ImageDecoder;
   readonly codeUpdates: CodeUpdates;
+  readonly http: HttpClient;
+  readonly clock: Clock;
+  readonly hmac: Hmac;
+  readonly lifecycle: AppLifecycle;
+  readonly generalAnalytics: GeneralAnalyticsSdk;
+  /** The console's plain lines (the builder analytics client's log). */
+  readonly consoleLog: (...parts: unknown[]) => void;
 }

@@ -10,20 +10,26 @@ import {
 } from './gallery-fakes';
 import { MemoryPreferences } from './memory-preferences';
 import { RecordingUrlLauncher } from './recording-url-launcher';
+import {
+  FakeLifecycle,
+  ManualClock,
+  nodeHmac,
+  RecordingAnalyticsSdk,
+  ScriptedAdsSdk,
+  ScriptedHttp,
+} from './telemetry-fakes';
 
 /** A platform of fakes that writes what happened, in order, to `events`. */
 export function fakePlatform(events: string[] = []) {
   const preferences = new MemoryPreferences();
   const urlLauncher = new RecordingUrlLauncher();
+  const adsSdk = new ScriptedAdsSdk();
+  adsSdk.initialize = async () => void events.push('ads sdk initialise');
   const platform: Platform = {
     preferences,
     urlLauncher,
     deviceInfo: { os: 'android', androidSdkLevel: async () => 29 },
-    adsSdk: {
-      initialize: async () => {
-        events.push('ads sdk initialise');
-      },
-    },
+    adsSdk,
     crashClient: {
       init: async (options, runner) => {
         events.push(`crash init ${options.release}`);
@@ -35,6 +41,7 @@ export function fakePlatform(events: string[] = []) {
       captureException: async (error) => {
         events.push(`crash capture ${String(error)}`);
       },
+      recordNavigation: (from, to) => void events.push(`crash breadcrumb ${from} -> ${to}`),
     },
     channels: {
       invoke: async (channel, method, args) => {
@@ -55,7 +62,13 @@ export function fakePlatform(events: string[] = []) {
     history: new FakeHistory(),
     frames: { afterNextFrame: (fn) => void setTimeout(fn, 0) },
     imageDecoder: new ScriptedImageDecoder(),
+    http: new ScriptedHttp(),
+    clock: new ManualClock(),
+    hmac: nodeHmac,
+    lifecycle: new FakeLifecycle(),
+    generalAnalytics: new RecordingAnalyticsSdk(),
+    consoleLog: () => {},
     codeUpdates: { isOutdated: async () => false, reload: () => void events.push('reload') },
   };
-  return { platform, preferences, urlLauncher, events };
+  return { platform, preferences, urlLauncher, events, adsSdk };
 }

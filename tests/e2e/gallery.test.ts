@@ -85,11 +85,10 @@ describe('picture viewer', () => {
     await openPicture(0);
     await page.getByRole('button', { name: 'Zoom' }).click();
     await expect.poll(() => title().count()).toBe(0);
-    const current = '.pswp__item[aria-hidden="false"] canvas.pswp__img';
-    await settled(page, current);
-    const img = await viewer().locator(current).boundingBox();
-    expect(img!.width).toBeGreaterThanOrEqual(359);
-    expect(img!.height).toBeGreaterThanOrEqual(759);
+    const current = viewer().locator('.pswp__item[aria-hidden="false"] canvas.pswp__img');
+    // The picture grows to cover the screen.
+    await expect.poll(async () => (await current.boundingBox())?.width ?? 0).toBeGreaterThanOrEqual(359);
+    await expect.poll(async () => (await current.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(759);
   });
 
   it('offers no wallpaper button on iOS', async () => {

@@ -1,12 +1,43 @@
+import { spawnSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 // @ts-expect-error plain ES module without types
 import { createAppServer } from '../../server/app-server.mjs';
 
-/** Serves the built app (dist/, or the folder E2E_DIST names) on a free port for the browser tests. */
-export default async function setup(): Promise<() => Promise<void>> {
-  const server = createAppServer(process.env.E2E_DIST ?? 'dist') as import('node:http').Server;
+/** Where the second build's crash reports go: the crash-reporting test listens there. */
+export const CRASH_RECEIVER_PORT = 47931;
+const ADS_DIST = '.cache/dist-ads';
+
+async function serve(root: string): Promise<[string, () => Promise<void>]> {
+  const server = createAppServer(root) as import('node:http').Server;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  process.env.E2E_BASE_URL = `http://127.0.0.1:${port}/`;
-  return () => new Promise<void>((resolve) => server.close(() => resolve()));
+  return [`http://127.0.0.1:${port}/`, () => new Promise<void>((resolve) => server.close(() => resolve()))];
+}
+
+/**
+ * Serves the built app (dist/, or the folder E2E_DIST names) for the browser tests, and a second
+ * build whose screens name this app's ad placements and whose crash reports go to a local receiver.
+ */
+export default async function setup(): Promise<() => Promise<void>> {
+  const build = spawnSync(
+    'npx',
+    ['--no-install', 'vite', 'build', '--outDir', ADS_DIST, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VITE_AD_PLACEMENTS: 'adMob',
+        VITE_CRASH_REPORT_DSN: `http://e2ekey@127.0.0.1:${CRASH_RECEIVER_PORT}/1`,
+      },
+    },
+  );
+  if (build.status !== 0) throw new Error('the ads build failed');
+  const [app, stopApp] = await serve(process.env.E2E_DIST ?? 'dist');
+  const [ads, stopAds] = await serve(ADS_DIST);
+  process.env.E2E_BASE_URL = app;
+  process.env.E2E_ADS_BASE_URL = ads;
+  return async () => {
+    await stopApp();
+    await stopAds();
+  };
 }

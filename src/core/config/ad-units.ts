@@ -28,14 +28,17 @@ export interface BannerAdUnit {
 export const adsSdkInitialised = slot<boolean>('adsSdkInitialised', () => false);
 
 /** Requests the SDK initialisation once per process; not awaited, its result unused. */
-function requestSdkInit(sdk: AdsSdk): void {
+function requestSdkInit(sdk: Pick<AdsSdk, 'initialize'>): void {
   if (adsSdkInitialised.get()) return;
   adsSdkInitialised.set(true);
   void sdk.initialize();
 }
 
 /** A new interstitial unit record; the first unit record of the process requests the SDK initialisation. */
-export function createInterstitialAdUnit(unitId: string, sdk: AdsSdk): InterstitialAdUnit {
+export function createInterstitialAdUnit(
+  unitId: string,
+  sdk: Pick<AdsSdk, 'initialize'>,
+): InterstitialAdUnit {
   requestSdkInit(sdk);
   return {
     kind: 'InterstitialAdUnit',
@@ -49,7 +52,7 @@ export function createInterstitialAdUnit(unitId: string, sdk: AdsSdk): Interstit
 }
 
 /** A new banner unit record; the first unit record of the process requests the SDK initialisation. */
-export function createBannerAdUnit(unitId: string, sdk: AdsSdk): BannerAdUnit {
+export function createBannerAdUnit(unitId: string, sdk: Pick<AdsSdk, 'initialize'>): BannerAdUnit {
   requestSdkInit(sdk);
   return { kind: 'BannerAdUnit', unitId, manager: null, personalised: false };
 }

@@ -152,3 +152,23 @@ describe('pop', () => {
     expect(nav.entries.map((e) => e.route)).toEqual(['/home']);
   });
 });
+
+describe('a layer released just before a push', () => {
+  it('keeps the pushed entry: the history write waits for the layer’s move back', () => {
+    const history = new FakeHistory();
+    const nav = new StackNavigator<string>(history, '/home');
+    const moves: number[] = [];
+    const go = history.go.bind(history);
+    history.go = (delta) => void moves.push(delta);
+    const release = nav.openLayer(() => 'close');
+    release();
+    nav.pushNamed('/gallery');
+    expect(history.stack).toEqual([0, 1]);
+    history.go = go;
+    go(moves[0]!);
+    expect(history.stack.slice(0, history.index + 1)).toEqual([0, 1]);
+    expect(nav.entries.map((e) => e.route)).toEqual(['/home', '/gallery']);
+    nav.pop();
+    expect(nav.entries.map((e) => e.route)).toEqual(['/home']);
+  });
+});

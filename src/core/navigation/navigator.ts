@@ -25,6 +25,9 @@ export class StackNavigator<P> implements RouteNavigator {
   /** Dialogs and other layers over the top entry, innermost last; each has a history entry of its own. */
   #layers: Layer[] = [];
   #backPending = false;
+  /** Moves back of released layers that have not arrived yet; history writes wait for them. */
+  #releasesInFlight = 0;
+  #deferredWrites: (() => void)[] = [];
 
   constructor(
     private readonly history: HistoryPort,
@@ -76,7 +79,9 @@ export class StackNavigator<P> implements RouteNavigator {
       if (index < 0) return;
       this.#layers = this.#layers.filter((l) => l !== layer);
       // Drop the layer's history entry, so the next back goes where it would have without it. The
-      // move arrives at the stack's own depth, which is no back.
+      // move arrives later; a push made meanwhile (the screen an ad held up) waits for it, or the
+      // move would take the new entry away.
+      this.#releasesInFlight++;
       this.history.go(-1);
     };
   }
@@ -122,7 +127,8 @@ export class StackNavigator<P> implements RouteNavigator {
       return;
     }
     this.#entries = [...this.#entries.slice(0, -1), this.#entry(route, null)];
-    this.history.replace(this.#depth());
+    const depth = this.#depth();
+    this.#writeHistory(() => this.history.replace(depth));
     this.#notify();
   }
 
@@ -132,8 +138,14 @@ export class StackNavigator<P> implements RouteNavigator {
 
   #push(entry: StackEntry<P>): void {
     this.#entries = [...this.#entries, entry];
-    this.history.push(this.#depth());
+    const depth = this.#depth();
+    this.#writeHistory(() => this.history.push(depth));
     this.#notify();
+  }
+
+  #writeHistory(write: () => void): void {
+    if (this.#releasesInFlight > 0) this.#deferredWrites.push(write);
+    else write();
   }
 
   /** The history depth of the current state: one per entry above the first, one per layer. */
@@ -143,6 +155,12 @@ export class StackNavigator<P> implements RouteNavigator {
 
   #onPop(depth: number): void {
     this.#backPending = false;
+    if (this.#releasesInFlight > 0) {
+      // A released layer's entry is gone: the history is where the stack is, bar waiting writes.
+      this.#releasesInFlight--;
+      if (this.#releasesInFlight === 0) for (const write of this.#deferredWrites.splice(0)) write();
+      return;
+    }
     const top = this.#depth();
     if (depth > top) {
       // A forward move to an entry that no longer exists: step back to where the stack is.

@@ -1,5 +1,10 @@
 import type { AdsSdk } from '../../platform/ads-sdk';
-import { createBannerAdUnit, createInterstitialAdUnit } from '../config/ad-units';
+import {
+  ADMOB_BANNER,
+  ADMOB_INTERSTITIAL,
+  createBannerAdUnit,
+  createInterstitialAdUnit,
+} from '../config/ad-units';
 import type {
   AboutActivity,
   ActivityCard,
@@ -110,14 +115,18 @@ const LINK_CARDS: readonly (readonly [key: string, app: LinkedApp, title: string
 ];
 
 /** Builds this app's one configuration record. Creating the ad units requests the ads SDK start. */
-export function buildAppConfig(settings: Settings, adsSdk: AdsSdk): AppConfig {
+export function buildAppConfig(settings: Settings, adsSdk: Pick<AdsSdk, 'initialize'>): AppConfig {
   const appTheme = buildAppTheme();
   const screenTheme = buildScreenTheme(appTheme);
+  // The configuration names the other network's placements; a deployment may show this app's own.
+  const adMob = settings.adPlacements === 'adMob';
+  const bannerPlacement = adMob ? ADMOB_BANNER : 'facebookBanner';
+  const interstitialPlacement = adMob ? ADMOB_INTERSTITIAL : 'facebookInterstitial';
   const common = {
     subtitle2: '',
     actions: [ABOUT_ACTION],
     showBannerAds: true,
-    bannerPlacements: ['facebookBanner'],
+    bannerPlacements: [bannerPlacement],
     permissions: [],
   } as const;
 
@@ -131,7 +140,7 @@ export function buildAppConfig(settings: Settings, adsSdk: AdsSdk): AppConfig {
     keywords: ['photo', 'gallery', ...pictures.flatMap((p) => [p.title, p.title])],
     leading: 'backButton',
     theme: buildScreenTheme(appTheme, { galleryCards: true }),
-    interstitialPlacements: ['facebookInterstitial'],
+    interstitialPlacements: [interstitialPlacement],
     ...common,
     pictures,
     columns: 2,
@@ -161,7 +170,7 @@ export function buildAppConfig(settings: Settings, adsSdk: AdsSdk): AppConfig {
     keywords: [],
     leading: 'none',
     theme: screenTheme,
-    interstitialPlacements: ['facebookInterstitial'],
+    interstitialPlacements: [interstitialPlacement],
     ...common,
     items: [
       { routeName: GALLERY_ROUTE, cardKey: DASHBOARD_ROUTE },

@@ -17,6 +17,13 @@ export interface Settings {
   readonly bannerUnitId: string;
   /** Host whose reachability tells that the network works again. */
   readonly networkCheckHost: string;
+  /** Where the general analytics calls are sent as beacons; empty: only the debug log. */
+  readonly webAnalyticsEndpoint: string;
+  /**
+   * "adMob" makes every screen that names the configuration's other ad network name this app's
+   * ad placements instead (for showing house ads); anything else keeps the configuration as it is.
+   */
+  readonly adPlacements: string;
 }
 
 export type LinkedApp = 'brimble' | 'corvex' | 'dunmere' | 'frennic' | 'heskorn' | 'elsworn' | 'gallivane';
@@ -43,6 +50,8 @@ export const DEFAULT_SETTINGS: Settings = {
   interstitialUnitId: 'ca-app-pub-3940256099942544/1033173712',
   bannerUnitId: 'ca-app-pub-3940256099942544/6300978111',
   networkCheckHost: 'example.com',
+  webAnalyticsEndpoint: '',
+  adPlacements: '',
 };
 
 /** The linked apps, in the order of their cards. */
@@ -61,6 +70,8 @@ const ENV_KEYS: Readonly<Record<Exclude<keyof Settings, 'linkedAppIds'>, string>
   interstitialUnitId: 'VITE_INTERSTITIAL_UNIT_ID',
   bannerUnitId: 'VITE_BANNER_UNIT_ID',
   networkCheckHost: 'VITE_NETWORK_CHECK_HOST',
+  webAnalyticsEndpoint: 'VITE_WEB_ANALYTICS_ENDPOINT',
+  adPlacements: 'VITE_AD_PLACEMENTS',
 };
 
 /** Settings from an environment map (the build's `import.meta.env`); absent or empty values keep their default. */

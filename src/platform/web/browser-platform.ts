@@ -1,22 +1,58 @@
 import type { Platform } from '../platform';
 import { AnimationFrameScheduler } from './animation-frame-scheduler';
 import { BitmapImageDecoder } from './bitmap-image-decoder';
+import { BrowserClock } from './browser-clock';
 import { BrowserDeviceInfo } from './browser-device-info';
 import { BrowserHistory } from './browser-history';
 import { BrowserNetworkStatus } from './browser-network';
+import { ChannelRegistry, flurryReceiver } from './channel-registry';
 import { ConsoleCrashClient } from './console-crash-client';
+import { DebugLogAnalytics } from './debug-log-analytics';
 import { DocumentCodeUpdates } from './document-code-updates';
+import { FetchHttpClient } from './fetch-http-client';
 import type { GalleryServices } from './gallery-services';
+import type { HouseAdCreative, HouseAdsSdk, OpenLayer } from './house-ads-sdk';
+import { LazyAdsSdk } from './lazy-ads-sdk';
 import { LazyCrashClient } from './lazy-crash-client';
 import { LocalStoragePreferences } from './local-storage-preferences';
-import { NoAdsSdk } from './no-ads-sdk';
-import { NoChannels } from './no-channels';
 import { ServiceWorkerCache } from './service-worker-cache';
 import { TEMP_PATH } from './temp-path';
+import { VisibilityLifecycle } from './visibility-lifecycle';
+import { WebCryptoHmac } from './web-crypto-hmac';
 import { WindowUrlLauncher } from './window-url-launcher';
 
+export interface BrowserPlatformOptions {
+  /** Where the general analytics calls are also sent (a JSON beacon each); empty for the debug log only. */
+  readonly webAnalyticsEndpoint: string;
+  /** Writes a debug message (the app's debug log). */
+  readonly debug: (message: string) => void;
+}
+
+/** The browser platform, with the two things only the composition root gives the house ads. */
+export interface BrowserPlatform extends Platform {
+  /** The developer's other apps, which the house ads show. */
+  stockHouseAds(ads: readonly HouseAdCreative[]): void;
+  /** Lets a shown house interstitial take the system back (the navigator's layers). */
+  takeAdBackLayer(openLayer: OpenLayer): void;
+  /** The user id the "flurry" receiver was given, if any. */
+  readonly flurryUserId: () => string | null;
+}
+
 /** Every port in its browser flavour. */
-export function createBrowserPlatform(win: Window): Platform {
+export function createBrowserPlatform(win: Window, options: BrowserPlatformOptions): BrowserPlatform {
+  const afterFirstFrame = (start: () => void) => win.requestAnimationFrame(() => win.setTimeout(start, 0));
+  const urlLauncher = new WindowUrlLauncher(win);
+  let houseAds: readonly HouseAdCreative[] = [];
+  let adBackLayer: OpenLayer | null = null;
+  let adsSdk: HouseAdsSdk | null = null;
+  const channels = new ChannelRegistry();
+  let flurryUserId: string | null = null;
+  channels.register(
+    'flurry',
+    flurryReceiver((id) => {
+      flurryUserId = id;
+    }),
+  );
   const afterLoad = (fn: () => void) => {
     if (win.document.readyState === 'complete') fn();
     else win.addEventListener('load', fn, { once: true });
@@ -30,16 +66,37 @@ export function createBrowserPlatform(win: Window): Platform {
   // Fetched soon after the page has loaded anyway, so the gallery's first use never waits for it.
   afterLoad(() => win.setTimeout(galleryServices, 1000));
   return {
+    stockHouseAds: (ads) => {
+      houseAds = ads;
+    },
+    takeAdBackLayer: (openLayer) => {
+      adBackLayer = openLayer;
+      adsSdk?.takeBackLayer(openLayer);
+    },
+    flurryUserId: () => flurryUserId,
     preferences: new LocalStoragePreferences(() => win.localStorage),
-    urlLauncher: new WindowUrlLauncher(win),
+    urlLauncher,
     deviceInfo: new BrowserDeviceInfo(win.navigator),
-    adsSdk: new NoAdsSdk(),
+    // The house ads and the crash client load after the first frame; what is asked of them before
+    // is kept until they are there.
+    adsSdk: new LazyAdsSdk(async () => {
+      const { HouseAdsSdk } = await import('./house-ads-sdk');
+      adsSdk = new HouseAdsSdk(win, () => houseAds, urlLauncher);
+      if (adBackLayer) adsSdk.takeBackLayer(adBackLayer);
+      return adsSdk;
+    }, afterFirstFrame),
     crashClient: new LazyCrashClient(
-      async () => new ConsoleCrashClient(),
+      async () => new (await import('./sentry-crash-client')).SentryCrashClient(),
       new ConsoleCrashClient(),
-      (start) => win.requestAnimationFrame(() => win.setTimeout(start, 0)),
+      afterFirstFrame,
     ),
-    channels: new NoChannels(),
+    channels,
+    http: new FetchHttpClient(),
+    clock: new BrowserClock(win),
+    hmac: new WebCryptoHmac(win.crypto.subtle),
+    lifecycle: new VisibilityLifecycle(win.document),
+    generalAnalytics: new DebugLogAnalytics(options.debug, options.webAnalyticsEndpoint),
+    consoleLog: (...parts) => console.log(...parts),
     assetBundle: { load: async (path) => (await galleryServices()).assetBundle.load(path) },
     tempDirectory: {
       // The same directory the loaded service writes to: paths are known before it arrives.

@@ -13,4 +13,6 @@ export class ConsoleCrashClient implements CrashClient {
   async captureException(error: unknown, stack: string | undefined): Promise<void> {
     this.log.error('Uncaught error:', error, stack ?? '');
   }
+
+  recordNavigation(): void {}
 }

@@ -10,6 +10,7 @@ function recording(log: string[], name: string): CrashClient {
     init: async (o) => void log.push(`${name} init ${o.release}`),
     configureScope: async (s) => void log.push(`${name} scope ${s.user.id}`),
     captureException: async (e) => void log.push(`${name} capture ${String(e)}`),
+    recordNavigation: (from, to) => void log.push(`${name} route ${from} -> ${to}`),
   };
 }
 

@@ -30,6 +30,14 @@ export class LazyCrashClient implements CrashClient {
     return this.#run((client) => client.captureException(error, stack));
   }
 
+  recordNavigation(from: string | null, to: string): void {
+    if (this.#client) this.#client.recordNavigation(from, to);
+    else
+      this.#queue.push(async (client) => {
+        client.recordNavigation(from, to);
+      });
+  }
+
   #run(call: (client: CrashClient) => Promise<void>): Promise<void> {
     if (this.#client) return call(this.#client);
     this.#queue.push(call);

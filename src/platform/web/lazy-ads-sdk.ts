@@ -1,0 +1,85 @@
+import type { AdRequest, AdsSdk, BannerAd, BannerListener, InterstitialLoadCallbacks } from '../ads-sdk';
+
+/**
+ * The ads SDK whose implementation loads after the first frame: calls made before it has arrived
+ * are kept and made, in order, once it is there. A banner created early fills in once it arrives.
+ */
+export class LazyAdsSdk implements AdsSdk {
+  #sdk: AdsSdk | null = null;
+  #queue: ((sdk: AdsSdk) => void)[] = [];
+
+  constructor(load: () => Promise<AdsSdk>, schedule: (start: () => void) => void) {
+    schedule(() => {
+      load().then(
+        (sdk) => {
+          this.#sdk = sdk;
+          for (const call of this.#queue.splice(0)) call(sdk);
+        },
+        // Without its code no ad can load: every kept load fails, as an unfilled request would.
+        (error: unknown) => {
+          this.#failed = error;
+          for (const call of this.#queue.splice(0)) call(failing(error));
+        },
+      );
+    });
+  }
+
+  #failed: unknown = null;
+
+  async initialize(): Promise<void> {}
+
+  loadInterstitial(unitId: string, request: AdRequest, callbacks: InterstitialLoadCallbacks): void {
+    this.#run((sdk) => sdk.loadInterstitial(unitId, request, callbacks));
+  }
+
+  createBanner(
+    unitId: string,
+    size: { readonly width: number; readonly height: number },
+    request: AdRequest,
+    listener: BannerListener,
+  ): BannerAd {
+    let real: BannerAd | null = null;
+    let loadAsked = false;
+    let host: unknown = null;
+    let detach: (() => void) | null = null;
+    let disposed = false;
+    this.#run((sdk) => {
+      if (disposed) return;
+      real = sdk.createBanner(unitId, size, request, listener);
+      if (host !== null) detach = real.attach(host);
+      if (loadAsked) real.load();
+    });
+    return {
+      load: () => {
+        loadAsked = true;
+        real?.load();
+      },
+      attach: (target) => {
+        host = target;
+        if (real) detach = real.attach(target);
+        return () => {
+          host = null;
+          detach?.();
+        };
+      },
+      dispose: () => {
+        disposed = true;
+        real?.dispose();
+      },
+    };
+  }
+
+  #run(call: (sdk: AdsSdk) => void): void {
+    if (this.#sdk) call(this.#sdk);
+    else if (this.#failed !== null) call(failing(this.#failed));
+    else this.#queue.push(call);
+  }
+}
+
+function failing(error: unknown): AdsSdk {
+  return {
+    initialize: async () => {},
+    loadInterstitial: (_u, _r, callbacks) => callbacks.onFailedToLoad(error),
+    createBanner: () => ({ load: () => {}, attach: () => () => {}, dispose: () => {} }),
+  };
+}

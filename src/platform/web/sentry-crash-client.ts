@@ -1,0 +1,43 @@
+import {
+  addBreadcrumb,
+  captureException,
+  init,
+  makeBrowserOfflineTransport,
+  makeFetchTransport,
+  setTag,
+  setUser,
+} from '@sentry/browser';
+import type { CrashClient, CrashEvent, CrashReportOptions, CrashScope } from '../crash-client';
+
+/**
+ * Crash reporting through Sentry's browser client. Reports wait in Sentry's offline queue
+ * (IndexedDB) while there is no network and are sent once it returns; an empty DSN sends nothing.
+ */
+export class SentryCrashClient implements CrashClient {
+  async init(options: CrashReportOptions, appRunner: () => void): Promise<void> {
+    init({
+      dsn: options.dsn || undefined,
+      release: options.release,
+      transport: makeBrowserOfflineTransport(makeFetchTransport),
+      // The app's guarded zone hands every uncaught error over itself: Sentry's own window
+      // handlers would report each of them a second time.
+      integrations: (defaults) => defaults.filter((i) => i.name !== 'GlobalHandlers'),
+      beforeSend: (event, hint) =>
+        options.beforeSend(event as unknown as CrashEvent, hint?.data) as unknown as typeof event,
+    });
+    appRunner();
+  }
+
+  async configureScope(scope: CrashScope): Promise<void> {
+    setUser({ id: scope.user.id });
+    for (const [key, value] of Object.entries(scope.tags)) setTag(key, value);
+  }
+
+  async captureException(error: unknown, stack: string | undefined): Promise<void> {
+    captureException(error, stack === undefined ? undefined : { extra: { stack } });
+  }
+
+  recordNavigation(from: string | null, to: string): void {
+    addBreadcrumb({ category: 'navigation', data: { from, to } });
+  }
+}

@@ -1,0 +1,179 @@
+import { createHmac } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import type { AnalyticsConfig } from '../core/config/config';
+import { SocketError } from '../platform/failures';
+import { flush } from '../testing/flush';
+import { FakeLifecycle, ManualClock, nodeHmac, ScriptedHttp } from '../testing/telemetry-fakes';
+import {
+  BuilderAnalyticsClient,
+  builderAnalyticsClient,
+  impressionSignature,
+  PING_INTERVAL_MS,
+  requestUrl,
+} from './builder-analytics-client';
+
+const config: AnalyticsConfig = {
+  endpoint: 'https://analytics.test:8443/base/path?x=1',
+  appKey: '0f8fad5b-d9cb-469f-a165-70867728950e',
+  signingKey: '1a2b3c4d',
+  enabled: true,
+};
+
+function setup(answers: (string | Error | 'never')[] = []) {
+  const http = new ScriptedHttp(answers);
+  const clock = new ManualClock();
+  const lifecycle = new FakeLifecycle();
+  const log: unknown[] = [];
+  const target = { minimumInterval: 60000 };
+  const client = new BuilderAnalyticsClient(target, config, {
+    http,
+    clock,
+    hmac: nodeHmac,
+    lifecycle,
+    log: (...parts) => void log.push(...parts),
+    randomInt: (max) => max,
+  });
+  const query = (i: number) => [...new URL(http.urls[i]!).searchParams];
+  return { client, http, clock, lifecycle, log, target, query };
+}
+
+describe('requestUrl', () => {
+  it('takes only the endpoint’s host, over https, with the query in its order', () => {
+    expect(
+      requestUrl('http://user@a.test:99/p?q=1', '/v3/ping/', [
+        ['_v', '3'],
+        ['a', 'k y'],
+      ]),
+    ).toBe('https://a.test/v3/ping/?_v=3&a=k%20y');
+  });
+});
+
+describe('sendPing', () => {
+  it('sends "l" 1 first, "f" 1 after a pause and resume, "0" 0 from the timer', async () => {
+    const { clock, lifecycle, query, client } = setup();
+    await flush();
+    expect(query(0)).toEqual([
+      ['_v', '3'],
+      ['a', config.appKey],
+      ['l', '1'],
+      ['f', '0'],
+      ['_cb', String(clock.now())],
+    ]);
+    lifecycle.send('paused');
+    expect(client.timerArmed).toBe(false);
+    lifecycle.send('resumed');
+    await flush();
+    expect(query(1).slice(2, 4)).toEqual([
+      ['l', '0'],
+      ['f', '1'],
+    ]);
+    clock.advance(PING_INTERVAL_MS);
+    await flush();
+    expect(query(2).slice(2, 4)).toEqual([
+      ['l', '0'],
+      ['f', '0'],
+    ]);
+  });
+
+  it('logs the URL and the parsed answer, and puts the client in its slot', async () => {
+    const { client, http, log } = setup(['{"isEnabled": true}']);
+    await flush();
+    expect(builderAnalyticsClient.get()).toBe(client);
+    expect(log[0]).toBe(`Ping url -> ${http.urls[0]}`);
+    expect(log[1]).toEqual({ isEnabled: true });
+  });
+
+  it.each<[string, string | Error | 'never', boolean, number, number[]]>([
+    [
+      'switches interstitials off and sets the interval',
+      '{"isEnabled": false, "interstitialDelay": 0}',
+      false,
+      0,
+      [],
+    ],
+    [
+      'draws a splash delay from both keys',
+      '{"splashDelayMin": 2000, "splashDelayMax": 2500}',
+      true,
+      60000,
+      [2500],
+    ],
+    ['ignores a lone splash key', '{"splashDelayMin": 2000}', true, 60000, []],
+    [
+      'rejects a fractional delay, keeping what came before',
+      '{"isEnabled": false, "interstitialDelay": 1.5, "splashDelayMin": 1, "splashDelayMax": 1}',
+      false,
+      60000,
+      [],
+    ],
+    ['rejects "isEnabled" as a text', '{"isEnabled": "no", "interstitialDelay": 5}', true, 60000, []],
+    ['survives a body that is not JSON', '<html>500</html>', true, 60000, []],
+    ['survives a JSON array', '[1, 2]', true, 60000, []],
+    ['survives no network', new SocketError('offline'), true, 60000, []],
+  ])('%s', async (_, answer, enabled, interval, splash) => {
+    const { client, target, clock } = setup([answer]);
+    await flush();
+    expect(client.adsEnabled).toBe(enabled);
+    expect(target.minimumInterval).toBe(interval);
+    expect(client.splashDelays).toEqual(splash);
+    // Armed again whatever the answer was.
+    expect(client.timerArmed).toBe(true);
+    expect(clock.pending).toBe(1);
+  });
+
+  it('arms the next ping when a ping in flight at the pause completes', async () => {
+    let answer: (v: string) => void = () => {};
+    const http = new ScriptedHttp();
+    http.get = async () => ({ status: 200, text: () => new Promise<string>((r) => (answer = r)) });
+    const clock = new ManualClock();
+    const lifecycle = new FakeLifecycle();
+    const client = new BuilderAnalyticsClient(null, config, {
+      http,
+      clock,
+      hmac: nodeHmac,
+      lifecycle,
+      log: () => {},
+    });
+    await flush();
+    lifecycle.send('paused');
+    expect(clock.pending).toBe(0);
+    answer('{}');
+    await flush();
+    expect(client.timerArmed).toBe(true);
+  });
+});
+
+describe('reportImpression', () => {
+  it('signs "appKey:t:admob:i" with HMAC-SHA1 in lower-cased URL-safe Base64 of 27 characters', async () => {
+    const { client, http, clock } = setup();
+    await flush();
+    await client.reportImpression();
+    const t = String(clock.now());
+    const expected = createHmac('sha1', config.signingKey)
+      .update(`${config.appKey}:${t}:admob:i`)
+      .digest('base64')
+      .replace(/\+/g, '-')
+      .replace(/\//g, '_')
+      .replace(/=+$/, '')
+      .toLowerCase();
+    const url = new URL(http.urls[1]!);
+    expect(`${url.origin}${url.pathname}`).toBe('https://analytics.test/v3/event/');
+    expect([...url.searchParams]).toEqual([
+      ['_v', '3'],
+      ['a', config.appKey],
+      ['n', 'admob'],
+      ['e', 'i'],
+      ['t', t],
+      ['_s', expected],
+    ]);
+    expect(expected).toMatch(/^[a-z0-9_-]{27}$/);
+    expect(await impressionSignature(nodeHmac, config, t)).toBe(expected);
+  });
+
+  it('loses a failed event without throwing', async () => {
+    const { client, log } = setup(['{}', new SocketError('down')]);
+    await flush();
+    await expect(client.reportImpression()).resolves.toBeUndefined();
+    expect(String(log.at(-1))).toContain('down');
+  });
+});
