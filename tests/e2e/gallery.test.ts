@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GALLERY, galleryHelpers, recordWallpaperRequests } from './gallery-helpers';
 import { browserSession } from './session';
-import { frames, settled } from './waits';
+import { frames } from './waits';
 
 const session = browserSession();
 let page: Page;

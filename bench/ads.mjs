@@ -1,0 +1,84 @@
+// Ads and telemetry figures: the gzip size of each lazily loaded part, the longest main-thread
+// task after the dashboard's first frame at CPU 4x, and how fast a house interstitial opens and
+// closes at CPU 4x. Uses the build whose screens name this app's ad placements.
+// Run: npm run build && node bench/ads.mjs [runs]
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { createAppServer } from '../server/app-server.mjs';
+import { launch, median, mobilePage } from './lib.mjs';
+
+const runs = Number(process.argv[2] ?? 5);
+const OUT = '.cache/dist-ads-bench';
+const built = spawnSync(
+  'npx',
+  ['--no-install', 'vite', 'build', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'error'],
+  {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_AD_PLACEMENTS: 'adMob' },
+  },
+);
+if (built.status !== 0) process.exit(1);
+
+const files = readdirSync(`${OUT}/assets`);
+for (const part of ['house-ads-sdk', 'sentry-crash-client', 'gallery-services']) {
+  const f = files.find((name) => name.startsWith(`${part}-`) && name.endsWith('.js'));
+  if (!f) continue;
+  const gz = gzipSync(readFileSync(`${OUT}/assets/${f}`)).length;
+  console.log(`lazy part ${part}: ${(gz / 1024).toFixed(1)} KB gzip`);
+}
+
+const server = createAppServer(OUT);
+await new Promise((r) => server.listen(0, '127.0.0.1', r));
+const url = `http://127.0.0.1:${server.address().port}/`;
+const browser = await launch();
+const longest = [];
+const opens = [];
+const closes = [];
+for (let i = 0; i < runs; i++) {
+  const { context, page } = await mobilePage(browser, { cpu: 4, network: false });
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ status: 200, body: '{}' }));
+  await page.addInitScript(() => {
+    localStorage.setItem('launchNoticeShown', 'true');
+    window.__tasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__tasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForFunction(() => performance.getEntriesByName('ad-loaded').length > 0);
+  const firstFrame = await page.evaluate(
+    () =>
+      performance.getEntriesByType('paint').find((p) => p.name === 'first-contentful-paint')?.startTime ?? 0,
+  );
+  longest.push(
+    await page.evaluate(
+      (t) => Math.max(0, ...window.__tasks.filter((x) => x.start >= t).map((x) => x.duration)),
+      firstFrame,
+    ),
+  );
+  const tapAt = await page.evaluate(() => performance.now());
+  await page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ }).click();
+  await page.waitForFunction(() => performance.getEntriesByName('ad-shown').length > 0);
+  opens.push((await page.evaluate(() => performance.getEntriesByName('ad-shown')[0].startTime)) - tapAt);
+  const closeAt = await page.evaluate(() => performance.now());
+  await page.getByRole('button', { name: 'Close advertisement' }).click();
+  await page.locator('[data-route^="/photogallery"] h1').waitFor();
+  const painted = await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => r(performance.now()))),
+  );
+  closes.push(painted - closeAt);
+  await context.close();
+}
+await browser.close();
+server.close();
+// The Long Tasks API reports only tasks of 50 ms or more: 0 means none reached the budget.
+console.log(
+  `longest task of 50 ms or more after the first frame (CPU x4): worst ${Math.max(...longest).toFixed(0)} ms (0 = none; budget 50 ms)`,
+);
+console.log(
+  `house interstitial open (tap to first paint, CPU x4): median ${median(opens).toFixed(0)} ms (budget 300 ms)`,
+);
+console.log(
+  `house interstitial close (tap to the screen's frame, CPU x4): median ${median(closes).toFixed(0)} ms (budget 300 ms)`,
+);
