@@ -40,7 +40,6 @@ export interface BrowserPlatform extends Platform {
 
 /** Every port in its browser flavour. */
 export function createBrowserPlatform(win: Window, options: BrowserPlatformOptions): BrowserPlatform {
-  const afterFirstFrame = (start: () => void) => win.requestAnimationFrame(() => win.setTimeout(start, 0));
   const urlLauncher = new WindowUrlLauncher(win);
   let houseAds: readonly HouseAdCreative[] = [];
   let adBackLayer: OpenLayer | null = null;
@@ -65,6 +64,9 @@ export function createBrowserPlatform(win: Window, options: BrowserPlatformOptio
   };
   // Fetched soon after the page has loaded anyway, so the gallery's first use never waits for it.
   afterLoad(() => win.setTimeout(galleryServices, 1000));
+  // The crash client and the house ads load once the page has loaded (the first screen painted,
+  // its pictures in), so they never compete with it.
+  const offCriticalPath = (start: () => void) => afterLoad(() => win.setTimeout(start, 0));
   return {
     stockHouseAds: (ads) => {
       houseAds = ads;
@@ -84,11 +86,11 @@ export function createBrowserPlatform(win: Window, options: BrowserPlatformOptio
       adsSdk = new HouseAdsSdk(win, () => houseAds, urlLauncher);
       if (adBackLayer) adsSdk.takeBackLayer(adBackLayer);
       return adsSdk;
-    }, afterFirstFrame),
+    }, offCriticalPath),
     crashClient: new LazyCrashClient(
       async () => new (await import('./sentry-crash-client')).SentryCrashClient(),
       new ConsoleCrashClient(),
-      afterFirstFrame,
+      offCriticalPath,
     ),
     channels,
     http: new FetchHttpClient(),
