@@ -72,6 +72,7 @@ export function PictureViewer({ pictures, startIndex, activity }: Props) {
         if (closing) pswp.close();
       },
       onClosing: () => showPageBelow(true),
+      onEscape: () => navigator.pop(),
       onDestroyed: () => {
         pswpRef.current = null;
         // Only this page's own entry, and only while it is still there: a second back that came

@@ -23,7 +23,13 @@ export interface PagerOptions {
   readonly onClosing: () => void;
   /** The pager is gone (after its closing animation, or destroyed). */
   readonly onDestroyed: () => void;
+  /** Escape pressed inside the pager. */
+  readonly onEscape: () => void;
 }
+
+/** What a screen reader says of the viewer: the picture's title and its place in the gallery. */
+export const viewerLabel = (pictures: readonly PictureItem[], index: number): string =>
+  `${pictures[index]?.title ?? ''}, picture ${index + 1} of ${pictures.length}`;
 
 /**
  * The viewer's PhotoSwipe pager inside `host`: 10 % gap between pictures, fit on open, fill on double
@@ -43,8 +49,11 @@ export function createPager(options: PagerOptions): PhotoSwipe {
       color: info?.color,
     };
   });
+  // Reduced motion: the pager opens, closes, zooms and pages without animating.
+  const still = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
   const pswp = new PhotoSwipe({
     dataSource,
+    ...(still ? { showAnimationDuration: 0, hideAnimationDuration: 0, zoomAnimationDuration: 0 } : {}),
     index: startIndex,
     appendToEl: host,
     getViewportSizeFn: () => ({ x: host.clientWidth, y: host.clientHeight }),
@@ -102,7 +111,22 @@ export function createPager(options: PagerOptions): PhotoSwipe {
     if (pswp.gestures.isZooming && slide.currZoomLevel < slide.zoomLevels.initial) options.onZoomedOut();
   });
   pswp.on('destroy', options.onDestroyed);
+  pswp.on('change', () => pswp.element?.setAttribute('aria-label', viewerLabel(pictures, pswp.currIndex)));
   pswp.init();
+  const el = pswp.element;
+  if (el) {
+    // The viewer is a dialog named after the picture on screen; it takes the focus, so the arrow
+    // keys page and Escape closes it.
+    el.setAttribute('aria-label', viewerLabel(pictures, startIndex));
+    el.setAttribute('tabindex', '-1');
+    el.addEventListener('keydown', (e) => {
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        options.onEscape();
+      }
+    });
+    el.focus({ preventScroll: true });
+  }
   return pswp;
 }
 

@@ -42,13 +42,11 @@ function Card({ card, index, theme }: { card: DashboardCard; index: number; them
       void coordinator.open(navigator, card.target);
     }
   };
-  const label = [card.title, card.subtitle].filter(Boolean).join(', ');
   return (
     <>
       <button
         type="button"
         class={styles.card}
-        aria-label={label || 'Card'}
         onClick={onTap}
         style={{
           margin: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
@@ -76,6 +74,8 @@ function Card({ card, index, theme }: { card: DashboardCard; index: number; them
         <span class={styles.panel} style={{ background: cssColor(card.overlayColor) }}>
           <span class={styles.title} style={textStyleCss(titleStyle)}>
             {card.title}
+            {/* The name read out is the visible text with the title and subtitle kept apart. */}
+            {card.subtitle && <span class={styles.separator}>,</span>}
           </span>
           <span class={styles.subtitle} style={textStyleCss(subtitleStyle)}>
             {card.subtitle}

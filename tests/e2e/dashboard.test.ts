@@ -43,7 +43,8 @@ describe('dashboard', () => {
   it('shows the nine cards in order with the count label 60', async () => {
     await openDashboard();
     const titles = await cards().evaluateAll((els) =>
-      els.map((el) => el.querySelector('button span span')?.textContent),
+      // The title as shown: its own text, without the separator only screen readers hear.
+      els.map((el) => el.querySelector('button span span')?.firstChild?.textContent),
     );
     expect(titles).toEqual([
       'Zorvane Wallpaper',

@@ -18,7 +18,7 @@ export function themeVars(theme: Theme): Record<string, string> {
     '--appbar-bg': cssColor(appBarColor(theme)),
     '--appbar-fg': cssColor(theme.appBarTheme?.iconTheme.color ?? WHITE),
     '--appbar-title-family': `"${title?.family ?? 'Roboto'}", system-ui, sans-serif`,
-    '--appbar-title-size': `${title?.size ?? 20}px`,
+    '--appbar-title-size': `${(title?.size ?? 20) / 16}rem`,
     '--appbar-title-weight': String(title?.weight ?? 500),
     '--appbar-title-color': cssColor(title?.color ?? WHITE),
   };
