@@ -14,10 +14,8 @@ import { installGuardedZone } from './platform/web/guarded-zone';
 // Program entry: silence debug output, build the configuration, then run everything in the guarded zone.
 setDebugPrint(() => {});
 const settings = settingsFromEnv(import.meta.env);
-const platform = createBrowserPlatform(window, {
-  webAnalyticsEndpoint: settings.webAnalyticsEndpoint,
-  debug: debugPrint,
-});
+const { webAnalyticsEndpoint, storeHost, appId } = settings;
+const platform = createBrowserPlatform(window, { webAnalyticsEndpoint, storeHost, appId, debug: debugPrint });
 const config = buildAppConfig(settings, platform.adsSdk);
 platform.stockHouseAds(houseAdsFrom(config));
 const onUncaught = (error: unknown, stack?: string) => platform.crashClient.captureException(error, stack);

@@ -4,6 +4,7 @@ import type { FrameSlots, ScreenRegistry } from '../core/shell/app-context.dom';
 import { LoadFailed } from '../core/shell/LoadFailed';
 import { lazyComponent } from '../core/shell/lazy';
 import { ScreenFrame } from '../core/shell/ScreenFrame';
+import { RatePromptHost } from '../engagement/RatePromptHost';
 import { DashboardScreen } from '../screens/DashboardScreen';
 
 // The dashboard is the first screen and comes with the first script; every other screen loads
@@ -43,4 +44,4 @@ export const screenRegistry: ScreenRegistry = (activity: ActivityConfig) => {
 };
 
 /** What every frame shows in the places it keeps for other subsystems. */
-export const frameSlots: FrameSlots = { bottom: BannerSlot };
+export const frameSlots: FrameSlots = { bottom: BannerSlot, overlays: RatePromptHost };

@@ -16,6 +16,7 @@ import type { HostLookup, NetworkStatus } from './network-status';
 import type { OfflineCache } from './offline-cache';
 import type { Preferences } from './preferences';
 import type { ShareSheet } from './share-sheet';
+import type { StoreReview } from './store-review';
 import type { TempDirectory } from './temp-directory';
 import type { UrlLauncher } from './url-launcher';
 import type { WallpaperService } from './wallpaper-service';
@@ -39,6 +40,7 @@ export interface Platform {
   readonly frames: FrameScheduler;
   readonly imageDecoder: ImageDecoder;
   readonly codeUpdates: CodeUpdates;
+  readonly storeReview: StoreReview;
   readonly http: HttpClient;
   readonly clock: Clock;
   readonly hmac: Hmac;

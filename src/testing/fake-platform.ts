@@ -68,6 +68,14 @@ export function fakePlatform(events: string[] = []) {
     lifecycle: new FakeLifecycle(),
     generalAnalytics: new RecordingAnalyticsSdk(),
     consoleLog: () => {},
+    storeReview: {
+      isAvailable: async () => false,
+      requestReview: async () => {},
+      openStoreListing: async (id) => {
+        events.push(`store listing ${id}`);
+        return 'browserOpened';
+      },
+    },
     codeUpdates: { isOutdated: async () => false, reload: () => void events.push('reload') },
   };
   return { platform, preferences, urlLauncher, events, adsSdk };

@@ -67,7 +67,7 @@ interface ShellProps {
 /** The root of the UI: provides the configuration, renders the navigator's stack, shows the launch notice. */
 export function Shell({ config, settings, platform, navigator, screens, frameSlots }: ShellProps) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const [noticeOpen, setNoticeOpen] = useState(false);
+  const [notice, setNotice] = useState<'checking' | 'open' | 'done'>('checking');
   const [coveringKey, setCoveringKey] = useState<number | null>(null);
   const showPageBelow = useCallback((key: number, show: boolean) => {
     setCoveringKey((current) => (show ? (current === key ? null : current) : key));
@@ -83,12 +83,22 @@ export function Shell({ config, settings, platform, navigator, screens, frameSlo
     document.title = config.appName;
   }, [config.appName]);
   useEffect(() => {
-    // Runs on its own: a failure reaches the guarded zone's handler.
-    void checkLaunchNotice(platform.preferences, () =>
-      platform.frames.afterNextFrame(() => setNoticeOpen(true)),
+    // Runs on its own: a failure reaches the guarded zone's handler. Until the notice is settled
+    // (not due, or closed) the overlays are held, so the notice always comes first.
+    let scheduled = false;
+    void checkLaunchNotice(platform.preferences, () => {
+      scheduled = true;
+      platform.frames.afterNextFrame(() => setNotice('open'));
+    }).then(
+      () => !scheduled && setNotice('done'),
+      (error: unknown) => {
+        if (!scheduled) setNotice('done');
+        throw error;
+      },
     );
   }, [platform]);
 
+  const Overlays = frameSlots.overlays;
   const entries = navigator.entries;
   const renderEntry = useCallback<RenderEntry>(
     (entry) => {
@@ -118,7 +128,8 @@ export function Shell({ config, settings, platform, navigator, screens, frameSlo
           ))}
         </div>
       </SnackbarHost>
-      {noticeOpen && <LaunchNotice appTitle={config.appName} onClose={() => setNoticeOpen(false)} />}
+      <Overlays held={notice !== 'done'} />
+      {notice === 'open' && <LaunchNotice appTitle={config.appName} onClose={() => setNotice('done')} />}
     </AppContext.Provider>
   );
 }

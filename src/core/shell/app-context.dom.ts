@@ -17,6 +17,11 @@ export type ScreenRegistry = (activity: ActivityConfig) => JSX.Element | null;
 export interface FrameSlots {
   /** The area under a screen's content (the banner slot). */
   readonly bottom: ComponentType<{ activity: ActivityConfig }>;
+  /**
+   * What the shell keeps above every page (the rate prompt); rendered once, inside the app's
+   * context. `held` is true while the launch notice is due or open: nothing else may show then.
+   */
+  readonly overlays: ComponentType<{ held: boolean }>;
 }
 
 export interface AppContextValue {

@@ -19,6 +19,7 @@ import { ServiceWorkerCache } from './service-worker-cache';
 import { TEMP_PATH } from './temp-path';
 import { VisibilityLifecycle } from './visibility-lifecycle';
 import { WebCryptoHmac } from './web-crypto-hmac';
+import { WebStoreReview } from './web-store-review';
 import { WindowUrlLauncher } from './window-url-launcher';
 
 export interface BrowserPlatformOptions {
@@ -26,6 +27,9 @@ export interface BrowserPlatformOptions {
   readonly webAnalyticsEndpoint: string;
   /** Writes a debug message (the app's debug log). */
   readonly debug: (message: string) => void;
+  /** Where the app's own store page is (the rate prompt's "RATE" opens it). */
+  readonly storeHost: string;
+  readonly appId: string;
 }
 
 /** The browser platform, with the two things only the composition root gives the house ads. */
@@ -117,6 +121,7 @@ export function createBrowserPlatform(win: Window, options: BrowserPlatformOptio
     history: new BrowserHistory(win),
     frames: new AnimationFrameScheduler(win),
     codeUpdates: new DocumentCodeUpdates(win),
+    storeReview: new WebStoreReview(urlLauncher, options.storeHost, options.appId),
     imageDecoder: new BitmapImageDecoder((blob) => win.createImageBitmap(blob)),
   };
 }

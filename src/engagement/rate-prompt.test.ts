@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import type { RatePromptConfig } from '../core/config/config';
+import { MemoryPreferences } from '../testing/memory-preferences';
+import {
+  RATE_PREFIX,
+  RatePrompt,
+  type RatePromptEvent,
+  ratePromptHolder,
+  startRatePrompt,
+} from './rate-prompt';
+
+const DAY = 24 * 60 * 60 * 1000;
+const T = 1_800_000_000_000;
+const config: RatePromptConfig = {
+  enabled: true,
+  minimumDays: 1,
+  remindDays: 1,
+  storeId: 'a.b.c',
+  message: 'm',
+};
+
+function setup(stored: Record<string, unknown> = {}, now = T) {
+  const preferences = new MemoryPreferences();
+  for (const [k, v] of Object.entries(stored)) preferences.values.set(`${RATE_PREFIX}${k}`, v);
+  const clock = { now };
+  const prompt = new RatePrompt(config, preferences, () => clock.now, 'android');
+  const stored3 = () => ({
+    minimumDate: preferences.values.get(`${RATE_PREFIX}minimumDate`),
+    launches: preferences.values.get(`${RATE_PREFIX}launches`),
+    doNotOpenAgain: preferences.values.get(`${RATE_PREFIX}doNotOpenAgain`),
+  });
+  return { prompt, preferences, clock, stored: stored3 };
+}
+
+describe('RatePrompt.initialise', () => {
+  it('on the first launch stores the date a day on and one launch, and does not show that day', async () => {
+    const { prompt, stored } = setup();
+    await prompt.initialise();
+    expect(stored()).toEqual({ minimumDate: T + DAY, launches: 1, doNotOpenAgain: false });
+    expect(prompt.shouldShow).toBe(false);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['a date one millisecond ago', T - 1, true],
+    ['a date exactly now', T, false],
+    ['a date far in the future', T + 1000 * DAY, false],
+  ])('with %s shows: %s', async (_, minimumDate, shows) => {
+    const { prompt } = setup({ minimumDate, launches: 3 });
+    await prompt.initialise();
+    expect(prompt.shouldShow).toBe(shows);
+    expect(prompt.launchCount.launches).toBe(4);
+  });
+
+  it.each([
+    ['a date of another type', { minimumDate: 'soon' }],
+    ['a flag of another type', { doNotOpenAgain: 1 }],
+  ])('fails on %s and writes nothing', async (_, values) => {
+    const { prompt, preferences } = setup(values);
+    await expect(prompt.initialise()).rejects.toThrow();
+    expect(preferences.writes).toEqual([]);
+  });
+
+  it('keeps ready false and hands the failure on when the store cannot be read', async () => {
+    const { prompt, preferences } = setup();
+    preferences.unavailable = true;
+    const errors: unknown[] = [];
+    startRatePrompt(prompt, (e) => void errors.push(e));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ratePromptHolder.get().prompt).toBe(prompt);
+    expect(ratePromptHolder.get().ready).toBe(false);
+    expect(errors).toHaveLength(1);
+  });
+});
+
+describe('RatePrompt.record', () => {
+  it.each<[RatePromptEvent, { minimumDate: number; launches: number; doNotOpenAgain: boolean } | null]>([
+    ['laterButtonPressed', { minimumDate: T + 5 + DAY, launches: 1, doNotOpenAgain: false }],
+    ['iOSRequestReview', { minimumDate: T + 5 + DAY, launches: 1, doNotOpenAgain: false }],
+    ['rateButtonPressed', { minimumDate: T - 1, launches: 1, doNotOpenAgain: true }],
+    ['noButtonPressed', { minimumDate: T - 1, launches: 1, doNotOpenAgain: true }],
+    ['dialogOpen', null],
+    ['saved', null],
+  ])('%s stores %j', async (event, after) => {
+    const { prompt, preferences, clock, stored } = setup({ minimumDate: T - 1 });
+    await prompt.initialise();
+    const writes = preferences.writes.length;
+    clock.now = T + 5;
+    await prompt.record(event);
+    if (after === null) expect(preferences.writes.length).toBe(writes);
+    else expect(stored()).toEqual(after);
+  });
+
+  it('rejects when the save fails', async () => {
+    const { prompt, preferences } = setup({ minimumDate: T - 1 });
+    await prompt.initialise();
+    preferences.unavailable = true;
+    await expect(prompt.record('noButtonPressed')).rejects.toThrow();
+  });
+
+  it('opens the store id on Android only', () => {
+    const prefs = new MemoryPreferences();
+    expect(new RatePrompt(config, prefs, () => T, 'android').storeId).toBe('a.b.c');
+    expect(new RatePrompt(config, prefs, () => T, 'ios').storeId).toBe('');
+    expect(new RatePrompt(config, prefs, () => T, 'other').storeId).toBeNull();
+  });
+});

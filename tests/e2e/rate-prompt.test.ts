@@ -1,0 +1,94 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { baseUrl } from './browser';
+import { browserSession } from './session';
+
+const session = browserSession();
+let page: Page;
+beforeAll(() => session.start());
+afterAll(() => session.stop());
+beforeEach(async () => {
+  page = await session.fresh({ returningUser: true });
+});
+
+const DAY = 24 * 60 * 60 * 1000;
+const stored = (key: string) => page.evaluate((k) => localStorage.getItem(`rateApp_${k}`), key);
+const rateDialog = () => page.getByRole('dialog', { name: 'Rate app' });
+
+/** A returning user whose prompt is due: the stored date lies an hour in the past. */
+async function dueUser() {
+  await page.addInitScript((date) => {
+    if (localStorage.getItem('rateApp_minimumDate') === null) {
+      localStorage.setItem('rateApp_minimumDate', JSON.stringify(date));
+      localStorage.setItem('rateApp_launches', '3');
+    }
+  }, Date.now() - 3600_000);
+}
+
+async function openDue() {
+  await dueUser();
+  await page.goto(baseUrl());
+  await page.locator('dialog[open][data-ready="true"]').waitFor();
+  expect(await rateDialog().textContent()).toContain('If you enjoy this app');
+}
+
+describe('the rate prompt', () => {
+  it('does not show on the first launch, and stores its three values', async () => {
+    await page.goto(baseUrl());
+    await page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ }).waitFor();
+    await expect.poll(() => stored('launches')).toBe('1');
+    expect(Number(await stored('minimumDate'))).toBeGreaterThan(Date.now() + DAY - 60_000);
+    expect(await stored('doNotOpenAgain')).toBe('false');
+    expect(await rateDialog().count()).toBe(0);
+  });
+
+  it('"NO THANKS" ends it for good, also after a reload', async () => {
+    await openDue();
+    await rateDialog().getByRole('button', { name: 'NO THANKS' }).click();
+    await expect.poll(() => rateDialog().count()).toBe(0);
+    expect(await stored('doNotOpenAgain')).toBe('true');
+    await page.reload();
+    await expect.poll(() => stored('launches')).toBe('5');
+    await page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ }).waitFor();
+    expect(await rateDialog().count()).toBe(0);
+  });
+
+  it.each<[string, (p: Page) => Promise<void>]>([
+    ['"MAYBE LATER"', (p) => p.getByRole('button', { name: 'MAYBE LATER' }).click()],
+    ['a tap outside', (p) => p.mouse.click(5, 5)],
+    ['the system back', async (p) => void (await p.goBack())],
+  ])('%s moves the stored date one day on', async (_, dismiss) => {
+    await openDue();
+    const before = Date.now();
+    await dismiss(page);
+    await expect.poll(() => rateDialog().count()).toBe(0);
+    await expect
+      .poll(async () => Number(await stored('minimumDate')))
+      .toBeGreaterThanOrEqual(before + DAY - 1000);
+    expect(Number(await stored('minimumDate'))).toBeLessThanOrEqual(Date.now() + DAY);
+    expect(await stored('doNotOpenAgain')).toBe('false');
+    expect(page.url()).toBe(baseUrl());
+  });
+
+  it('"RATE" opens the app’s store page and ends the prompt', async () => {
+    await openDue();
+    const popup = page.waitForEvent('popup');
+    await rateDialog().getByRole('button', { name: 'RATE' }).click();
+    expect((await popup).url()).toContain('/store/apps/details?id=com.velquistapps.zorvanewallpaper');
+    expect(await stored('doNotOpenAgain')).toBe('true');
+  });
+
+  it('waits for the launch notice when both are due', async () => {
+    page = await session.fresh();
+    await dueUser();
+    await page.goto(baseUrl());
+    await page.getByRole('dialog', { name: /^Welcome to/ }).waitFor();
+    await page.locator('dialog[open][data-ready="true"]').waitFor();
+    expect(await page.locator('dialog[open]').count()).toBe(1);
+    await page.getByRole('button', { name: 'GOT IT' }).click();
+    // The next build of a screen checks again: open the about screen.
+    await expect.poll(() => page.locator('dialog[open]').count()).toBe(0);
+    await page.getByRole('button', { name: 'About' }).click();
+    await rateDialog().waitFor();
+  });
+});
