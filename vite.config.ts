@@ -1,9 +1,11 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import preact from '@preact/preset-vite';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { CARD_PATHS, cardSizes, cardSrcSet } from './src/core/values/asset-names.mjs';
+import { CARD_PATHS, cardSizes, cardSrcSet, PRIVACY_PAGE } from './src/core/values/asset-names.mjs';
+import { settingsFromEnv } from './src/core/values/settings.ts';
 
 /** Preloads the first dashboard card's picture, the page's largest paint, before the script runs. */
 function preloadFirstCard(): Plugin {
@@ -28,6 +30,32 @@ function preloadFirstCard(): Plugin {
   };
 }
 
+/**
+ * Writes the deployment's developer e-mail and page into the packaged privacy policy (its
+ * placeholders %DEVELOPER_EMAIL% and %DEVELOPER_PAGE%), once the public files are in the output.
+ */
+function policySettings(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'policy-settings',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle() {
+      const settings = settingsFromEnv(process.env);
+      const file = join(outDir, PRIVACY_PAGE);
+      const html = readFileSync(file, 'utf8')
+        .replaceAll('%DEVELOPER_EMAIL%', escapeHtml(settings.developerEmail))
+        .replaceAll('%DEVELOPER_PAGE%', escapeHtml(settings.developerPage));
+      writeFileSync(file, html);
+    },
+  };
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
 /** Emits the service worker with the build's own files to precache and a version of their content. */
 function serviceWorker(): Plugin {
   return {
@@ -47,7 +75,7 @@ function serviceWorker(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [preact(), preloadFirstCard(), serviceWorker()],
+  plugins: [preact(), preloadFirstCard(), serviceWorker(), policySettings()],
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,

@@ -3,7 +3,8 @@
 import { createServer } from 'node:http';
 import sirv from 'sirv';
 
-const HASHED = /^\/assets\//;
+// Content-hashed build output only (name-XXXXXXXX.ext); other files under /assets/ may change.
+const HASHED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 const PICTURES = /^\/(downloaded_assets|generated)\//;
 
 export function createAppServer(root = 'dist') {

@@ -20,6 +20,7 @@ import type { StoreReview } from './store-review';
 import type { TempDirectory } from './temp-directory';
 import type { UrlLauncher } from './url-launcher';
 import type { WallpaperService } from './wallpaper-service';
+import type { WebView } from './web-view';
 
 /** Every outside service the app uses, in one place; the composition root picks the implementations. */
 export interface Platform {
@@ -41,6 +42,7 @@ export interface Platform {
   readonly imageDecoder: ImageDecoder;
   readonly codeUpdates: CodeUpdates;
   readonly storeReview: StoreReview;
+  readonly webView: WebView;
   readonly http: HttpClient;
   readonly clock: Clock;
   readonly hmac: Hmac;

@@ -68,6 +68,7 @@ export function fakePlatform(events: string[] = []) {
     lifecycle: new FakeLifecycle(),
     generalAnalytics: new RecordingAnalyticsSdk(),
     consoleLog: () => {},
+    webView: { create: () => () => {} },
     storeReview: {
       isAvailable: async () => false,
       requestReview: async () => {},

@@ -1,11 +1,58 @@
+import { useEffect, useRef } from 'preact/hooks';
 import type { CustomPageActivity } from '../core/config/config';
+import { useApp, usePage } from '../core/shell/app-context.dom';
 import { ScreenFrame } from '../core/shell/ScreenFrame';
+import type { WebViewController } from '../platform/web-view';
+import styles from './CustomPageScreen.module.css';
+import { decideWebNavigation } from './link-decision';
 
-/** The custom page's frame; the page itself is shown by the web view screen. */
+/** Shown in place of a document that could not be loaded. */
+export const ERROR_PAGE = 'assets/error_page.html';
+
+/**
+ * One page of the app's files in a web view: every navigation the page starts goes through the
+ * link decision, a document that fails to load is replaced by the error page, and the system back
+ * walks the page's own history before the screen closes. No loading indicator.
+ */
 export function CustomPageScreen({ activity }: { activity: CustomPageActivity }) {
+  const { config, platform, navigator, coordinator } = useApp();
+  const { entryKey } = usePage();
+  const host = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    let controller: WebViewController | null = null;
+    const dispose = platform.webView.create(el, {
+      initialAsset: activity.pageAsset,
+      onCreated: (c) => {
+        controller = c;
+      },
+      onNavigationRequest: (request) =>
+        decideWebNavigation(request, {
+          config,
+          urlLauncher: platform.urlLauncher,
+          open: (target) => coordinator.open(navigator, target),
+        }),
+      // The error page itself missing leaves the view empty: no second try, no loop.
+      onLoadError: (url) => {
+        if (!url.endsWith(ERROR_PAGE)) controller?.loadAsset(ERROR_PAGE);
+      },
+    });
+    const releaseBack = navigator.setBackHandler(entryKey, () => {
+      if (!controller?.canGoBack()) return false;
+      controller.goBack();
+      return true;
+    });
+    return () => {
+      releaseBack();
+      dispose();
+    };
+  }, [activity, config, platform, navigator, coordinator, entryKey]);
+
   return (
     <ScreenFrame activity={activity}>
-      <div />
+      <div ref={host} class={styles.page} data-custom-page="" />
     </ScreenFrame>
   );
 }

@@ -15,6 +15,7 @@ import type { HouseAdCreative, HouseAdsSdk, OpenLayer } from './house-ads-sdk';
 import { LazyAdsSdk } from './lazy-ads-sdk';
 import { LazyCrashClient } from './lazy-crash-client';
 import { LocalStoragePreferences } from './local-storage-preferences';
+import { SandboxedWebView } from './sandboxed-web-view';
 import { ServiceWorkerCache } from './service-worker-cache';
 import { TEMP_PATH } from './temp-path';
 import { VisibilityLifecycle } from './visibility-lifecycle';
@@ -121,6 +122,7 @@ export function createBrowserPlatform(win: Window, options: BrowserPlatformOptio
     history: new BrowserHistory(win),
     frames: new AnimationFrameScheduler(win),
     codeUpdates: new DocumentCodeUpdates(win),
+    webView: new SandboxedWebView(win),
     storeReview: new WebStoreReview(urlLauncher, options.storeHost, options.appId),
     imageDecoder: new BitmapImageDecoder((blob) => win.createImageBitmap(blob)),
   };

@@ -1,0 +1,130 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { baseUrl } from './browser';
+import { browserSession } from './session';
+import { frames } from './waits';
+
+const session = browserSession();
+let page: Page;
+beforeAll(() => session.start());
+afterAll(() => session.stop());
+beforeEach(async () => {
+  page = await session.fresh({ returningUser: true });
+});
+
+const POLICY = /\/downloaded_assets\/custompage_1618582585_6314f1aca2\/index\.html$/;
+const screen = () => page.locator('[data-route^="/custompage"]');
+const frame = () => page.frameLocator('iframe[data-web-view]');
+const frameUrl = () => page.locator('iframe[data-web-view]').getAttribute('data-url');
+
+/** Serves `html` in place of the policy page (a test page for the web view). */
+async function testPage(html: string) {
+  await page.route(POLICY, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: html }));
+}
+
+async function openPage() {
+  await page.goto(baseUrl());
+  await page.getByRole('button', { name: /^Privacy Policy/ }).click();
+  await frame().locator('h1').waitFor();
+}
+
+describe('the privacy policy in its web view', () => {
+  it('shows the packaged policy, with the developer’s address filled in', async () => {
+    await openPage();
+    expect(await frame().locator('h1').textContent()).toBe('Privacy Policy');
+    expect(await frame().locator('a[href^="mailto:"]').getAttribute('href')).toBe(
+      'mailto:hello@velquistapps.example.com',
+    );
+  });
+
+  it('opens a web link outside the app and stays where it is', async () => {
+    await openPage();
+    const before = await frameUrl();
+    const popup = page.waitForEvent('popup');
+    await frame().getByRole('link', { name: "the developer's web page" }).click();
+    expect((await popup).url()).toBe('https://velquistapps.example.com/');
+    expect(await frameUrl()).toBe(before);
+    expect(await frame().locator('h1').textContent()).toBe('Privacy Policy');
+  });
+
+  it('opens the about screen over the page from its internal link; back returns to the page', async () => {
+    await openPage();
+    await frame().getByRole('link', { name: 'About this app' }).click();
+    await page.locator('[data-route="/about"] h1').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-route="/about"]').count()).toBe(0);
+    expect(await screen().isVisible()).toBe(true);
+    expect(await frame().locator('h1').textContent()).toBe('Privacy Policy');
+  });
+});
+
+describe('a page’s links and scripts', () => {
+  it('loads a relative link inside; back returns to the page, a second back closes the screen', async () => {
+    await testPage(
+      '<h1>Start</h1><a href="../custompage_1618582585_6314f1aca2/file_1627402772939.jpg">picture</a><a href="index.html?second=1">next</a>',
+    );
+    await openPage();
+    await frame().getByRole('link', { name: 'next' }).click();
+    await expect.poll(frameUrl).toContain('index.html?second=1');
+    await page.goBack();
+    await expect.poll(frameUrl).toMatch(/index\.html$/);
+    expect(await screen().count()).toBe(1);
+    await page.goBack();
+    await expect.poll(() => screen().count()).toBe(0);
+  });
+
+  it.each([
+    ['a missing file', '<h1>Start</h1><a href="missing.html">go</a>'],
+    ['another origin', '<h1>Start</h1><a href="ftp://files.example/x">go</a>'],
+  ])('shows the error page for %s', async (_, html) => {
+    await testPage(html);
+    await openPage();
+    await frame().getByRole('link', { name: 'go' }).click();
+    await frame().getByText('This page is not available').waitFor();
+  });
+
+  it('shows nothing, and does not loop, when the error page itself is missing', async () => {
+    await testPage('<h1>Start</h1><a href="missing.html">go</a>');
+    let errorPages = 0;
+    await page.route(/\/assets\/error_page\.html$/, (route) => {
+      errorPages++;
+      return route.fulfill({ status: 404, body: '' });
+    });
+    await openPage();
+    await frame().getByRole('link', { name: 'go' }).click();
+    await expect.poll(() => errorPages).toBe(1);
+    await frames(page, 20);
+    expect(errorPages).toBe(1);
+    expect(await frame().locator('h1').textContent()).toBe('Start');
+  });
+
+  it('cannot navigate the app, open a window with an opener, read the app’s storage or forge messages', async () => {
+    await page.addInitScript(() => {
+      try {
+        localStorage.setItem('secret', 'app data');
+      } catch {}
+    });
+    await testPage(`<h1>Start</h1><p id="out"></p><script>
+      const out = [];
+      try { top.location.href = 'https://evil.example/'; out.push('top moved'); } catch (e) { out.push('top refused'); }
+      const w = window.open('https://evil.example/', '_blank');
+      out.push(w ? 'opened' : 'no window');
+      try { out.push('storage ' + parent.localStorage.getItem('secret')); } catch (e) { out.push('storage refused'); }
+      parent.postMessage({ type: 'zorvane:verdict', verdict: 'allow', url: 'https://evil.example/' }, '*');
+      parent.postMessage({ type: 'zorvane:navigate', url: 42 }, '*');
+      document.getElementById('out').textContent = out.join(', ');
+    </script>`);
+    const popups: string[] = [];
+    page.on('popup', (p) => popups.push(p.url()));
+    await openPage();
+    await frame().locator('#out').filter({ hasText: 'storage' }).waitFor();
+    const out = await frame().locator('#out').textContent();
+    expect(out).toContain('top refused');
+    expect(out).toContain('storage refused');
+    await frames(page, 10);
+    expect(page.url()).toBe(baseUrl());
+    // window.open reached the app as a navigation, which the link decision sent outside, with no opener.
+    expect(popups.every((u) => u === 'https://evil.example/')).toBe(true);
+    expect(await frameUrl()).toMatch(/index\.html$/);
+  });
+});
