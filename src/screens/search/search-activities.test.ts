@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { GALLERY_ROUTE } from '../../core/values/app-values';
+import { activityAt, testConfig } from '../../testing/test-config';
+import { bitapScore } from './bitap';
+import { scoreKey, searchActivities } from './search-activities';
+
+const config = testConfig();
+const gallery = activityAt(config, GALLERY_ROUTE);
+const key = gallery.keywords.join(' ');
+const titles = gallery.keywords.slice(2);
+
+describe('searchActivities', () => {
+  it.each<[string, number | null]>([
+    ['photo', 0],
+    ['gallery', 0.06],
+    ['PHOTO', 0],
+    ['phto', 0.25],
+    ['xqzvwk', null],
+  ])('scores %j at %s', (query, expected) => {
+    const s = scoreKey(key, query);
+    if (expected === null) expect(s).toBeNull();
+    else expect(s).toBeCloseTo(expected, 10);
+  });
+
+  it('finds a title deep in the key only when its errors near the start keep the score at most 0.6', () => {
+    const deep = titles[30]!;
+    const s = scoreKey(key, deep);
+    if (s !== null) expect(s).toBeLessThanOrEqual(0.6);
+    expect(scoreKey(key, 'file_1596379637115')).toBeLessThanOrEqual(0.6);
+  });
+
+  it('finds only the gallery, once, and nothing for the screens without keywords', () => {
+    expect(searchActivities('gallery', config)).toEqual([gallery]);
+    expect(searchActivities('Privacy Policy', config)).toEqual([]);
+    expect(searchActivities('', config)).toEqual([]);
+  });
+
+  it('matches a query longer than 32 characters by any of its words taken literally', () => {
+    expect(scoreKey(key, `photo ${'z'.repeat(30)}`)).toBe(0.5);
+    expect(scoreKey(key, `${'z'.repeat(20)} ${'y'.repeat(20)}`)).toBeNull();
+  });
+
+  it.each([
+    ['1000 characters', 'a'.repeat(1000)],
+    ['only spaces', '     '],
+    ['regular-expression characters', '.*+?^$' + '{}()|[]\\'],
+    ['emoji', '📷🖼️'],
+    ['combining marks', 'gallery\u0301\u0301'],
+    ['right-to-left text', 'גלריה'],
+  ])('takes %s without throwing', (_, query) => {
+    expect(() => searchActivities(query, config)).not.toThrow();
+    for (const activity of searchActivities(query, config))
+      expect(activity.keywords.length).toBeGreaterThan(0);
+  });
+});
+
+describe('bitapScore', () => {
+  it('scores errors by the pattern length and the start by the distance', () => {
+    const options = { threshold: 0.6, location: 0, distance: 100 };
+    expect(bitapScore('abcdef', 'abc', options)).toBe(0);
+    expect(bitapScore('xxabcdef', 'abc', options)).toBeCloseTo(0.02, 10);
+    expect(bitapScore('abxdef', 'abc', options)).toBeCloseTo(1 / 3, 10);
+    expect(bitapScore('zzzzzz', 'abc', options)).toBeNull();
+  });
+});

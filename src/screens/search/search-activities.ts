@@ -1,0 +1,50 @@
+import type { ActivityConfig, AppConfig } from '../../core/config/config';
+import { bitapScore, MAX_PATTERN } from './bitap';
+
+const OPTIONS = { threshold: 0.6, location: 0, distance: 100 } as const;
+
+/** Screens by the key of their keywords (joined by single spaces), in module order. */
+function searchIndex(config: AppConfig): Map<string, ActivityConfig[]> {
+  const index = new Map<string, ActivityConfig[]>();
+  for (const { activity } of config.activityModules) {
+    if (activity.keywords.length === 0) continue;
+    const key = activity.keywords.join(' ');
+    const list = index.get(key);
+    if (list) list.push(activity);
+    else index.set(key, [activity]);
+  }
+  return index;
+}
+
+/** The score of `key` for the lower-cased query, or null when it does not match. */
+function score(key: string, query: string): number | null {
+  if (key === query) return 0;
+  if ([...query].length <= MAX_PATTERN) return bitapScore(key, query, OPTIONS);
+  // Longer queries: any of the space-separated pieces found literally.
+  const pieces = query.split(/ +/).filter((p) => p !== '');
+  return pieces.some((p) => key.includes(p)) ? 0.5 : null;
+}
+
+/** The configured screens whose keywords match `query`, best first; each screen once. */
+export function searchActivities(query: string, config: AppConfig): ActivityConfig[] {
+  if (query === '') return [];
+  const index = searchIndex(config);
+  if (index.size === 0) return [];
+  const lower = query.toLowerCase();
+  const matches: { key: string; score: number; order: number }[] = [];
+  let order = 0;
+  for (const key of index.keys()) {
+    const s = score(key.toLowerCase().trim(), lower);
+    if (s !== null) matches.push({ key, score: s, order: order });
+    order++;
+  }
+  matches.sort((a, b) => a.score - b.score || a.order - b.order);
+  const result: ActivityConfig[] = [];
+  for (const { key } of matches)
+    for (const activity of index.get(key) ?? []) if (!result.includes(activity)) result.push(activity);
+  return result;
+}
+
+/** The score of `query` against the gallery-like key `key` (for tests and the benchmark). */
+export const scoreKey = (key: string, query: string): number | null =>
+  score(key.toLowerCase().trim(), query.toLowerCase());
