@@ -6,6 +6,7 @@ import { lazyComponent } from '../core/shell/lazy';
 import { ScreenFrame } from '../core/shell/ScreenFrame';
 import { RatePromptHost } from '../engagement/RatePromptHost';
 import { DashboardScreen } from '../screens/DashboardScreen';
+import { NavigationDrawer } from '../screens/NavigationDrawer';
 
 // The dashboard is the first screen and comes with the first script; every other screen loads
 // with its first opening; a screen whose code cannot be loaded shows its frame with a retry.
@@ -44,4 +45,8 @@ export const screenRegistry: ScreenRegistry = (activity: ActivityConfig) => {
 };
 
 /** What every frame shows in the places it keeps for other subsystems. */
-export const frameSlots: FrameSlots = { bottom: BannerSlot, overlays: RatePromptHost };
+export const frameSlots: FrameSlots = {
+  bottom: BannerSlot,
+  overlays: RatePromptHost,
+  drawer: NavigationDrawer,
+};

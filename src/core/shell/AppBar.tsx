@@ -18,20 +18,36 @@ interface AppBarProps {
 
 /** Toolbar of 56 with the leading button, the screen title and the actions. */
 export function AppBar({ activity, theme, allActionsAsIcons = false, overlay }: AppBarProps) {
-  const { navigator } = useApp();
+  const { navigator, frameSlots } = useApp();
   const { entryKey } = usePage();
   const [menuOpen, setMenuOpen] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const Drawer = frameSlots.drawer;
   const run = (action: AppBarAction) => navigator.pushNamed(action.route);
   const actions = activity.actions;
   const iconCount = allActionsAsIcons || actions.length <= 3 ? actions.length : 2;
-  const showBack = activity.leading !== 'none' && navigator.canPop(entryKey);
+  const drawer = activity.leading === 'drawer';
+  const showBack = !drawer && activity.leading !== 'none' && navigator.canPop(entryKey);
   const iconSize = theme.appBarTheme?.iconTheme.size ?? 24;
   return (
     <Toolbar
       title={activity.title}
       shadow={appBarElevation(theme) > 0}
       leading={showBack ? { label: 'Back', iconSize, onPress: () => navigator.pop() } : null}
+      start={
+        drawer && (
+          <button
+            type="button"
+            class={toolbarButton}
+            aria-label="Open navigation menu"
+            onClick={() => setDrawerOpen(true)}
+          >
+            <Icon codePoint={0xe5d2} size={iconSize} />
+          </button>
+        )
+      }
     >
+      {drawerOpen && <Drawer onClose={() => setDrawerOpen(false)} />}
       {actions.slice(0, iconCount).map((action) => (
         <button
           key={action.title}

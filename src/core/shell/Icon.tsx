@@ -1,5 +1,6 @@
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import info from '@material-symbols/svg-400/outlined/info-fill.svg?raw';
+import menu from '@material-symbols/svg-400/outlined/menu.svg?raw';
 import { slot } from '../state/registry';
 
 export interface Glyph {
@@ -35,6 +36,7 @@ const glyphs = slot<Record<IconFamily, Map<number, Glyph>>>('iconTable', () => (
   MaterialIcons: new Map([
     [0xe33d, materialGlyph(info)],
     [0xee85, materialGlyph(arrowBack)],
+    [0xe5d2, materialGlyph(menu)],
   ]),
   FontAwesome5: new Map(),
   FontAwesome5_Solid: new Map(),

@@ -16,6 +16,8 @@ interface ToolbarProps {
   readonly shadow?: boolean;
   /** Laid over the page's content instead of taking its own row. */
   readonly floating?: boolean;
+  /** In place of the leading arrow (the drawer's menu button). */
+  readonly start?: ComponentChildren;
   /** Trailing actions. */
   readonly children?: ComponentChildren;
 }
@@ -30,7 +32,14 @@ function leadingBox(icon: number, padding: number) {
 }
 
 /** The 56-high bar in the app-bar colours: leading arrow, title, actions. */
-export function Toolbar({ title, leading = null, shadow = true, floating = false, children }: ToolbarProps) {
+export function Toolbar({
+  title,
+  leading = null,
+  shadow = true,
+  floating = false,
+  start,
+  children,
+}: ToolbarProps) {
   return (
     <header
       class={floating ? `${styles.bar} ${styles.floating}` : styles.bar}
@@ -47,7 +56,8 @@ export function Toolbar({ title, leading = null, shadow = true, floating = false
           <Icon codePoint={0xee85} size={leading.iconSize} />
         </button>
       )}
-      <h1 class={styles.title} style={{ marginLeft: leading ? '0' : '16px' }}>
+      {start}
+      <h1 class={styles.title} style={{ marginLeft: leading || start ? '0' : '16px' }}>
         {title}
       </h1>
       {children}

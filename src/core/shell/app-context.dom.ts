@@ -22,6 +22,8 @@ export interface FrameSlots {
    * context. `held` is true while the launch notice is due or open: nothing else may show then.
    */
   readonly overlays: ComponentType<{ held: boolean }>;
+  /** The side drawer a screen whose leading mode is "drawer" opens from its app bar. */
+  readonly drawer: ComponentType<{ onClose: () => void }>;
 }
 
 export interface AppContextValue {
