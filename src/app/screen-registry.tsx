@@ -7,6 +7,7 @@ import { ScreenFrame } from '../core/shell/ScreenFrame';
 import { RatePromptHost } from '../engagement/RatePromptHost';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { NavigationDrawer } from '../screens/NavigationDrawer';
+import { useFrameSearch } from '../screens/search/FrameSearch';
 
 // The dashboard is the first screen and comes with the first script; every other screen loads
 // with its first opening; a screen whose code cannot be loaded shows its frame with a retry.
@@ -49,4 +50,5 @@ export const frameSlots: FrameSlots = {
   bottom: BannerSlot,
   overlays: RatePromptHost,
   drawer: NavigationDrawer,
+  useSearch: useFrameSearch,
 };

@@ -21,7 +21,7 @@ export class StackNavigator<P> implements RouteNavigator {
   #entries: StackEntry<P>[] = [];
   #nextKey = 1;
   readonly #listeners = new Set<() => void>();
-  readonly #backHandlers = new Map<number, () => boolean>();
+  readonly #backHandlers = new Map<number, (() => boolean)[]>();
   /** Dialogs and other layers over the top entry, innermost last; each has a history entry of its own. */
   #layers: Layer[] = [];
   #backPending = false;
@@ -56,11 +56,17 @@ export class StackNavigator<P> implements RouteNavigator {
     return () => this.#listeners.delete(fn);
   }
 
-  /** Lets the entry `key` consume the system back while it is on top: `handler` returns true to consume. */
+  /**
+   * Lets the entry `key` consume the system back while it is on top: `handler` returns true to
+   * consume. An entry may have several (the frame's search bar, the page's own history): the one
+   * added last is asked first, and the first that consumes ends the back.
+   */
   setBackHandler(key: number, handler: () => boolean): () => void {
-    this.#backHandlers.set(key, handler);
+    this.#backHandlers.set(key, [...(this.#backHandlers.get(key) ?? []), handler]);
     return () => {
-      if (this.#backHandlers.get(key) === handler) this.#backHandlers.delete(key);
+      const rest = (this.#backHandlers.get(key) ?? []).filter((h) => h !== handler);
+      if (rest.length > 0) this.#backHandlers.set(key, rest);
+      else this.#backHandlers.delete(key);
     };
   }
 
@@ -180,8 +186,8 @@ export class StackNavigator<P> implements RouteNavigator {
       }
       return;
     }
-    const handler = this.#backHandlers.get(this.top.key);
-    if (handler?.()) {
+    const handlers = [...(this.#backHandlers.get(this.top.key) ?? [])].reverse();
+    if (handlers.some((consume) => consume())) {
       this.history.push(top);
       return;
     }

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { render } from 'preact';
 import { describe, expect, it } from 'vitest';
 import { GALLERY_ICONS } from '../../gallery/gallery-icons.dom';
+import { SEARCH_ICONS } from '../../screens/search/FrameSearch';
 import { testConfig } from '../../testing/test-config';
 import { hasGlyph, Icon, type IconFamily, registerGlyphs } from './Icon';
 import { SCREEN_ICONS } from './screen-icons.dom';
@@ -47,6 +48,8 @@ describe('the icon table', () => {
     const used = codePointsInViews();
     expect(used.length).toBeGreaterThan(8);
     registerGlyphs(GALLERY_ICONS);
+    registerGlyphs(SEARCH_ICONS);
+    registerGlyphs(SCREEN_ICONS);
     const missing = used.filter((u) => !hasGlyph(u.family, u.codePoint));
     expect(missing).toEqual([]);
   });

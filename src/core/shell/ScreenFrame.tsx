@@ -24,6 +24,7 @@ interface ScreenFrameProps {
 export function ScreenFrame({ activity, children, scrollKey, results }: ScreenFrameProps) {
   const { config, platform, frameSlots } = useApp();
   const Bottom = frameSlots.bottom;
+  const search = frameSlots.useSearch(activity);
   const { active } = usePage();
   const theme = activity.theme ?? config.theme;
   const scroller = useRef<HTMLDivElement>(null);
@@ -41,7 +42,8 @@ export function ScreenFrame({ activity, children, scrollKey, results }: ScreenFr
     return () => el.removeEventListener('scroll', save);
   }, [scrollKey, active]);
 
-  const showResults = results !== undefined && results !== null && results !== false;
+  const shownResults = results ?? search.results;
+  const showResults = shownResults !== undefined && shownResults !== null && shownResults !== false;
   const body = (
     <div class={styles.fade}>
       <div class={styles.layer} data-shown={!showResults} inert={showResults}>
@@ -49,12 +51,19 @@ export function ScreenFrame({ activity, children, scrollKey, results }: ScreenFr
       </div>
       {showResults && (
         <div class={styles.layer} data-shown="true">
-          {results}
+          {shownResults}
         </div>
       )}
     </div>
   );
-  const appBar = <AppBar activity={activity} theme={theme} allActionsAsIcons={scrollKey !== undefined} />;
+  const appBar = (
+    <AppBar
+      activity={activity}
+      theme={theme}
+      allActionsAsIcons={scrollKey !== undefined}
+      overlay={search.bar}
+    />
+  );
 
   return (
     <div class={styles.frame} style={themeVars(theme)}>

@@ -22,6 +22,14 @@ export interface FrameSlots {
    * context. `held` is true while the launch notice is due or open: nothing else may show then.
    */
   readonly overlays: ComponentType<{ held: boolean }>;
+  /**
+   * The search of a frame (a hook: called once per render of every frame): the bar laid over the
+   * title bar, and the results panel shown instead of the body while a query has results.
+   */
+  readonly useSearch: (activity: ActivityConfig) => {
+    readonly bar: JSX.Element;
+    readonly results: JSX.Element | null;
+  };
   /** The side drawer a screen whose leading mode is "drawer" opens from its app bar. */
   readonly drawer: ComponentType<{ onClose: () => void }>;
 }
