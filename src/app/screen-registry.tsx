@@ -6,7 +6,6 @@ import { lazyComponent } from '../core/shell/lazy';
 import { ScreenFrame } from '../core/shell/ScreenFrame';
 import { RatePromptHost } from '../engagement/RatePromptHost';
 import { DashboardScreen } from '../screens/DashboardScreen';
-import { NavigationDrawer } from '../screens/NavigationDrawer';
 import { useFrameSearch } from '../screens/search/FrameSearch';
 
 // The dashboard is the first screen and comes with the first script; every other screen loads
@@ -44,6 +43,11 @@ export const screenRegistry: ScreenRegistry = (activity: ActivityConfig) => {
       return <AboutScreen activity={activity} />;
   }
 };
+
+// The drawer (and its screen icons) loads when it is first opened.
+const NavigationDrawer = lazyComponent(() =>
+  import('../screens/NavigationDrawer').then((m) => m.NavigationDrawer),
+);
 
 /** What every frame shows in the places it keeps for other subsystems. */
 export const frameSlots: FrameSlots = {

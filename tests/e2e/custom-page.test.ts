@@ -128,3 +128,33 @@ describe('a page’s links and scripts', () => {
     expect(await frameUrl()).toMatch(/index\.html$/);
   });
 });
+
+describe('every kind of link in the real frame', () => {
+  it.each<[string, string, 'error page' | 'stays' | 'loads' | 'about']>([
+    ['javascript:', 'javascript:void(0)', 'stays'],
+    ['data:', 'data:text/html,<h1>x</h1>', 'error page'],
+    ['blob:', 'blob:https://other.example/1', 'error page'],
+    ['file:', 'file:///etc/passwd', 'error page'],
+    ['intent:', 'intent://scan/#Intent;scheme=zxing;end', 'error page'],
+    ['about:blank', 'about:blank', 'error page'],
+    ['a fragment', '#contact', 'stays'],
+    // The frame's address parser writes every scheme in lower case: the link is the internal one.
+    ['the internal scheme in capitals', 'QUILLETV3://about', 'about'],
+    ['a bare internal scheme', 'quilletv3://', 'stays'],
+    ['an unknown scheme beginning with "http"', 'httpx://weird', 'stays'],
+    ['a relative link with a target', 'index.html?target=1" target="_blank', 'loads'],
+  ])('%s: %s', async (_, href, outcome) => {
+    await testPage(`<h1>Start</h1><a href="${href}">go</a><p id="contact">contact</p>`);
+    await openPage();
+    await frame().getByRole('link', { name: 'go' }).click();
+    if (outcome === 'error page') await frame().getByText('This page is not available').waitFor();
+    else if (outcome === 'loads') await expect.poll(frameUrl).toContain('index.html?target=1');
+    else if (outcome === 'about') await page.locator('[data-route="/about"] h1').waitFor();
+    else {
+      await frames(page, 10);
+      expect(await frame().locator('h1').textContent()).toBe('Start');
+      expect(await frameUrl()).toMatch(/index\.html$/);
+    }
+    expect(page.url()).toBe(baseUrl());
+  });
+});

@@ -15,7 +15,6 @@ import type { HouseAdCreative, HouseAdsSdk, OpenLayer } from './house-ads-sdk';
 import { LazyAdsSdk } from './lazy-ads-sdk';
 import { LazyCrashClient } from './lazy-crash-client';
 import { LocalStoragePreferences } from './local-storage-preferences';
-import { SandboxedWebView } from './sandboxed-web-view';
 import { ServiceWorkerCache } from './service-worker-cache';
 import { TEMP_PATH } from './temp-path';
 import { VisibilityLifecycle } from './visibility-lifecycle';
@@ -122,7 +121,20 @@ export function createBrowserPlatform(win: Window, options: BrowserPlatformOptio
     history: new BrowserHistory(win),
     frames: new AnimationFrameScheduler(win),
     codeUpdates: new DocumentCodeUpdates(win),
-    webView: new SandboxedWebView(win),
+    // The web view's code loads with the first page it shows.
+    webView: {
+      create: (host, webViewOptions) => {
+        let dispose: (() => void) | null = null;
+        let disposed = false;
+        void import('./sandboxed-web-view').then(({ SandboxedWebView }) => {
+          if (!disposed) dispose = new SandboxedWebView(win).create(host, webViewOptions);
+        });
+        return () => {
+          disposed = true;
+          dispose?.();
+        };
+      },
+    },
     storeReview: new WebStoreReview(urlLauncher, options.storeHost, options.appId),
     imageDecoder: new BitmapImageDecoder((blob) => win.createImageBitmap(blob)),
   };
