@@ -13,22 +13,25 @@ export function bitapScore(
   pattern: string,
   options: { threshold: number; location: number; distance: number },
 ): number | null {
-  const reversedPattern = [...pattern].reverse();
-  const m = reversedPattern.length;
+  // UTF-16 code units throughout: no allocation per character of the text.
+  const m = pattern.length;
   if (m === 0 || m > MAX_PATTERN) throw new RangeError('The pattern must have 1 to 32 characters');
   const { threshold, location, distance } = options;
   const maxErrors = Math.min(m, Math.floor(threshold * m));
   // One bit per pattern character (the reversed pattern's i-th character is bit i).
-  const masks = new Map<string, number>();
-  for (const [i, c] of reversedPattern.entries()) masks.set(c, ((masks.get(c) ?? 0) | (1 << i)) >>> 0);
+  const masks = new Map<number, number>();
+  for (let i = 0; i < m; i++) {
+    const c = pattern.charCodeAt(m - 1 - i);
+    masks.set(c, ((masks.get(c) ?? 0) | (1 << i)) >>> 0);
+  }
   const done = (1 << (m - 1)) >>> 0;
-  let rows: number[] = Array.from({ length: maxErrors + 1 }, (_, d) => ((1 << d) - 1) >>> 0);
-  const chars = [...text];
-  const n = chars.length;
+  // Two rows of state, swapped after each character: no allocation in the scan.
+  let rows = new Uint32Array(maxErrors + 1).map((_, d) => ((1 << d) - 1) >>> 0);
+  let next = new Uint32Array(maxErrors + 1);
+  const n = text.length;
   let best: number | null = null;
   for (let j = 0; j < n; j++) {
-    const mask = masks.get(chars[n - 1 - j]!) ?? 0;
-    const next: number[] = new Array(maxErrors + 1);
+    const mask = masks.get(text.charCodeAt(n - 1 - j)) ?? 0;
     next[0] = (((rows[0]! << 1) | 1) & mask) >>> 0;
     for (let d = 1; d <= maxErrors; d++) {
       next[d] =
@@ -38,7 +41,7 @@ export function bitapScore(
           ((next[d - 1]! << 1) | 1)) >>> // a pattern character missing
         0;
     }
-    rows = next;
+    [rows, next] = [next, rows];
     const start = n - 1 - j;
     for (let d = 0; d <= maxErrors; d++) {
       if ((rows[d]! & done) === 0) continue;

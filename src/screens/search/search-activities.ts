@@ -19,7 +19,7 @@ function searchIndex(config: AppConfig): Map<string, ActivityConfig[]> {
 /** The score of `key` for the lower-cased query, or null when it does not match. */
 function score(key: string, query: string): number | null {
   if (key === query) return 0;
-  if ([...query].length <= MAX_PATTERN) return bitapScore(key, query, OPTIONS);
+  if (query.length <= MAX_PATTERN) return bitapScore(key, query, OPTIONS);
   // Longer queries: any of the space-separated pieces found literally.
   const pieces = query.split(/ +/).filter((p) => p !== '');
   return pieces.some((p) => key.includes(p)) ? 0.5 : null;

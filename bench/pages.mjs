@@ -1,0 +1,57 @@
+// Search and custom-page figures: searchActivities over this app's configuration (median and worst
+// per query for 1, 5, 20, 32 and 40 characters; budget below 1 ms), and opening the privacy page
+// (tap to the policy's first paint, phone profile, CPU 4x).
+// Run: npm run build && node bench/pages.mjs [runs]
+import { createServer } from 'vite';
+import { launch, median, mobilePage, serveDist } from './lib.mjs';
+
+const runs = Number(process.argv[2] ?? 5);
+
+// The search logic is TypeScript: Vite loads it for Node.
+const vite = await createServer({ server: { middlewareMode: true }, appType: 'custom', logLevel: 'error' });
+const { searchActivities } = await vite.ssrLoadModule('/src/screens/search/search-activities.ts');
+const { buildAppConfig } = await vite.ssrLoadModule('/src/core/values/app-values.ts');
+const { DEFAULT_SETTINGS } = await vite.ssrLoadModule('/src/core/values/settings.ts');
+const config = buildAppConfig(DEFAULT_SETTINGS, { initialize: async () => {} });
+const sample = 'photo gallery file_1596379637115 file_1596379623724 file';
+for (const length of [1, 5, 20, 32, 40]) {
+  const query = sample.slice(0, length).padEnd(length, 'x');
+  // Warm-up: the first calls run before the JIT has compiled the matcher.
+  for (let i = 0; i < 2000; i++) searchActivities(query, config);
+  const times = [];
+  for (let i = 0; i < 2000; i++) {
+    const start = performance.now();
+    searchActivities(query, config);
+    times.push(performance.now() - start);
+  }
+  console.log(
+    `searchActivities, ${String(length).padStart(2)} characters: median ${median(times).toFixed(4)} ms, p99 ${[...times].sort((a, b) => a - b)[Math.floor(times.length * 0.99)].toFixed(3)} ms, worst ${Math.max(...times).toFixed(3)} ms (budget 1 ms)`,
+  );
+}
+await vite.close();
+
+const server = await serveDist();
+const browser = await launch();
+const opens = [];
+for (let i = 0; i < runs; i++) {
+  const { context, page } = await mobilePage(browser, { cpu: 4 });
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ status: 200, body: '{}' }));
+  await page.addInitScript(() => localStorage.setItem('launchNoticeShown', 'true'));
+  await page.goto(server.url, { waitUntil: 'load' });
+  const card = page.getByRole('button', { name: /^Privacy Policy/ });
+  await card.scrollIntoViewIfNeeded();
+  const tapAt = await page.evaluate(() => performance.now());
+  await card.click();
+  const frame = page.frameLocator('iframe[data-web-view]');
+  await frame.locator('h1').waitFor();
+  const painted = await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => r(performance.now()))),
+  );
+  opens.push(painted - tapAt);
+  await context.close();
+}
+await browser.close();
+server.close();
+console.log(
+  `privacy page open (tap to the policy's first paint, phone profile, CPU x4): median ${median(opens).toFixed(0)} ms`,
+);
