@@ -158,3 +158,29 @@ describe('every kind of link in the real frame', () => {
     expect(page.url()).toBe(baseUrl());
   });
 });
+
+describe('navigations a page starts without a link', () => {
+  it('a form submission goes through the decision and loads inside', async () => {
+    await testPage(
+      '<h1>Start</h1><form action="index.html"><input name="by" value="form"><button>go</button></form>',
+    );
+    await openPage();
+    await frame().getByRole('button', { name: 'go' }).click();
+    await expect.poll(frameUrl).toContain('by=form');
+    expect(page.url()).toBe(baseUrl());
+  });
+
+  it('a script’s location change never keeps the frame: the page comes back', async () => {
+    await testPage(
+      `<h1>Start</h1><button onclick="location.href='https://evil.example/'">away</button><button onclick="location.href='index.html?by=script'">here</button>`,
+    );
+    await openPage();
+    for (const name of ['away', 'here']) {
+      await frame().getByRole('button', { name }).click();
+      await frames(page, 10);
+      await frame().locator('h1').filter({ hasText: 'Start' }).waitFor();
+      expect(await frameUrl()).toMatch(/index\.html$/);
+    }
+    expect(page.url()).toBe(baseUrl());
+  });
+});

@@ -42,8 +42,11 @@ export const BRIDGE_SOURCE = `(() => {
   }
 })();`;
 
-/** The sandbox of the frame: scripts run; same origin, top navigation, popups and forms are refused. */
-export const FRAME_SANDBOX = 'allow-scripts';
+/**
+ * The sandbox of the frame: scripts run and forms submit (into the bridge, which turns every
+ * submission into a request to the app); same origin, top navigation and popups are refused.
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-forms';
 
 /**
  * The document to show: the page's own HTML with a base address (so its relative links and

@@ -17,12 +17,14 @@ const isNavigateMessage = (data: unknown): data is NavigateMessage =>
  *
  * What the page can do: run its scripts, show its pictures and styles from the app's files, scroll
  * to places in itself. What it cannot do: reach the app (the frame's origin is opaque, so no
- * storage, cookies or objects of the app), navigate the app's window, open windows, submit forms,
- * load anything from another origin, or load a document by itself. Every navigation it starts
- * reaches the app as a message from that frame (messages from anywhere else, or of another form,
- * are ignored); the app decides, and an allowed document of the app's own files is fetched and
- * shown by the app, which keeps the frame's history. Any other allowed target cannot be shown in
- * the frame and counts as a document that failed to load.
+ * storage, cookies or objects of the app), navigate the app's window, open windows, load anything
+ * from another origin (the page's own policy, and the app's `frame-src 'self'`), or keep a document
+ * it loads by itself. Links, form submissions and window.open reach the app as messages from that
+ * frame (messages from anywhere else, or of another form, are ignored); the app decides, and an
+ * allowed document of the app's own files is fetched and shown by the app, which keeps the
+ * frame's history. Any other allowed target cannot be shown in the frame and counts as a document
+ * that failed to load. A script's location change is the one navigation this browser announces to
+ * no one (no cancelable navigate event in an opaque-origin frame): it is undone when it lands.
  */
 export class SandboxedWebView implements WebView {
   constructor(
@@ -75,6 +77,15 @@ export class SandboxedWebView implements WebView {
       const next = newFrame();
       next.srcdoc = bridgedDocument(html, target.href, win.location.origin);
       next.dataset.url = target.href;
+      // The frame's own document loads once; a second load is the page navigating itself (a
+      // script's location change, which this browser reports to no one in an opaque-origin
+      // frame): its document is never kept, the view shows its current one again.
+      let loads = 0;
+      next.addEventListener('load', () => {
+        loads++;
+        if (loads > 1 && frame === next && !disposed)
+          void show(history[history.length - 1] ?? target.href, 'replace');
+      });
       frame.replaceWith(next);
       frame = next;
       if (mode === 'push' || history.length === 0) history.push(target.href);
