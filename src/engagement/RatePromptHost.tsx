@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
+import styles from '../core/shell/AlertDialog.module.css';
 import { useApp } from '../core/shell/app-context.dom';
 import { onFrameBuilt } from '../core/shell/frame-hooks';
 import { ModalDialog } from '../core/shell/ModalDialog';
-import styles from './RatePromptHost.module.css';
 import { RatePrompt, type RatePromptEvent, ratePromptHolder, startRatePrompt } from './rate-prompt';
 
 /** Hands a failure to the guarded zone, as an error nobody awaits. */
@@ -90,7 +90,7 @@ function RateDialog(props: {
       <h2 id="rate-app-title" class={styles.title}>
         Rate app
       </h2>
-      <p class={styles.message}>{props.message}</p>
+      <p class={styles.body}>{props.message}</p>
       <div class={styles.actions}>
         <button type="button" class={styles.button} onClick={props.onRate}>
           RATE

@@ -1,4 +1,4 @@
-import styles from './LaunchNotice.module.css';
+import styles from './AlertDialog.module.css';
 import { ModalDialog } from './ModalDialog';
 
 /** The one-time welcome shown on the first launch; "GOT IT", the system back or Escape closes it. */

@@ -66,8 +66,10 @@ export function createBrowserPlatform(win: Window, options: BrowserPlatformOptio
     services ??= import('./gallery-services').then((m) => m.createGalleryServices(win));
     return services;
   };
-  // Fetched soon after the page has loaded anyway, so the gallery's first use never waits for it.
+  // Fetched soon after the page has loaded anyway, so the gallery's and the web view's first use
+  // never waits for their code.
   afterLoad(() => win.setTimeout(galleryServices, 1000));
+  afterLoad(() => win.setTimeout(() => void import('./sandboxed-web-view'), 1500));
   // The crash client and the house ads load once the page has loaded (the first screen painted,
   // its pictures in), so they never compete with it.
   const offCriticalPath = (start: () => void) => afterLoad(() => win.setTimeout(start, 0));
