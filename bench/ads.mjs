@@ -28,7 +28,7 @@ for (const part of ['house-ads-sdk', 'sentry-crash-client', 'gallery-services'])
   console.log(`lazy part ${part}: ${(gz / 1024).toFixed(1)} KB gzip`);
 }
 
-const server = createAppServer(OUT);
+const server = await createAppServer(OUT);
 await new Promise((r) => server.listen(0, '127.0.0.1', r));
 const url = `http://127.0.0.1:${server.address().port}/`;
 const browser = await launch();

@@ -4,7 +4,7 @@ import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from '../scripts/chromi
 import { createAppServer } from '../server/app-server.mjs';
 
 export async function serveDist() {
-  const server = createAppServer('dist');
+  const server = await createAppServer('dist');
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   return { url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() };
 }

@@ -1,29 +1,70 @@
 // Serves the built app as a production host would: precompressed responses (brotli, gzip),
-// long-lived caching for content-hashed files, revalidation for everything else.
-import { createServer } from 'node:http';
-import sirv from 'sirv';
+// long-lived caching for content-hashed files, revalidation for everything else. Built on
+// Fastify's static server (its range handling comes from range-parser): a malformed request
+// gets an error answer, never a crashed process.
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
 
 // Content-hashed build output only (name-XXXXXXXX.ext); other files under /assets/ may change.
 const HASHED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 const PICTURES = /^\/(downloaded_assets|generated)\//;
 
-export function createAppServer(root = 'dist') {
-  const serve = sirv(root, {
-    brotli: true,
-    gzip: true,
-    etag: true,
-    setHeaders(res, pathname) {
-      if (HASHED.test(pathname)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-      else if (PICTURES.test(pathname)) res.setHeader('Cache-Control', 'public, max-age=86400');
-      else res.setHeader('Cache-Control', 'no-cache');
-      res.setHeader('X-Content-Type-Options', 'nosniff');
+/** The app's server over the folder `root`; resolves once it is ready to listen. */
+export async function createAppServer(root = 'dist') {
+  const app = Fastify({
+    logger: false,
+    routerOptions: { maxParamLength: 1000 },
+    requestTimeout: 30_000,
+    return503OnClosing: true,
+  });
+  // Only GET and HEAD: everything else is answered 405 before any file is looked at.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      reply
+        .code(405)
+        .header('allow', 'GET, HEAD')
+        .type('text/plain; charset=utf-8')
+        .send('Method not allowed');
+      return;
+    }
+    done();
+  });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    reply.header('permissions-policy', 'camera=(), microphone=(), geolocation=(), payment=(), usb=()');
+    done(null, payload);
+  });
+  await app.register(fastifyStatic, {
+    root: resolve(root),
+    preCompressed: true,
+    // Caching is set per file below.
+    cacheControl: false,
+    index: ['index.html'],
+    wildcard: true,
+    setHeaders(res, path) {
+      // The file served may be the precompressed copy: the address is the file's without .br/.gz.
+      const pathname = `/${path.slice(resolve(root).length + 1).replace(/\\/g, '/')}`.replace(
+        /\.(br|gz)$/,
+        '',
+      );
+      if (HASHED.test(pathname)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+      else if (PICTURES.test(pathname)) res.setHeader('cache-control', 'public, max-age=86400');
+      else res.setHeader('cache-control', 'no-cache');
     },
   });
-  return createServer((req, res) =>
-    serve(req, res, () => {
-      res.statusCode = 404;
-      res.setHeader('Content-Type', 'text/plain; charset=utf-8');
-      res.end('Not found');
-    }),
-  );
+  app.setNotFoundHandler((_request, reply) => {
+    reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+  // One response's failure (a malformed address, a file that vanished) is that response's alone.
+  app.setErrorHandler((error, _request, reply) => {
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    reply
+      .code(status)
+      .type('text/plain; charset=utf-8')
+      .send(status === 416 ? 'Range not satisfiable' : 'Error');
+  });
+  await app.ready();
+  return app.server;
 }

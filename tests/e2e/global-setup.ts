@@ -8,7 +8,7 @@ export const CRASH_RECEIVER_PORT = 47931;
 const ADS_DIST = '.cache/dist-ads';
 
 async function serve(root: string): Promise<[string, () => Promise<void>]> {
-  const server = createAppServer(root) as import('node:http').Server;
+  const server = (await createAppServer(root)) as import('node:http').Server;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return [`http://127.0.0.1:${port}/`, () => new Promise<void>((resolve) => server.close(() => resolve()))];

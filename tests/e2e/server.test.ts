@@ -1,0 +1,107 @@
+import type { Server } from 'node:http';
+import { type AddressInfo, connect } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// @ts-expect-error plain ES module without types
+import { createAppServer } from '../../server/app-server.mjs';
+
+// Requests no host should let stop it, sent as raw bytes; after each one the server still answers.
+
+let server: Server;
+let port = 0;
+beforeAll(async () => {
+  server = (await createAppServer('dist')) as Server;
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  port = (server.address() as AddressInfo).port;
+});
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+const PICTURE = '/downloaded_assets/photogallery_1618581840_b21031a09e/file_1627403007086.jpg';
+
+/** Sends `raw` and gives back the status of the answer (0 when the connection closes without one). */
+function send(raw: string | Buffer): Promise<number> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    let data = '';
+    const done = () => resolve(Number(/^HTTP\/1\.1 (\d{3})/.exec(data)?.[1] ?? 0));
+    socket.setTimeout(3000, () => socket.destroy());
+    socket.on('data', (chunk) => {
+      data += chunk.toString('latin1');
+      if (/\r\n\r\n/.test(data)) socket.end();
+    });
+    socket.on('close', done);
+    socket.on('error', () => {});
+    socket.write(raw);
+  });
+}
+
+const get = (path: string, headers: Record<string, string> = {}) =>
+  send(
+    `GET ${path} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n${Object.entries(headers)
+      .map(([k, v]) => `${k}: ${v}\r\n`)
+      .join('')}\r\n`,
+  );
+
+async function stillServes() {
+  expect(await get('/')).toBe(200);
+}
+
+describe('the app server', () => {
+  it.each<[string, () => Promise<number>, number[]]>([
+    ['a reversed range on a picture', () => get(PICTURE, { Range: 'bytes=100-50' }), [416]],
+    ['a reversed range on a script', () => get('/index.html', { Range: 'bytes=5-4' }), [416, 200]],
+    ['overlapping ranges', () => get(PICTURE, { Range: 'bytes=0-10,5-20' }), [206, 200]],
+    ['a suffix range', () => get(PICTURE, { Range: 'bytes=-100' }), [206]],
+    ['a huge range', () => get(PICTURE, { Range: 'bytes=0-99999999999999999999' }), [206, 416, 200]],
+    ['a range past the end', () => get(PICTURE, { Range: 'bytes=99999999-' }), [416]],
+    ['a non-numeric range', () => get(PICTURE, { Range: 'bytes=a-b' }), [200, 416]],
+    ['bad percent-encoding', () => get('/%E0%A4%A'), [400, 404]],
+    ['traversal', () => get('/../../etc/passwd'), [400, 403, 404]],
+    ['encoded traversal', () => get('/%2e%2e/%2e%2e/etc/passwd'), [400, 403, 404]],
+    ['double-encoded traversal', () => get('/%252e%252e/etc/passwd'), [400, 403, 404]],
+    ['backslash traversal', () => get('/..%5c..%5cetc%5cpasswd'), [400, 403, 404]],
+    ['a null byte', () => get('/index.html%00.js'), [400, 403, 404]],
+    ['a very long address', () => get(`/${'a'.repeat(70_000)}`), [0, 400, 404, 414, 431]],
+    ['a very long header', () => get('/', { 'X-Long': 'b'.repeat(100_000) }), [0, 400, 431]],
+    [
+      'POST',
+      () => send('POST / HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\nConnection: close\r\n\r\n'),
+      [405],
+    ],
+    ['DELETE', () => send('DELETE /index.html HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'), [405]],
+    ['OPTIONS', () => send('OPTIONS * HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'), [405, 400, 404]],
+    ['an unknown method', () => send('BREW / HTTP/1.1\r\nHost: x\r\n\r\n'), [0, 400, 405]],
+    ['garbage', () => send(Buffer.from([0, 1, 2, 255, 13, 10, 13, 10])), [0, 400]],
+  ])('answers %s and keeps serving', async (_, request, statuses) => {
+    expect(statuses).toContain(await request());
+    await stillServes();
+  });
+
+  it('sends the headers a production host sends, and caches only hashed files for good', async () => {
+    const response = await fetch(`http://127.0.0.1:${port}/`, { headers: { 'accept-encoding': 'br' } });
+    expect(response.headers.get('content-encoding')).toBe('br');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(response.headers.get('cache-control')).toBe('no-cache');
+    const error = await fetch(`http://127.0.0.1:${port}/assets/error_page.html`);
+    expect(error.headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it('survives a bounded burst of random requests', async () => {
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed / 2 ** 31;
+    };
+    const pick = <T>(xs: readonly T[]) => xs[Math.floor(random() * xs.length)]!;
+    const methods = ['GET', 'HEAD', 'PUT', 'PATCH', 'TRACE', 'GET'];
+    const paths = ['/', PICTURE, '/index.html', '/%zz', '/..%2f..%2f', '/assets/', `/${'x'.repeat(2000)}`];
+    const ranges = ['', 'bytes=0-0', 'bytes=9-1', 'bytes=-0', 'bytes=1-2,0-0', 'items=0-1', 'bytes=--1'];
+    for (let i = 0; i < 150; i++) {
+      const range = pick(ranges);
+      await send(
+        `${pick(methods)} ${pick(paths)} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n${range ? `Range: ${range}\r\n` : ''}\r\n`,
+      );
+    }
+    await stillServes();
+  });
+});
