@@ -73,7 +73,11 @@ export function RatePromptHost({ held }: { held: boolean }) {
       })}
       onLater={answer('laterButtonPressed')}
       onNo={answer('noButtonPressed')}
-      onDismiss={answer('laterButtonPressed')}
+      // Closed without an answer (a tap outside, back): it is gone at once, and counts as later.
+      onDismiss={() => {
+        close();
+        void prompt.record('laterButtonPressed').catch(toZone);
+      }}
     />
   );
 }
