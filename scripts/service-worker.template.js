@@ -1,17 +1,17 @@
 // The app's service worker: the shell is cached at install, pictures as they are first fetched,
 // so the gallery keeps working offline. Built by the build from this template.
+//
+// Updates: a new version's worker installs beside the running one and waits; pages of the old
+// version keep their own files until they reload. The page offers "RELOAD", which asks the
+// waiting worker to take over. The picture cache does not depend on the version, so pictures
+// viewed before an update stay offline; each is checked again in the background when shown.
 const VERSION = '__VERSION__';
 const SHELL = `shell-${VERSION}`;
-const PICTURES = `pictures-${VERSION}`;
+const PICTURES = 'pictures';
 const PRECACHE = __PRECACHE__;
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(
-    caches
-      .open(SHELL)
-      .then((cache) => cache.addAll(PRECACHE))
-      .then(() => self.skipWaiting()),
-  );
+  event.waitUntil(caches.open(SHELL).then((cache) => cache.addAll(PRECACHE)));
 });
 
 self.addEventListener('activate', (event) => {
@@ -26,6 +26,23 @@ self.addEventListener('activate', (event) => {
 });
 
 const isPicture = (path) => path.includes('/generated/') || path.includes('/downloaded_assets/');
+
+/** The cached copy at once (refreshed in the background for next time), else the network. */
+async function staleWhileRevalidate(request, cacheName) {
+  const cache = await caches.open(cacheName);
+  const cached = await cache.match(request);
+  const fresh = fetch(request).then(
+    (response) => {
+      if (response.ok && response.status === 200) cache.put(request, response.clone());
+      return response;
+    },
+    (error) => {
+      if (cached) return cached;
+      throw error;
+    },
+  );
+  return cached ?? fresh;
+}
 
 async function cacheFirst(request, cacheName) {
   const cached = await caches.match(request);
@@ -47,12 +64,17 @@ self.addEventListener('fetch', (event) => {
   } else if (url.pathname.includes('/assets/')) {
     event.respondWith(cacheFirst(request, SHELL));
   } else if (isPicture(url.pathname)) {
-    event.respondWith(cacheFirst(request, PICTURES));
+    event.respondWith(staleWhileRevalidate(request, PICTURES));
   }
 });
 
-// The page asks for pictures it will want offline (the grid's thumbnails); fetched one at a time.
+// The page asks for pictures it will want offline (the grid's thumbnails), fetched one at a time;
+// or, once the user has accepted an update, for the waiting worker to take over.
 self.addEventListener('message', (event) => {
+  if (event.data?.type === 'skipWaiting') {
+    self.skipWaiting();
+    return;
+  }
   const urls = event.data?.type === 'keep' && Array.isArray(event.data.urls) ? event.data.urls : [];
   event.waitUntil(
     (async () => {

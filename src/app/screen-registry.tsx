@@ -4,9 +4,9 @@ import type { FrameSlots, ScreenRegistry } from '../core/shell/app-context.dom';
 import { LoadFailed } from '../core/shell/LoadFailed';
 import { lazyComponent } from '../core/shell/lazy';
 import { ScreenFrame } from '../core/shell/ScreenFrame';
-import { RatePromptHost } from '../engagement/RatePromptHost';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { useFrameSearch } from '../screens/search/FrameSearch';
+import { Overlays } from './Overlays';
 
 // The dashboard is the first screen and comes with the first script; every other screen loads
 // with its first opening; a screen whose code cannot be loaded shows its frame with a retry.
@@ -52,7 +52,7 @@ const NavigationDrawer = lazyComponent(() =>
 /** What every frame shows in the places it keeps for other subsystems. */
 export const frameSlots: FrameSlots = {
   bottom: BannerSlot,
-  overlays: RatePromptHost,
+  overlays: Overlays,
   drawer: NavigationDrawer,
   useSearch: useFrameSearch,
 };

@@ -58,6 +58,7 @@ export function fakePlatform(events: string[] = []) {
     offlineCache: {
       register: (url) => void events.push(`offline ${url}`),
       keep: (urls) => void events.push(`keep ${urls.length}`),
+      onUpdateReady: () => () => {},
     },
     history: new FakeHistory(),
     frames: { afterNextFrame: (fn) => void setTimeout(fn, 0) },

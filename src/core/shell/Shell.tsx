@@ -127,8 +127,8 @@ export function Shell({ config, settings, platform, navigator, screens, frameSlo
             />
           ))}
         </div>
+        <Overlays held={notice !== 'done'} />
       </SnackbarHost>
-      <Overlays held={notice !== 'done'} />
       {notice === 'open' && <LaunchNotice appTitle={config.appName} onClose={() => setNotice('done')} />}
     </AppContext.Provider>
   );

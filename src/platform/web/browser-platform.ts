@@ -119,7 +119,7 @@ export function createBrowserPlatform(win: Window, options: BrowserPlatformOptio
     shareSheet: { shareFile: async (request) => (await galleryServices()).shareSheet.shareFile(request) },
     networkStatus: new BrowserNetworkStatus(win),
     hostLookup: { lookup: async (host) => (await galleryServices()).hostLookup.lookup(host) },
-    offlineCache: new ServiceWorkerCache(win.navigator, afterLoad),
+    offlineCache: new ServiceWorkerCache(win.navigator, afterLoad, () => win.location.reload()),
     history: new BrowserHistory(win),
     frames: new AnimationFrameScheduler(win),
     codeUpdates: new DocumentCodeUpdates(win),

@@ -1,0 +1,35 @@
+import { useEffect } from 'preact/hooks';
+import { useApp } from '../core/shell/app-context.dom';
+import { useSnackbar } from '../core/shell/Snackbars';
+import { RatePromptHost } from '../engagement/RatePromptHost';
+
+/** How long the update offer stays (it comes back with the next start if it is not taken). */
+const UPDATE_NOTICE_MS = 60_000;
+
+/** Offers a new version once it is ready beside the running one: "RELOAD" starts it. */
+function UpdateNotice() {
+  const { platform } = useApp();
+  const showSnackbar = useSnackbar();
+  useEffect(
+    () =>
+      platform.offlineCache.onUpdateReady((apply) =>
+        showSnackbar({
+          text: 'A new version is available',
+          duration: UPDATE_NOTICE_MS,
+          action: { label: 'RELOAD', run: apply },
+        }),
+      ),
+    [platform, showSnackbar],
+  );
+  return null;
+}
+
+/** What the shell keeps above every page. */
+export function Overlays({ held }: { held: boolean }) {
+  return (
+    <>
+      <RatePromptHost held={held} />
+      <UpdateNotice />
+    </>
+  );
+}
