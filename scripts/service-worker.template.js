@@ -1,6 +1,7 @@
 // The app's service worker: the shell is cached at install, pictures as they are first fetched,
 // so the gallery keeps working offline. Built by the build from this template.
 //
+// Starts: the shell document comes from this worker's cache, never from the network.
 // Updates: a new version's worker installs beside the running one and waits; pages of the old
 // version keep their own files until they reload. The page offers "RELOAD", which asks the
 // waiting worker to take over. The picture cache does not depend on the version, so pictures
@@ -60,7 +61,15 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (request.method !== 'GET' || url.origin !== self.location.origin) return;
   if (request.mode === 'navigate') {
-    event.respondWith(fetch(request).catch(() => caches.match('index.html')));
+    // The shell document of this worker's own version, at once: a start never waits for the
+    // network (a slow one, or one that never answers), and the document always matches the files
+    // this worker keeps. New versions come as a new worker.
+    event.respondWith(
+      caches
+        .open(SHELL)
+        .then((cache) => cache.match('index.html'))
+        .then((cached) => cached ?? fetch(request)),
+    );
   } else if (url.pathname.includes('/assets/')) {
     event.respondWith(cacheFirst(request, SHELL));
   } else if (isPicture(url.pathname)) {

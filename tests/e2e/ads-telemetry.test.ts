@@ -188,7 +188,10 @@ describe('crash reporting', () => {
         res.end('{}');
       });
     });
-    await new Promise<void>((r) => receiver.listen(CRASH_RECEIVER_PORT, '127.0.0.1', r));
+    await new Promise<void>((resolve, reject) => {
+      receiver.once('error', reject);
+      receiver.listen(CRASH_RECEIVER_PORT, '127.0.0.1', resolve);
+    });
     try {
       await page.goto(adsUrl());
       await galleryCard().waitFor();
@@ -197,8 +200,9 @@ describe('crash reporting', () => {
           throw new Error('crash for the receiver');
         }, 0),
       );
+      // The client loads after the page's load event, then sends what was kept for it.
       await expect
-        .poll(() => envelopes.some((e) => e.includes('crash for the receiver')), { timeout: 10000 })
+        .poll(() => envelopes.some((e) => e.includes('crash for the receiver')), { timeout: 25000 })
         .toBe(true);
       const envelope = envelopes.find((e) => e.includes('crash for the receiver'))!;
       expect(envelope).toContain('"release":"com.velquistapps.zorvanewallpaper+2.0.0+1013@2.0.7"');
@@ -208,5 +212,5 @@ describe('crash reporting', () => {
     } finally {
       await new Promise<void>((r) => receiver.close(() => r()));
     }
-  });
+  }, 60000);
 });

@@ -1,6 +1,6 @@
 import { appendFileSync, cpSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, createServer, type Socket } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // @ts-expect-error plain ES module without types
@@ -10,6 +10,7 @@ import { browserSession } from './session';
 // A new version deployed while the app is open: a copy of the build whose worker changes under it.
 
 const ROOT = '.cache/dist-update';
+const sockets: Socket[] = [];
 const session = browserSession();
 let page: Page;
 let server: Server;
@@ -25,6 +26,40 @@ beforeAll(async () => {
 afterAll(async () => {
   await session.stop();
   await new Promise<void>((r) => server.close(() => r()));
+});
+
+describe('a repeat start', () => {
+  it('paints the dashboard from the cache when the network never answers', async () => {
+    page = await session.fresh({ returningUser: true, serviceWorkers: true });
+    await page.goto(url);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // Let the worker keep the dashboard's card pictures, then take the network away: the host
+    // now accepts connections and never answers.
+    await page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ }).waitFor();
+    const port = (server.address() as AddressInfo).port;
+    await new Promise<void>((r) => {
+      server.close(() => r());
+      server.closeAllConnections();
+    });
+    const silent = createServer((socket) => void sockets.push(socket));
+    await new Promise<void>((r) => silent.listen(port, '127.0.0.1', r));
+    try {
+      await page.reload({ waitUntil: 'commit', timeout: 10000 });
+      await page
+        .getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ })
+        .waitFor({ timeout: 10000 });
+    } finally {
+      await new Promise<void>((r) => {
+        silent.close(() => r());
+        for (const s of sockets) s.destroy();
+      });
+      server = (await createAppServer(ROOT)) as Server;
+      await new Promise<void>((r) => server.listen(port, '127.0.0.1', r));
+    }
+  });
 });
 
 describe('an update', () => {
