@@ -8,6 +8,7 @@ import type { OfflineCache } from '../offline-cache';
 export class ServiceWorkerCache implements OfflineCache {
   readonly #listeners = new Set<(apply: () => void) => void>();
   #ready: (() => void) | null = null;
+  #reloading = false;
 
   constructor(
     private readonly nav: Navigator,
@@ -43,10 +44,16 @@ export class ServiceWorkerCache implements OfflineCache {
     return () => this.#listeners.delete(fn);
   }
 
+  #reload(): void {
+    if (this.#reloading) return;
+    this.#reloading = true;
+    this.reload();
+  }
+
   #offer(worker: ServiceWorker): void {
     const apply = () => {
       // The page reloads once the new worker controls it: never files of two versions at once.
-      this.nav.serviceWorker.addEventListener('controllerchange', () => this.reload(), { once: true });
+      this.nav.serviceWorker.addEventListener('controllerchange', () => this.#reload(), { once: true });
       worker.postMessage({ type: 'skipWaiting' });
     };
     this.#ready = apply;
