@@ -7,15 +7,16 @@ import { startupSteps } from './app/startup-steps';
 import { startApp } from './core/startup/startup';
 import { debugPrint, setDebugPrint } from './core/state/debug-log';
 import { buildAppConfig } from './core/values/app-values';
-import { settingsFromEnv } from './core/values/settings';
+import { settingsFromEnv, storePageUrl } from './core/values/settings';
 import { createBrowserPlatform } from './platform/web/browser-platform';
 import { installGuardedZone } from './platform/web/guarded-zone';
 
 // Program entry: silence debug output, build the configuration, then run everything in the guarded zone.
 setDebugPrint(() => {});
 const settings = settingsFromEnv(import.meta.env);
-const { webAnalyticsEndpoint, storeHost, appId } = settings;
-const platform = createBrowserPlatform(window, { webAnalyticsEndpoint, storeHost, appId, debug: debugPrint });
+const { webAnalyticsEndpoint, appId } = settings;
+const storePage = (id: string) => storePageUrl(settings, id);
+const platform = createBrowserPlatform(window, { webAnalyticsEndpoint, storePage, appId, debug: debugPrint });
 const config = buildAppConfig(settings, platform.adsSdk);
 platform.stockHouseAds(houseAdsFrom(config));
 const onUncaught = (error: unknown, stack?: string) => platform.crashClient.captureException(error, stack);

@@ -25,7 +25,7 @@ import type {
 } from '../config/config';
 import { BLACK, buildAppTheme, buildScreenTheme, WHITE } from '../theme/theme';
 import { CARD_PATHS, PRIVACY_PAGE, picturePath } from './asset-names.mjs';
-import type { LinkedApp, Settings } from './settings';
+import { type LinkedApp, type Settings, storePageUrl } from './settings';
 
 export const DASHBOARD_ROUTE = '/dashboard_1618581478_82d0c6d9e4';
 export const GALLERY_ROUTE = '/photogallery_1618581840_b21031a09e';
@@ -233,7 +233,7 @@ export function buildAppConfig(settings: Settings, adsSdk: Pick<AdsSdk, 'initial
   };
   const linkCards: Record<string, DashboardCard> = {};
   for (const [key, app, title, left] of LINK_CARDS) {
-    const url = `https://${settings.storeHost}/store/apps/details?id=${encodeURIComponent(settings.linkedAppIds[app])}`;
+    const url = storePageUrl(settings, settings.linkedAppIds[app]);
     const linkCard: LinkCard = {
       kind: 'LinkCard',
       ...card(

@@ -54,6 +54,11 @@ export const DEFAULT_SETTINGS: Settings = {
   adPlacements: '',
 };
 
+/** The store page of the app `appId` on the store host of the settings. */
+export function storePageUrl(settings: Pick<Settings, 'storeHost'>, appId: string): string {
+  return `https://${settings.storeHost}/store/apps/details?id=${encodeURIComponent(appId)}`;
+}
+
 /** The linked apps, in the order of their cards. */
 export const LINKED_APPS = Object.keys(DEFAULT_SETTINGS.linkedAppIds) as readonly LinkedApp[];
 

@@ -27,8 +27,8 @@ export interface BrowserPlatformOptions {
   readonly webAnalyticsEndpoint: string;
   /** Writes a debug message (the app's debug log). */
   readonly debug: (message: string) => void;
-  /** Where the app's own store page is (the rate prompt's "RATE" opens it). */
-  readonly storeHost: string;
+  /** The store page of an app id (the rate prompt's "RATE" opens the app's own). */
+  readonly storePage: (appId: string) => string;
   readonly appId: string;
 }
 
@@ -137,7 +137,7 @@ export function createBrowserPlatform(win: Window, options: BrowserPlatformOptio
         };
       },
     },
-    storeReview: new WebStoreReview(urlLauncher, options.storeHost, options.appId),
+    storeReview: new WebStoreReview(urlLauncher, options.storePage, options.appId),
     imageDecoder: new BitmapImageDecoder((blob) => win.createImageBitmap(blob)),
   };
 }
