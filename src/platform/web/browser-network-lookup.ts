@@ -1,4 +1,4 @@
-import { SocketError, TimeoutError } from '../failures';
+import { SocketError } from '../failures';
 import type { HostAddress, HostLookup } from '../network-status';
 
 /**
@@ -13,22 +13,15 @@ export class FetchHostLookup implements HostLookup {
   ) {}
 
   async lookup(host: string): Promise<readonly HostAddress[]> {
-    const controller = new AbortController();
-    const timer = setTimeout(
-      () => controller.abort(new TimeoutError(`${host} did not answer`)),
-      this.timeoutMs,
-    );
     try {
       await this.fetchFn(`https://${host}/`, {
         mode: 'no-cors',
         cache: 'no-store',
-        signal: controller.signal,
+        signal: AbortSignal.timeout(this.timeoutMs),
       });
       return [{ rawAddress: host }];
     } catch (error) {
       throw new SocketError(`${host} is unreachable: ${String(error)}`);
-    } finally {
-      clearTimeout(timer);
     }
   }
 }

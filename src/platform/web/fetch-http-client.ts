@@ -13,24 +13,16 @@ export class FetchHttpClient implements HttpClient {
   ) {}
 
   async get(url: string): Promise<HttpResponse> {
-    const controller = new AbortController();
-    const timer = setTimeout(
-      () => controller.abort(new TimeoutError(`${url} did not answer`)),
-      this.timeoutMs,
-    );
+    // One limit for the answer and its body together.
+    const signal = AbortSignal.timeout(this.timeoutMs);
     const failure = (error: unknown) =>
-      error instanceof TimeoutError || controller.signal.aborted
+      signal.aborted
         ? new TimeoutError(`${url} did not answer in ${this.timeoutMs} ms`)
         : new SocketError(`${url}: ${String(error)}`);
     let response: Response;
     try {
-      response = await this.fetchFn(url, {
-        credentials: 'omit',
-        cache: 'no-store',
-        signal: controller.signal,
-      });
+      response = await this.fetchFn(url, { credentials: 'omit', cache: 'no-store', signal });
     } catch (error) {
-      clearTimeout(timer);
       throw failure(error);
     }
     return {
@@ -42,8 +34,6 @@ export class FetchHttpClient implements HttpClient {
           return new TextDecoder(charset ?? 'latin1').decode(bytes);
         } catch (error) {
           throw failure(error);
-        } finally {
-          clearTimeout(timer);
         }
       },
     };
