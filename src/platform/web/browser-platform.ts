@@ -56,9 +56,11 @@ export function createBrowserPlatform(win: Window, options: BrowserPlatformOptio
       flurryUserId = id;
     }),
   );
-  const afterLoad = (fn: () => void) => {
-    if (win.document.readyState === 'complete') fn();
-    else win.addEventListener('load', fn, { once: true });
+  /** Runs `fn` once the page has loaded; `delayMs` later, when given. */
+  const afterLoad = (fn: () => void, delayMs?: number) => {
+    const run = delayMs === undefined ? fn : () => void win.setTimeout(fn, delayMs);
+    if (win.document.readyState === 'complete') run();
+    else win.addEventListener('load', run, { once: true });
   };
   // The gallery's services load on its first use, off the first screen's script.
   let services: Promise<GalleryServices> | null = null;
@@ -68,11 +70,11 @@ export function createBrowserPlatform(win: Window, options: BrowserPlatformOptio
   };
   // Fetched soon after the page has loaded anyway, so the gallery's and the web view's first use
   // never waits for their code.
-  afterLoad(() => win.setTimeout(galleryServices, 1000));
-  afterLoad(() => win.setTimeout(() => void import('./sandboxed-web-view'), 1500));
+  afterLoad(galleryServices, 1000);
+  afterLoad(() => void import('./sandboxed-web-view'), 1500);
   // The crash client and the house ads load once the page has loaded (the first screen painted,
   // its pictures in), so they never compete with it.
-  const offCriticalPath = (start: () => void) => afterLoad(() => win.setTimeout(start, 0));
+  const offCriticalPath = (start: () => void) => afterLoad(start, 0);
   return {
     stockHouseAds: (ads) => {
       houseAds = ads;

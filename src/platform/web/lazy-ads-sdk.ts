@@ -6,6 +6,8 @@ import type { AdRequest, AdsSdk, BannerAd, BannerListener, InterstitialLoadCallb
  */
 export class LazyAdsSdk implements AdsSdk {
   #sdk: AdsSdk | null = null;
+  /** Why the SDK's code did not load; null while it may still. */
+  #failed: unknown = null;
   #queue: ((sdk: AdsSdk) => void)[] = [];
 
   constructor(load: () => Promise<AdsSdk>, schedule: (start: () => void) => void) {
@@ -23,8 +25,6 @@ export class LazyAdsSdk implements AdsSdk {
       );
     });
   }
-
-  #failed: unknown = null;
 
   async initialize(): Promise<void> {}
 
