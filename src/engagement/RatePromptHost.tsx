@@ -17,6 +17,8 @@ export function RatePromptHost({ held }: { held: boolean }) {
   const { config, platform, navigator } = useApp();
   const [open, setOpen] = useState(false);
   const showing = useRef(false);
+  // One answer at a time: a second tap while the first one's save runs is not a second answer.
+  const answering = useRef(false);
   const isHeld = useRef(held);
   isHeld.current = held;
 
@@ -43,6 +45,7 @@ export function RatePromptHost({ held }: { held: boolean }) {
           return;
         }
         void prompt.record('dialogOpen').catch(toZone);
+        answering.current = false;
         setOpen(true);
       })().catch(toZone);
     };
@@ -60,11 +63,22 @@ export function RatePromptHost({ held }: { held: boolean }) {
     // A later check may show it again once its date has come.
     showing.current = false;
   };
-  const answer = (event: RatePromptEvent, after?: () => void) => () =>
-    void prompt.record(event).then(() => {
-      close();
-      after?.();
-    }, toZone);
+  const answer = (event: RatePromptEvent, after?: () => void) => () => {
+    if (answering.current) return;
+    answering.current = true;
+    void prompt.record(event).then(
+      () => {
+        // Still answering until the dialog is gone: a tap that lands before it has left is ignored.
+        close();
+        after?.();
+      },
+      (error: unknown) => {
+        // The save failed: the dialog stays open for another try.
+        answering.current = false;
+        toZone(error);
+      },
+    );
+  };
   return (
     <RateDialog
       message={prompt.config.message}

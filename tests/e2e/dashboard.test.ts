@@ -24,6 +24,8 @@ const closeNotice = async () => {
   await expect.poll(() => page.locator('dialog[open]').count()).toBe(0);
   // The notice's own history entry is given back: the session history is at the dashboard again.
   await expect.poll(() => page.evaluate(() => (history.state as { depth?: number } | null)?.depth)).toBe(0);
+  // The rest of a double tap on the dialog does not reach the page below: taps count again after it.
+  await page.locator('html:not([data-taps-held])').waitFor({ state: 'attached' });
 };
 
 describe('dashboard', () => {

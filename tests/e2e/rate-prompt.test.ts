@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { baseUrl } from './browser';
 import { browserSession } from './session';
+import { frames } from './waits';
 
 const session = browserSession();
 let page: Page;
@@ -73,9 +74,31 @@ describe('the rate prompt', () => {
   it('"RATE" opens the app’s store page and ends the prompt', async () => {
     await openDue();
     const popup = page.waitForEvent('popup');
-    await rateDialog().getByRole('button', { name: 'RATE' }).click();
+    await rateDialog().getByRole('button', { name: 'RATE' }).dblclick();
     expect((await popup).url()).toContain('/store/apps/details?id=com.velquistapps.zorvanewallpaper');
     expect(await stored('doNotOpenAgain')).toBe('true');
+  });
+
+  it('counts a double tap on "RATE" as one answer: one store page', async () => {
+    // A slow store: each write takes a moment, so the second tap comes while the first one saves.
+    await page.addInitScript(() => {
+      const set = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        const until = Date.now() + 60;
+        while (Date.now() < until) {}
+        set.call(this, key, value);
+      };
+    });
+    await openDue();
+    const popups: string[] = [];
+    page.on('popup', (p) => popups.push(p.url()));
+    await rateDialog().getByRole('button', { name: 'RATE' }).dblclick();
+    await expect.poll(() => rateDialog().count()).toBe(0);
+    await expect.poll(() => popups.length).toBeGreaterThan(0);
+    await frames(page, 10);
+    expect(popups).toEqual([
+      'https://play.google.com/store/apps/details?id=com.velquistapps.zorvanewallpaper',
+    ]);
   });
 
   it('waits for the launch notice when both are due', async () => {
@@ -86,8 +109,9 @@ describe('the rate prompt', () => {
     await page.locator('dialog[open][data-ready="true"]').waitFor();
     expect(await page.locator('dialog[open]').count()).toBe(1);
     await page.getByRole('button', { name: 'GOT IT' }).click();
-    // The next build of a screen checks again: open the about screen.
+    // The next build of a screen checks again: open the about screen (once taps count again).
     await expect.poll(() => page.locator('dialog[open]').count()).toBe(0);
+    await page.locator('html:not([data-taps-held])').waitFor({ state: 'attached' });
     await page.getByRole('button', { name: 'About' }).click();
     await rateDialog().waitFor();
   });

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { useApp } from './app-context.dom';
-import { useAppearedGuard } from './tap-guard.dom';
+import { holdTaps, useAppearedGuard } from './tap-guard.dom';
 
 interface Props {
   /** Closed by the system back, Escape and a tap outside; otherwise none of them does anything. */
@@ -88,6 +88,9 @@ export function ModalDialog({
         }
         const outside = e.target === e.currentTarget && pressedOutside.current;
         pressedOutside.current = false;
+        // A tap that may close the dialog: the rest of a double tap must not land on what lies
+        // under it once it has gone.
+        if (e.detail > 0) holdTaps(e.currentTarget.ownerDocument);
         if (outside && latest.current.dismissible) latest.current.onDismiss?.();
       }}
     >

@@ -18,3 +18,23 @@ export function useAppearedGuard(ms = DOUBLE_TAP_MS): { accepts: () => boolean; 
   }, [ms]);
   return { accepts: () => performance.now() - (shownAt.current ?? 0) >= ms, ready };
 }
+
+/**
+ * After a dialog closes, the rest of a double tap must not land on what was under it: taps are
+ * ignored for `ms` (clicks from the keyboard still count). The page's root carries
+ * `data-taps-held` meanwhile.
+ */
+export function holdTaps(doc: Document, ms = DOUBLE_TAP_MS): void {
+  const root = doc.documentElement;
+  const swallow = (event: MouseEvent) => {
+    if (event.detail === 0) return;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+  root.dataset.tapsHeld = '';
+  doc.addEventListener('click', swallow, true);
+  setTimeout(() => {
+    doc.removeEventListener('click', swallow, true);
+    delete root.dataset.tapsHeld;
+  }, ms);
+}
