@@ -1,11 +1,13 @@
 import { createHash } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import preact from '@preact/preset-vite';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { contentSecurityPolicy, headersFile, inlineBlocks } from './scripts/security-policy.mjs';
 import { CARD_PATHS, cardSizes, cardSrcSet, PRIVACY_PAGE } from './src/core/values/asset-names.mjs';
 import { settingsFromEnv } from './src/core/values/settings.ts';
+import { BRIDGE_SOURCE } from './src/platform/web/frame-bridge.ts';
 
 /** Preloads the first dashboard card's picture, the page's largest paint, before the script runs. */
 function preloadFirstCard(): Plugin {
@@ -53,6 +55,46 @@ function policySettings(): Plugin {
   };
 }
 
+/**
+ * Writes `_headers`: the headers a host sends with every file. The content policy names the
+ * inline blocks of the build's HTML files by hash, and the web view's navigation bridge, which
+ * runs inside frames that inherit the app's policy.
+ */
+function securityHeaders(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'security-headers',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle() {
+      const inlineScripts = [BRIDGE_SOURCE];
+      const inlineStyles: string[] = [];
+      for (const file of readdirSync(outDir, { recursive: true, encoding: 'utf8' })) {
+        if (!file.endsWith('.html')) continue;
+        const blocks = inlineBlocks(readFileSync(join(outDir, file), 'utf8'));
+        inlineScripts.push(...blocks.scripts);
+        inlineStyles.push(...blocks.styles);
+      }
+      const policy = contentSecurityPolicy({
+        settings: settingsFromEnv(process.env),
+        inlineScripts,
+        inlineStyles,
+      });
+      writeFileSync(
+        join(outDir, '_headers'),
+        headersFile({
+          'Content-Security-Policy': policy,
+          'X-Content-Type-Options': 'nosniff',
+          'Referrer-Policy': 'no-referrer',
+          'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
+        }),
+      );
+    },
+  };
+}
+
 const escapeHtml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
@@ -75,7 +117,7 @@ function serviceWorker(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [preact(), preloadFirstCard(), serviceWorker(), policySettings()],
+  plugins: [preact(), preloadFirstCard(), serviceWorker(), policySettings(), securityHeaders()],
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,

@@ -2,16 +2,23 @@
 // long-lived caching for content-hashed files, revalidation for everything else. Built on
 // Fastify's static server (its range handling comes from range-parser): a malformed request
 // gets an error answer, never a crashed process.
-import { resolve } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
+import { headersFor, parseHeadersFile } from '../scripts/security-policy.mjs';
 
 // Content-hashed build output only (name-XXXXXXXX.ext); other files under /assets/ may change.
 const HASHED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 const PICTURES = /^\/(downloaded_assets|generated)\//;
 
-/** The app's server over the folder `root`; resolves once it is ready to listen. */
+/**
+ * The app's server over the folder `root`; resolves once it is ready to listen. The build's
+ * `_headers` file (the content policy and the other security headers) is read once, here.
+ */
 export async function createAppServer(root = 'dist') {
+  const headersPath = join(root, '_headers');
+  const headerRules = existsSync(headersPath) ? parseHeadersFile(readFileSync(headersPath, 'utf8')) : [];
   const app = Fastify({
     logger: false,
     routerOptions: { maxParamLength: 1000 },
@@ -30,10 +37,12 @@ export async function createAppServer(root = 'dist') {
     }
     done();
   });
-  app.addHook('onSend', (_request, reply, payload, done) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     reply.header('permissions-policy', 'camera=(), microphone=(), geolocation=(), payment=(), usb=()');
+    const pathname = request.url.split('?')[0];
+    for (const [name, value] of headersFor(headerRules, pathname)) reply.header(name, value);
     done(null, payload);
   });
   await app.register(fastifyStatic, {
@@ -43,6 +52,8 @@ export async function createAppServer(root = 'dist') {
     cacheControl: false,
     index: ['index.html'],
     wildcard: true,
+    // The headers file is the host's, not a file of the app.
+    allowedPath: (pathname) => pathname !== '/_headers',
     setHeaders(res, path) {
       // The file served may be the precompressed copy: the address is the file's without .br/.gz.
       const pathname = `/${path.slice(resolve(root).length + 1).replace(/\\/g, '/')}`.replace(

@@ -97,10 +97,11 @@ export function CropScreen({ title, bytes, onCancel, onCropped }: Props) {
       zoomOnWheel: false,
       toggleDragModeOnDblclick: false,
       ready() {
-        // The corner handle: a white disc holding the vertical-arrows icon turned by -30 degrees.
+        // The corner handle: a white disc holding the vertical-arrows icon (turned by -30 degrees in
+        // the style sheet: the content policy refuses style attributes in markup).
         const se = el.parentElement?.querySelector('.point-se');
         if (se && !se.firstChild) {
-          se.innerHTML = `<svg viewBox="0 0 256 512" width="20" height="20" style="transform: rotate(-30deg)" fill="var(--on-secondary, #000)" aria-hidden="true"><path d="${HANDLE_PATH}"/></svg>`;
+          se.innerHTML = `<svg viewBox="0 0 256 512" width="20" height="20" fill="var(--on-secondary, #000)" aria-hidden="true"><path d="${HANDLE_PATH}"/></svg>`;
         }
       },
     });

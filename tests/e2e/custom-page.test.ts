@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { inlineBlocks, sha256Source } from '../../scripts/security-policy.mjs';
 import { baseUrl } from './browser';
 import { browserSession } from './session';
 import { frames } from './waits';
@@ -17,9 +18,21 @@ const screen = () => page.locator('[data-route^="/custompage"]');
 const frame = () => page.frameLocator('iframe[data-web-view]');
 const frameUrl = () => page.locator('iframe[data-web-view]').getAttribute('data-url');
 
-/** Serves `html` in place of the policy page (a test page for the web view). */
+/**
+ * Serves `html` in place of the policy page (a test page for the web view), and the app's
+ * document with a content policy that names the page's inline scripts by hash, as the build does
+ * for the pages it packages (the frame inherits the app's policy).
+ */
 async function testPage(html: string) {
   await page.route(POLICY, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: html }));
+  const hashes = inlineBlocks(html).scripts.map(sha256Source).join(' ');
+  await page.route(baseUrl(), async (route) => {
+    const response = await route.fetch();
+    const headers = response.headers();
+    const policy = headers['content-security-policy'] ?? '';
+    headers['content-security-policy'] = policy.replace("script-src 'self'", `script-src 'self' ${hashes}`);
+    await route.fulfill({ response, headers });
+  });
 }
 
 async function openPage() {
@@ -172,7 +185,10 @@ describe('navigations a page starts without a link', () => {
 
   it('a script’s location change never keeps the frame: the page comes back', async () => {
     await testPage(
-      `<h1>Start</h1><button onclick="location.href='https://evil.example/'">away</button><button onclick="location.href='index.html?by=script'">here</button>`,
+      `<h1>Start</h1><button id="away">away</button><button id="here">here</button><script>
+        document.getElementById('away').addEventListener('click', () => { location.href = 'https://evil.example/'; });
+        document.getElementById('here').addEventListener('click', () => { location.href = 'index.html?by=script'; });
+      </script>`,
     );
     await openPage();
     for (const name of ['away', 'here']) {
@@ -182,5 +198,7 @@ describe('navigations a page starts without a link', () => {
       expect(await frameUrl()).toMatch(/index\.html$/);
     }
     expect(page.url()).toBe(baseUrl());
+    // The app's policy is what kept the other origin out of the frame.
+    expect(session.expectRefusals(/^Framing 'https:\/\/evil\.example\/'/).length).toBeGreaterThan(0);
   });
 });

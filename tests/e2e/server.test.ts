@@ -84,6 +84,13 @@ describe('the app server', () => {
     expect(response.headers.get('cache-control')).toBe('no-cache');
     const error = await fetch(`http://127.0.0.1:${port}/assets/error_page.html`);
     expect(error.headers.get('cache-control')).toBe('no-cache');
+    // The build's content policy: the app's own scripts, no page may frame the app.
+    const policy = response.headers.get('content-security-policy') ?? '';
+    expect(policy).toMatch(/(^|; )script-src 'self'( 'sha256-[^']+')*;/);
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("object-src 'none'");
+    // The headers file itself is the host's, not served.
+    expect((await fetch(`http://127.0.0.1:${port}/_headers`)).status).toBe(404);
   });
 
   it('survives a bounded burst of random requests', async () => {

@@ -5,7 +5,16 @@ import { launchChromium, phoneContext } from './browser';
 export function browserSession() {
   let browser: Browser | null = null;
   let context: BrowserContext | null = null;
+  // Every content-policy refusal the browser reports, in any page or frame of the session: the
+  // app must run whole under the policy its host sends.
+  const refusals: string[] = [];
   const session = {
+    /** Refusals a test provokes on purpose (a page trying what the policy forbids) are its own. */
+    expectRefusals(match: RegExp): string[] {
+      const mine = refusals.filter((r) => match.test(r));
+      refusals.splice(0, refusals.length, ...refusals.filter((r) => !match.test(r)));
+      return mine;
+    },
     page: null as unknown as Page,
     context: null as unknown as BrowserContext,
     async start(): Promise<void> {
@@ -13,6 +22,7 @@ export function browserSession() {
     },
     async stop(): Promise<void> {
       await browser?.close();
+      if (refusals.length > 0) throw new Error(`Content policy refusals:\n${refusals.join('\n')}`);
     },
     async fresh(
       options: { returningUser?: boolean; serviceWorkers?: boolean; userAgent?: string } = {},
@@ -29,6 +39,9 @@ export function browserSession() {
         await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
           route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }),
         );
+      context.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) refusals.push(message.text());
+      });
       const page = await context.newPage();
       if (options.returningUser)
         await page.addInitScript(() => localStorage.setItem('launchNoticeShown', 'true'));

@@ -1,0 +1,100 @@
+// The content policy the host sends with the app's documents, and the headers file that carries it
+// (the `_headers` format static hosts read; the app's own server reads it too).
+import { createHash } from 'node:crypto';
+
+/** The origin of an address, or null when it is empty or not an http(s) address. */
+function originOf(address) {
+  if (!address) return null;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+export const sha256Source = (text) =>
+  `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/** The contents of every inline `<script>` (without src) and `<style>` block of an HTML text. */
+export function inlineBlocks(html) {
+  const scripts = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1]);
+  const styles = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => m[1]);
+  return { scripts, styles };
+}
+
+/**
+ * Scripts and styles only from the app's own files (and the inline blocks named by hash), frames
+ * only of the app's own files, connections only to the app and the services the settings name,
+ * and no page may frame the app.
+ */
+export function contentSecurityPolicy({ settings, inlineScripts = [], inlineStyles = [] }) {
+  const connect = new Set(["'self'"]);
+  for (const address of [
+    settings.analyticsEndpoint,
+    settings.crashReportDsn,
+    settings.webAnalyticsEndpoint,
+    settings.networkCheckHost ? `https://${settings.networkCheckHost}/` : '',
+  ]) {
+    const origin = originOf(address);
+    if (origin) connect.add(origin);
+  }
+  const hashes = (blocks) => [...new Set(blocks.filter((b) => b.trim() !== '').map(sha256Source))];
+  const directives = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", ...hashes(inlineScripts)],
+    'style-src': ["'self'", ...hashes(inlineStyles)],
+    'img-src': ["'self'", 'data:', 'blob:'],
+    'font-src': ["'self'"],
+    'connect-src': [...connect],
+    'frame-src': ["'self'"],
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'none'"],
+    'frame-ancestors': ["'none'"],
+  };
+  return Object.entries(directives)
+    .map(([name, sources]) => `${name} ${sources.join(' ')}`)
+    .join('; ');
+}
+
+/** A `_headers` file: every path gets these headers. */
+export function headersFile(headers) {
+  return `/*\n${Object.entries(headers)
+    .map(([name, value]) => `  ${name}: ${value}`)
+    .join('\n')}\n`;
+}
+
+/**
+ * The rules of a `_headers` file: each block starts with a path pattern (`*` matches anything)
+ * and lists indented `Name: value` lines. Lines it cannot read are skipped.
+ */
+export function parseHeadersFile(text) {
+  const rules = [];
+  for (const line of text.split(/\r?\n/)) {
+    if (line.trim() === '' || line.trim().startsWith('#')) continue;
+    if (!/^\s/.test(line)) {
+      const pattern = line.trim();
+      const source = pattern.split('*').map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'));
+      rules.push({ pattern: new RegExp(`^${source.join('.*')}$`), headers: [] });
+      continue;
+    }
+    const colon = line.indexOf(':');
+    const rule = rules.at(-1);
+    if (!rule || colon < 0) continue;
+    const name = line.slice(0, colon).trim().toLowerCase();
+    const value = line.slice(colon + 1).trim();
+    if (/^[a-z0-9-]+$/.test(name) && value !== '') rule.headers.push([name, value]);
+  }
+  return rules;
+}
+
+/** The headers of the rules that match `pathname`, later rules over earlier ones. */
+export function headersFor(rules, pathname) {
+  const headers = new Map();
+  for (const rule of rules)
+    if (rule.pattern.test(pathname)) for (const [n, v] of rule.headers) headers.set(n, v);
+  return headers;
+}

@@ -1,0 +1,68 @@
+import { createHash } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import {
+  contentSecurityPolicy,
+  headersFile,
+  headersFor,
+  inlineBlocks,
+  parseHeadersFile,
+} from './security-policy.mjs';
+
+const settings = {
+  analyticsEndpoint: 'https://analytics.example.com/base/',
+  crashReportDsn: 'https://key@o1.ingest.example.io:8443/42',
+  webAnalyticsEndpoint: '',
+  networkCheckHost: 'check.example',
+};
+const directive = (policy: string, name: string) =>
+  policy
+    .split('; ')
+    .find((d) => d.startsWith(`${name} `))
+    ?.split(' ')
+    .slice(1);
+
+describe('the content policy', () => {
+  it('lets the app connect to its own services only, by origin', () => {
+    const policy = contentSecurityPolicy({ settings });
+    expect(directive(policy, 'connect-src')).toEqual([
+      "'self'",
+      'https://analytics.example.com',
+      'https://o1.ingest.example.io:8443',
+      'https://check.example',
+    ]);
+    // A setting that is not an http(s) address adds nothing.
+    const odd = contentSecurityPolicy({
+      settings: { ...settings, analyticsEndpoint: 'javascript:alert(1)' },
+    });
+    expect(directive(odd, 'connect-src')).not.toContain('javascript:');
+  });
+
+  it('names inline blocks by the hash of their exact text, once each', () => {
+    const html = '<style>a{}</style><script>go()</script><script src="x.js"></script><script>go()</script>';
+    const blocks = inlineBlocks(html);
+    expect(blocks).toEqual({ scripts: ['go()', 'go()'], styles: ['a{}'] });
+    const policy = contentSecurityPolicy({
+      settings,
+      inlineScripts: blocks.scripts,
+      inlineStyles: blocks.styles,
+    });
+    const hash = createHash('sha256').update('go()').digest('base64');
+    expect(directive(policy, 'script-src')).toEqual(["'self'", `'sha256-${hash}'`]);
+    expect(directive(policy, 'style-src')).toHaveLength(2);
+    expect(directive(policy, 'frame-ancestors')).toEqual(["'none'"]);
+  });
+});
+
+describe('the headers file', () => {
+  it('reads back what it writes, matching paths by pattern', () => {
+    const rules = parseHeadersFile(
+      `${headersFile({ 'X-One': 'a', 'Content-Security-Policy': "default-src 'self'" })}/assets/*\n  X-One: b\n  broken line\n`,
+    );
+    expect(Object.fromEntries(headersFor(rules, '/'))).toEqual({
+      'x-one': 'a',
+      'content-security-policy': "default-src 'self'",
+    });
+    expect(headersFor(rules, '/assets/x.js').get('x-one')).toBe('b');
+    expect(headersFor(rules, '/assetsx').get('x-one')).toBe('a');
+  });
+});
