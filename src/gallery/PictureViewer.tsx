@@ -76,13 +76,19 @@ export function PictureViewer({ pictures, startIndex, activity }: Props) {
       onDestroyed: () => {
         pswpRef.current = null;
         // Only this page's own entry, and only while it is still there: a second back that came
-        // during the closing has removed it already.
+        // during the closing has removed it already (and gone on to the screen below).
         if (closing) navigator.popEntry(entryKey);
       },
     });
     pswpRef.current = pswp;
     const releaseBack = navigator.setBackHandler(entryKey, () => {
-      if (closing || !pswpRef.current) return false;
+      if (!pswpRef.current) return false;
+      if (closing) {
+        // A second back while the viewer closes: the viewer goes at once, and the back goes on to
+        // the screen below, as two backs would once the closing had ended.
+        queueMicrotask(() => navigator.pop());
+        return false;
+      }
       closing = true;
       if (opened) pswp.close();
       return true;

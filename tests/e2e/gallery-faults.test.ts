@@ -189,6 +189,20 @@ describe('the system back', () => {
   });
 });
 
+it('twice in a row from the viewer, the second during its closing, reaches the dashboard', async () => {
+  await openPicture(3);
+  // The second back lands while the closing animation of the first runs.
+  await page.goBack();
+  await page.goBack();
+  await expect.poll(() => page.locator('[data-route^="/photogallery"]').count()).toBe(0);
+  expect(await viewer().count()).toBe(0);
+  expect(await page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ }).isVisible()).toBe(
+    true,
+  );
+  // The history is where the screens are.
+  await expect.poll(() => page.evaluate(() => (history.state as { depth?: number } | null)?.depth)).toBe(0);
+});
+
 describe('double taps', () => {
   it('on the viewer’s back button close the viewer only', async () => {
     await openPicture(2);
