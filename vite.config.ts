@@ -98,6 +98,20 @@ function securityHeaders(): Plugin {
 const escapeHtml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
+/** The content hash of every picture of the public folder, by its address relative to the app. */
+function pictureVersions(publicDir: string): Record<string, string> {
+  const versions: Record<string, string> = {};
+  for (const file of readdirSync(publicDir, { recursive: true, encoding: 'utf8' }).sort()) {
+    if (!/\.(jpe?g|png|webp)$/i.test(file)) continue;
+    const path = file.replace(/\\/g, '/');
+    versions[path] = createHash('sha256')
+      .update(readFileSync(join(publicDir, file)))
+      .digest('base64url')
+      .slice(0, 12);
+  }
+  return versions;
+}
+
 /** Emits the service worker with the build's own files to precache and a version of their content. */
 function serviceWorker(): Plugin {
   return {
@@ -109,7 +123,8 @@ function serviceWorker(): Plugin {
       const version = createHash('sha256').update(files.sort().join('\n')).digest('hex').slice(0, 12);
       const source = readFileSync('scripts/service-worker.template.js', 'utf8')
         .replace('__VERSION__', version)
-        .replace('__PRECACHE__', JSON.stringify([...new Set(precache)]));
+        .replace('__PRECACHE__', JSON.stringify([...new Set(precache)]))
+        .replace('__PICTURE_VERSIONS__', JSON.stringify(pictureVersions('public')));
       this.emitFile({ type: 'asset', fileName: 'sw.js', source });
     },
   };

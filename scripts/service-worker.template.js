@@ -4,55 +4,132 @@
 // Starts: the shell document comes from this worker's cache, never from the network.
 // Updates: a new version's worker installs beside the running one and waits; pages of the old
 // version keep their own files until they reload. The page offers "RELOAD", which asks the
-// waiting worker to take over. The picture cache does not depend on the version, so pictures
-// viewed before an update stay offline; each is checked again in the background when shown.
+// waiting worker to take over. A version whose files cannot all be fetched never installs: the
+// running one stays, and the next start tries the update again.
+// Pictures: cached under their address and the hash of their content, in a cache that does not
+// depend on the code's version: a picture whose bytes did not change stays cached across an
+// update, a changed one is fetched anew.
 const VERSION = '__VERSION__';
 const SHELL = `shell-${VERSION}`;
 const PICTURES = 'pictures';
 const PRECACHE = __PRECACHE__;
+/** Content hash of every picture the build packages, by its address relative to this worker. */
+const PICTURE_VERSIONS = __PICTURE_VERSIONS__;
+// Shell caches of older versions that pages still open may need: kept until those pages are gone.
+const RETIRED = 'retired';
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(SHELL).then((cache) => cache.addAll(PRECACHE)));
+  // All or nothing: a version whose files cannot all be fetched (a file missing, an error answer,
+  // the network gone) fails its install, and the running version stays. Nothing half-cached is
+  // ever served: only an installed worker answers requests.
+  event.waitUntil(
+    caches
+      .open(SHELL)
+      .then((cache) => cache.addAll(PRECACHE))
+      .catch(async (error) => {
+        if (!self.registration.active) await caches.delete(SHELL);
+        throw error;
+      }),
+  );
 });
+
+async function readRetired() {
+  const cache = await caches.open(RETIRED);
+  const response = await cache.match('list');
+  try {
+    const list = response ? await response.json() : null;
+    return list && Array.isArray(list.caches) && Array.isArray(list.clients) ? list : null;
+  } catch {
+    return null;
+  }
+}
+
+async function writeRetired(list) {
+  const cache = await caches.open(RETIRED);
+  await cache.put('list', new Response(JSON.stringify(list)));
+}
+
+/** Drops the retired shell caches once no page that was open when they were retired is left. */
+async function dropRetiredIfUnused() {
+  const list = await readRetired();
+  if (!list) return;
+  const open = new Set((await self.clients.matchAll({ type: 'window' })).map((c) => c.id));
+  if (list.clients.some((id) => open.has(id))) return;
+  await Promise.all(list.caches.filter((name) => name !== SHELL).map((name) => caches.delete(name)));
+  await caches.delete(RETIRED);
+}
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
-    caches
-      .keys()
-      .then((keys) =>
-        Promise.all(keys.filter((k) => k !== SHELL && k !== PICTURES).map((k) => caches.delete(k))),
-      )
-      .then(() => self.clients.claim()),
+    (async () => {
+      const old = (await caches.keys()).filter((k) => k.startsWith('shell-') && k !== SHELL);
+      // A version that comes back (a roll-back) takes its own cache out of the retired ones.
+      // Pages open now were started by an older version (the user accepted the update in one of
+      // them): their shell stays while they are open, so their screens still load.
+      const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const before = await readRetired();
+      await writeRetired({
+        caches: [...new Set([...(before?.caches ?? []), ...old])].filter((name) => name !== SHELL),
+        clients: [...new Set([...(before?.clients ?? []), ...pages.map((c) => c.id)])],
+      });
+      await dropOutdatedPictures();
+      await self.clients.claim();
+      await dropRetiredIfUnused();
+    })(),
   );
 });
 
-const isPicture = (path) => path.includes('/generated/') || path.includes('/downloaded_assets/');
-
-/** The cached copy at once (refreshed in the background for next time), else the network. */
-async function staleWhileRevalidate(request, cacheName) {
-  const cache = await caches.open(cacheName);
-  const cached = await cache.match(request);
-  const fresh = fetch(request).then(
-    (response) => {
-      if (response.ok && response.status === 200) cache.put(request, response.clone());
-      return response;
-    },
-    (error) => {
-      if (cached) return cached;
-      throw error;
-    },
-  );
-  return cached ?? fresh;
+/** The cache key of a packaged picture: its address and its content's hash; null for others. */
+function pictureKey(url) {
+  const scope = new URL(self.registration.scope);
+  if (!url.pathname.startsWith(scope.pathname)) return null;
+  const version = PICTURE_VERSIONS[decodeURIComponent(url.pathname.slice(scope.pathname.length))];
+  return version ? `${url.origin}${url.pathname}?v=${version}` : null;
 }
 
-async function cacheFirst(request, cacheName) {
+/** Pictures whose content changed or that are no longer packaged leave the cache. */
+async function dropOutdatedPictures() {
+  const cache = await caches.open(PICTURES);
+  for (const request of await cache.keys()) {
+    const url = new URL(request.url);
+    const key = pictureKey(new URL(url.pathname, url.origin));
+    if (key !== request.url) await cache.delete(request);
+  }
+}
+
+/** Puts a copy in the cache; a full or evicted storage only means it is not kept. */
+function store(cacheName, key, response) {
+  if (!response.ok || response.status !== 200) return Promise.resolve();
+  const copy = response.clone();
+  return caches
+    .open(cacheName)
+    .then((cache) => cache.put(key, copy))
+    .catch(() => {});
+}
+
+/**
+ * Fetches a picture this worker has not cached in its current content. The browser's HTTP cache
+ * may still hold the bytes of before an update (pictures are cached there for a day), so the
+ * copy there is checked with the host first.
+ */
+const fetchPicture = (url) => fetch(url, { cache: 'no-cache' });
+
+/** A packaged picture: the cached copy of this content, else the network (and kept). */
+async function picture(request, key) {
+  const cached =
+    (await caches.open(PICTURES).then((cache) => cache.match(key))) ??
+    (await caches.open(SHELL).then((cache) => cache.match(request)));
+  if (cached) return cached;
+  const response = await fetchPicture(request.url);
+  store(PICTURES, key, response);
+  return response;
+}
+
+async function cacheFirst(request) {
   const cached = await caches.match(request);
   if (cached) return cached;
   const response = await fetch(request);
-  if (response.ok && response.status === 200) {
-    const copy = response.clone();
-    caches.open(cacheName).then((cache) => cache.put(request, copy));
-  }
+  store(SHELL, request, response);
   return response;
 }
 
@@ -70,11 +147,16 @@ self.addEventListener('fetch', (event) => {
         .then((cache) => cache.match('index.html'))
         .then((cached) => cached ?? fetch(request)),
     );
-  } else if (url.pathname.includes('/assets/')) {
-    event.respondWith(cacheFirst(request, SHELL));
-  } else if (isPicture(url.pathname)) {
-    event.respondWith(staleWhileRevalidate(request, PICTURES));
+    // A start is when the pages of an older version may have gone.
+    event.waitUntil(new Promise((resolve) => setTimeout(resolve, 5000)).then(dropRetiredIfUnused));
+    return;
   }
+  if (url.pathname.includes('/assets/')) {
+    event.respondWith(cacheFirst(request));
+    return;
+  }
+  const key = pictureKey(url);
+  if (key) event.respondWith(picture(request, key));
 });
 
 // The page asks for pictures it will want offline (the grid's thumbnails), fetched one at a time;
@@ -88,14 +170,17 @@ self.addEventListener('message', (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(PICTURES);
-      for (const url of urls) {
-        if (typeof url !== 'string' || new URL(url, self.location.href).origin !== self.location.origin)
-          continue;
-        if (await cache.match(url)) continue;
+      for (const address of urls) {
+        if (typeof address !== 'string') continue;
+        const url = new URL(address, self.location.href);
+        const key = url.origin === self.location.origin ? pictureKey(url) : null;
+        if (!key || (await cache.match(key))) continue;
         try {
-          const response = await fetch(url);
-          if (response.ok && response.status === 200) await cache.put(url, response);
+          const response = await fetchPicture(url.href);
+          if (!response.ok || response.status !== 200) continue;
+          await cache.put(key, response);
         } catch {
+          // Offline, or the storage is full: the rest would fail the same way.
           return;
         }
       }

@@ -27,7 +27,7 @@ describe('offline', () => {
       page.evaluate(async () => {
         let n = 0;
         for (const key of await caches.keys()) {
-          n += (await (await caches.open(key)).keys()).filter((r) => /-t\d+\.webp$/.test(r.url)).length;
+          n += (await (await caches.open(key)).keys()).filter((r) => /-t\d+\.webp(\?|$)/.test(r.url)).length;
         }
         return n;
       });

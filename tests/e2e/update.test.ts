@@ -1,98 +1,274 @@
-import { appendFileSync, cpSync, rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { type AddressInfo, createServer, type Socket } from 'node:net';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-// @ts-expect-error plain ES module without types
-import { createAppServer } from '../../server/app-server.mjs';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { deployCopy, deployNextVersion, faultyHost, urlOf } from './deploy';
 import { browserSession } from './session';
 
-// A new version deployed while the app is open: a copy of the build whose worker changes under it.
+// The service worker across deployments: a new version deployed while the app is open, installs
+// that fail, storage that is full or evicted, a network that never answers.
 
 const ROOT = '.cache/dist-update';
-const sockets: Socket[] = [];
 const session = browserSession();
 let page: Page;
 let server: Server;
-let url = '';
 beforeAll(async () => {
-  rmSync(ROOT, { recursive: true, force: true });
-  cpSync('dist', ROOT, { recursive: true });
-  server = (await createAppServer(ROOT)) as Server;
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   await session.start();
 });
-afterAll(async () => {
-  await session.stop();
-  await new Promise<void>((r) => server.close(() => r()));
+afterAll(() => session.stop());
+afterEach(async () => {
+  await new Promise<void>((r) => {
+    if (!server?.listening) return r();
+    server.close(() => r());
+    server.closeAllConnections();
+  });
 });
+
+const dashboardCard = () => page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ });
+
+/** A returning user's page at `url`, once the worker installed at the first visit controls it. */
+async function installedAt(url: string): Promise<Page> {
+  page = await session.fresh({ returningUser: true, serviceWorkers: true });
+  await page.goto(url);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  return page;
+}
+
+/** Addresses of the thumbnails in the picture cache. */
+const cachedThumbnails = () =>
+  page.evaluate(async () =>
+    (await (await caches.open('pictures')).keys()).map((r) => r.url).filter((u) => /-t\d+\.webp\?/.test(u)),
+  );
+
+/**
+ * How an install of the app's worker ends now: 'activated', or 'redundant' when it failed. (The
+ * same registration as the app's own; a failed first install leaves none to watch.)
+ */
+const installOutcome = () =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.register('sw.js');
+    const worker = registration.installing ?? registration.waiting ?? registration.active;
+    if (!worker) return 'none';
+    const ended = () => worker.state === 'activated' || worker.state === 'redundant';
+    if (!ended())
+      await new Promise<void>((r) => worker.addEventListener('statechange', () => ended() && r()));
+    return worker.state;
+  });
+
+const entryScript = () =>
+  page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"]')?.src ?? '');
+
+/** Two backs from the viewer, and the history settled at the dashboard. */
+async function backToDashboard() {
+  await page.goBack();
+  await page.goBack();
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('[data-route]').length === 1 &&
+      (history.state as { depth?: number } | null)?.depth === 0,
+  );
+}
+
+async function openViewer(tile: number) {
+  await dashboardCard().click();
+  await page.locator('[data-tile="0"][data-status="loaded"]').waitFor();
+  await page.locator(`[data-tile="${tile}"]`).click();
+  await page
+    .locator('[data-route="PictureViewer"] .pswp__item[aria-hidden="false"] canvas.pswp__img')
+    .waitFor();
+}
 
 describe('a repeat start', () => {
   it('paints the dashboard from the cache when the network never answers', async () => {
-    page = await session.fresh({ returningUser: true, serviceWorkers: true });
-    await page.goto(url);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    server = await deployCopy(ROOT);
+    await installedAt(urlOf(server));
     // Let the worker keep the dashboard's card pictures, then take the network away: the host
     // now accepts connections and never answers.
-    await page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ }).waitFor();
+    await dashboardCard().waitFor();
     const port = (server.address() as AddressInfo).port;
     await new Promise<void>((r) => {
       server.close(() => r());
       server.closeAllConnections();
     });
+    const sockets: Socket[] = [];
     const silent = createServer((socket) => void sockets.push(socket));
     await new Promise<void>((r) => silent.listen(port, '127.0.0.1', r));
     try {
       await page.reload({ waitUntil: 'commit', timeout: 10000 });
-      await page
-        .getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ })
-        .waitFor({ timeout: 10000 });
+      await dashboardCard().waitFor({ timeout: 10000 });
     } finally {
       await new Promise<void>((r) => {
         silent.close(() => r());
         for (const s of sockets) s.destroy();
       });
-      server = (await createAppServer(ROOT)) as Server;
-      await new Promise<void>((r) => server.listen(port, '127.0.0.1', r));
     }
   });
 });
 
 describe('an update', () => {
-  it('is offered with "RELOAD" once installed, keeps the old page working, and starts on RELOAD', async () => {
-    page = await session.fresh({ returningUser: true, serviceWorkers: true });
-    await page.goto(url);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    const firstWorker = await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL);
-    // The next version: another worker script (its version text changes with every build).
-    appendFileSync(`${ROOT}/sw.js`, '\n// the next version\n');
-    for (const copy of ['sw.js.br', 'sw.js.gz']) rmSync(`${ROOT}/${copy}`, { force: true });
+  it('leaves the open page on its own version, starts the new one on "RELOAD" and keeps the pictures', async () => {
+    server = await deployCopy(ROOT);
+    await installedAt(urlOf(server));
+    await openViewer(2);
+    await page.goBack();
+    // The gallery asks for its thumbnails to be kept a few seconds after it opens.
+    await expect.poll(cachedThumbnails, { timeout: 20000 }).toHaveLength(60);
+    await page.goBack();
+    const entryA = await entryScript();
+    // Another window of the app, left open on version A.
+    const main = page;
+    const other = await session.context.newPage();
+    await other.goto(urlOf(server));
+    // Version B: new entry and viewer chunks (A's are gone from the host), one picture changed.
+    const changedKey = (await cachedThumbnails())[5]!;
+    const changed = new URL(changedKey).pathname.slice(1);
+    const next = deployNextVersion(ROOT, changed);
     await page.evaluate(async () => {
       await (await navigator.serviceWorker.getRegistration())?.update();
     });
     const offer = page.locator('[role="status"]').filter({ hasText: 'A new version is available' });
     await offer.waitFor({ timeout: 15000 });
-    // The running page keeps its version: its lazily loaded screens still load.
-    await page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ }).click();
-    await page.locator('[data-tile="0"]').waitFor({ state: 'attached' });
-    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(firstWorker);
+    // The open page still runs version A: its viewer's chunk, gone from the host, still loads.
+    await openViewer(3);
+    expect(
+      await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name)),
+    ).not.toContainEqual(expect.stringContaining(next.viewer));
+    await backToDashboard();
     const reloaded = page.waitForEvent('load');
     await offer.getByRole('button', { name: 'RELOAD' }).click();
     await reloaded;
-    await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          return registration?.waiting === null && navigator.serviceWorker.controller !== null;
-        }),
-      )
-      .toBe(true);
-  });
+    expect(await entryScript()).toContain(next.entry);
+    expect(await entryScript()).not.toBe(entryA);
+    // The other window now has the new worker, and still version A's screens: they still load.
+    page = other;
+    expect(await entryScript()).toBe(entryA);
+    await openViewer(4);
+    await other.close();
+    page = main;
+    // Unchanged pictures stayed cached; the changed one left the cache and comes anew.
+    const kept = await cachedThumbnails();
+    expect(kept).not.toContain(changedKey);
+    expect(kept.length).toBeGreaterThanOrEqual(59);
+    const fresh = await page.evaluate(
+      async (path) => (await (await fetch(path)).arrayBuffer()).byteLength,
+      changed,
+    );
+    expect(fresh).toBe(readFileSync(`${ROOT}/${changed}`).length);
+    // Offline, version B shows the pictures cached under A.
+    await session.context.setOffline(true);
+    await page.reload();
+    await openViewer(2);
+    expect(await page.locator('[data-route="PictureViewer"] [data-error-icon]').count()).toBe(0);
+    await page.goBack();
+    expect(await page.locator('[data-gallery-grid] [data-error-icon]').count()).toBe(0);
+  }, 60000);
+
+  it('that cannot fetch all its files never installs: the running version stays, now and at the next start', async () => {
+    server = await deployCopy(ROOT);
+    await installedAt(urlOf(server));
+    const entryA = await entryScript();
+    // Version B, deployed with one of its files missing.
+    const next = deployNextVersion(ROOT);
+    rmSync(`${ROOT}/assets/${next.viewer}`);
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration?.update();
+      // The install runs after update() resolves; it ends when the worker is no longer installing.
+      while (registration?.installing) await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting),
+    ).toBeNull();
+    for (let start = 0; start < 2; start++) {
+      await page.reload();
+      expect(await entryScript()).toBe(entryA);
+      await openViewer(1);
+      await backToDashboard();
+    }
+  }, 60000);
+});
+
+describe('the first install', () => {
+  it('cut off by the network leaves nothing half-cached; the next visit installs it', async () => {
+    server = await deployCopy(ROOT);
+    const host = await faultyHost(server);
+    try {
+      let cuts = 0;
+      host.fail = (path) => {
+        if (!/\/assets\/PictureViewer-/.test(path)) return null;
+        cuts++;
+        return 'cut';
+      };
+      page = await session.fresh({ returningUser: true, serviceWorkers: true });
+      await page.goto(urlOf(host.server));
+      await dashboardCard().waitFor();
+      // The worker's install asks for the file and is cut off: it never becomes active.
+      expect(await installOutcome()).toBe('redundant');
+      expect(cuts).toBeGreaterThan(0);
+      expect(
+        await page.evaluate(async () => (await caches.keys()).filter((k) => k.startsWith('shell-'))),
+      ).toEqual([]);
+      host.fail = () => null;
+      await page.reload();
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      // Installed whole: offline, the app starts and its screens' code loads from the cache.
+      await session.context.setOffline(true);
+      await page.reload();
+      await dashboardCard().click();
+      await page.locator('[data-tile="59"]').waitFor({ state: 'attached' });
+    } finally {
+      await new Promise<void>((r) => {
+        host.server.close(() => r());
+        host.server.closeAllConnections();
+      });
+    }
+  }, 60000);
+});
+
+describe('storage', () => {
+  it('evicted: the app runs online; offline only the missing pictures fail, each with its icon', async () => {
+    server = await deployCopy(ROOT);
+    await installedAt(urlOf(server));
+    await page.evaluate(async () => {
+      for (const key of await caches.keys()) await caches.delete(key);
+    });
+    await page.reload();
+    await openViewer(1);
+    await backToDashboard();
+    await session.context.setOffline(true);
+    // The grid's thumbnails are cached again (or in memory); a picture never viewed is not.
+    await dashboardCard().click();
+    await page.locator('[data-tile="10"]').click();
+    await page
+      .locator('[data-route="PictureViewer"] .pswp__item[aria-hidden="false"] [data-error-icon]')
+      .waitFor();
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-route="PictureViewer"]').count()).toBe(0);
+    // The tiles seen online before come from the cache again.
+    await page.locator('[data-tile="0"][data-status="loaded"]').waitFor();
+    await page.goBack();
+    await dashboardCard().waitFor();
+  }, 60000);
+
+  it('full: the worker cannot install and the app still runs', async () => {
+    server = await deployCopy(ROOT);
+    page = await session.fresh({ returningUser: true, serviceWorkers: true });
+    const cdp = await session.context.newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: new URL(urlOf(server)).origin,
+      quotaSize: 1024,
+    });
+    await page.goto(urlOf(server));
+    expect(await installOutcome()).toBe('redundant');
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    await openViewer(4);
+    expect(await page.locator('[data-route="PictureViewer"] [data-error-icon]').count()).toBe(0);
+  }, 60000);
 });
