@@ -209,9 +209,16 @@ describe('the first install', () => {
       // The worker's install asks for the file and is cut off: it never becomes active.
       expect(await installOutcome()).toBe('redundant');
       expect(cuts).toBeGreaterThan(0);
-      expect(
-        await page.evaluate(async () => (await caches.keys()).filter((k) => k.startsWith('shell-'))),
-      ).toEqual([]);
+      // The app's own attempt may come after this one: once every attempt has ended, there is no
+      // worker and no shell cache.
+      await expect
+        .poll(() =>
+          page.evaluate(async () => ({
+            registered: (await navigator.serviceWorker.getRegistration()) !== undefined,
+            shells: (await caches.keys()).filter((k) => k.startsWith('shell-')),
+          })),
+        )
+        .toEqual({ registered: false, shells: [] });
       host.fail = () => null;
       await page.reload();
       await page.evaluate(async () => {
