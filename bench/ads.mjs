@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { createAppServer } from '../server/app-server.mjs';
-import { launch, median, mobilePage } from './lib.mjs';
+import { launch, median, mobilePage, row } from './lib.mjs';
 
 const runs = Number(process.argv[2] ?? 5);
 const OUT = '.cache/dist-ads-bench';
@@ -25,7 +25,7 @@ for (const part of ['house-ads-sdk', 'sentry-crash-client', 'gallery-services'])
   const f = files.find((name) => name.startsWith(`${part}-`) && name.endsWith('.js'));
   if (!f) continue;
   const gz = gzipSync(readFileSync(`${OUT}/assets/${f}`)).length;
-  console.log(`lazy part ${part}: ${(gz / 1024).toFixed(1)} KB gzip`);
+  row(`lazy part ${part} (gzip)`, gz / 1024, 'KB');
 }
 
 const server = await createAppServer(OUT);
@@ -73,12 +73,8 @@ for (let i = 0; i < runs; i++) {
 await browser.close();
 server.close();
 // The Long Tasks API reports only tasks of 50 ms or more: 0 means none reached the budget.
-console.log(
-  `longest task of 50 ms or more after the first frame (CPU x4): worst ${Math.max(...longest).toFixed(0)} ms (0 = none; budget 50 ms)`,
-);
-console.log(
-  `house interstitial open (tap to first paint, CPU x4): median ${median(opens).toFixed(0)} ms (budget 300 ms)`,
-);
-console.log(
-  `house interstitial close (tap to the screen's frame, CPU x4): median ${median(closes).toFixed(0)} ms (budget 300 ms)`,
-);
+row('longest task of 50 ms or more after the first frame, CPU x4 (0 = none)', Math.max(...longest), 'ms', {
+  max: 49,
+});
+row('house interstitial open (tap to first paint), CPU x4', median(opens), 'ms', { max: 300 });
+row("house interstitial close (tap to the screen's frame), CPU x4", median(closes), 'ms', { max: 300 });

@@ -1,24 +1,19 @@
-// Dashboard budgets: JavaScript (gzip) loaded before the dashboard is interactive, and the
-// Largest Contentful Paint under the mobile lab profile beside the transfer floor.
+// Dashboard budgets under the mobile lab profile: JavaScript (gzip) loaded before the dashboard is
+// interactive, the Largest Contentful Paint beside its transfer floor on a first visit (with the
+// launch notice) and for a returning user, a repeat visit with the service worker installed, and
+// an offline start.
 // Run after a build: npm run build && node bench/dashboard.mjs [runs]
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { launch, MOBILE, median, mobilePage, serveDist } from './lib.mjs';
+import { launch, MOBILE, median, mobilePage, row, serveDist } from './lib.mjs';
 
 const runs = Number(process.argv[2] ?? 5);
 const server = await serveDist();
 const browser = await launch();
-const results = [];
 
-for (let i = 0; i < runs; i++) {
-  const { context, page, cdp } = await mobilePage(browser);
-  const sizes = new Map();
-  cdp.on('Network.loadingFinished', (e) => sizes.set(e.requestId, e.encodedDataLength));
-  const urls = new Map();
-  cdp.on('Network.responseReceived', (e) => urls.set(e.requestId, e.response.url));
-  await page.addInitScript(() => {
-    // A returning user: the one-time launch notice would otherwise sit over the dashboard.
-    localStorage.setItem('launchNoticeShown', 'true');
+function watchLcp(page, { returning }) {
+  return page.addInitScript((returning) => {
+    if (returning) localStorage.setItem('launchNoticeShown', 'true');
     window.__lcp = 0;
     window.__lcpWhat = null;
     new PerformanceObserver((list) => {
@@ -27,9 +22,29 @@ for (let i = 0; i < runs; i++) {
         window.__lcpWhat = entry.url || entry.element?.tagName || null;
       }
     }).observe({ type: 'largest-contentful-paint', buffered: true });
-  });
-  await page.goto(server.url, { waitUntil: 'load' });
+    window.__cls = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__cls += entry.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  }, returning);
+}
+
+const settle = async (page) => {
   await page.locator('[data-route^="/dashboard"] li button').first().waitFor();
+  await page.waitForTimeout(1500);
+  return page.evaluate(() => ({ lcp: window.__lcp, what: window.__lcpWhat, cls: window.__cls }));
+};
+
+/** A visit on an empty cache: the LCP, its transfer floor and the script before interactive. */
+async function coldVisit({ returning }) {
+  const { context, page, cdp } = await mobilePage(browser);
+  const sizes = new Map();
+  const urls = new Map();
+  cdp.on('Network.loadingFinished', (e) => sizes.set(e.requestId, e.encodedDataLength));
+  cdp.on('Network.responseReceived', (e) => urls.set(e.requestId, e.response.url));
+  await watchLcp(page, { returning });
+  await page.goto(server.url, { waitUntil: 'load' });
+  await page.locator('[data-route^="/dashboard"] li button').first().waitFor({ state: 'attached' });
   const interactive = await page.evaluate(() => performance.now());
   const scripts = await page.evaluate(
     (t) =>
@@ -39,40 +54,97 @@ for (let i = 0; i < runs; i++) {
         .map((r) => new URL(r.name).pathname),
     interactive,
   );
-  await page.waitForTimeout(1500);
-  const lcp = await page.evaluate(() => window.__lcp);
-  const lcpElement = await page.evaluate(() => window.__lcpWhat);
+  const { lcp, what, cls } = await settle(page);
   const bytesOf = (pred) => {
     let sum = 0;
     for (const [id, url] of urls) if (pred(url)) sum += sizes.get(id) ?? 0;
     return sum;
   };
-  const htmlBytes = bytesOf((u) => new URL(u).pathname === '/');
-  const cssBytes = bytesOf((u) => u.endsWith('.css'));
-  const jsBytes = bytesOf((u) => scripts.some((s) => u.endsWith(s)));
-  const imageBytes = lcpElement?.startsWith('http') ? bytesOf((u) => u === lcpElement) : 0;
+  // Floor: the bytes the LCP needs at full bandwidth plus two round trips (the document, then its
+  // script, style sheet and preloaded card picture side by side).
+  const critical =
+    bytesOf((u) => new URL(u).pathname === '/') +
+    bytesOf((u) => u.endsWith('.css')) +
+    bytesOf((u) => scripts.some((s) => u.endsWith(s))) +
+    (what?.startsWith('http') ? bytesOf((u) => u === what) : 0);
+  const floor = (critical / MOBILE.down) * 1000 + 2 * MOBILE.rtt;
   const jsGzip = scripts.reduce((sum, s) => sum + gzipSync(readFileSync(`dist${s}`), { level: 9 }).length, 0);
-  // Floor: the critical bytes at full bandwidth plus the round trips of the chain: the HTML, then its
-  // script, style sheet and preloaded card picture side by side, plus one for the connection.
-  const critical = htmlBytes + cssBytes + jsBytes + imageBytes;
-  const floor = (critical / MOBILE.down) * 1000 + 3 * MOBILE.rtt;
-  results.push({ lcp, floor, critical, jsGzip, scripts, lcpElement });
   await context.close();
+  return { lcp, floor, cls, jsGzip, what };
 }
 
+/** A start with the service worker installed at an earlier visit; `offline` with no network at all. */
+async function warmStart({ offline }) {
+  const { context, page } = await mobilePage(browser, { serviceWorkers: true });
+  await watchLcp(page, { returning: true });
+  await page.goto(server.url, { waitUntil: 'load' });
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForTimeout(1500);
+  await page.close();
+  if (offline) await context.setOffline(true);
+  const { page: again } = await mobilePage(browser, { context, serviceWorkers: true });
+  await watchLcp(again, { returning: true });
+  await again.goto(server.url, { waitUntil: 'load' });
+  const { lcp } = await settle(again);
+  const fcp = await again.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+  );
+  await context.close();
+  return { lcp, fcp };
+}
+
+const first = [];
+const returning = [];
+const repeat = [];
+const offline = [];
+for (let i = 0; i < runs; i++) {
+  first.push(await coldVisit({ returning: false }));
+  returning.push(await coldVisit({ returning: true }));
+  repeat.push(await warmStart({ offline: false }));
+  offline.push(await warmStart({ offline: true }));
+}
 await browser.close();
 server.close();
-const last = results[results.length - 1];
-const lcpMedian = median(results.map((r) => r.lcp));
-const floorMedian = median(results.map((r) => r.floor));
-console.log(`runs: ${runs}`);
-console.log(`scripts before interactive: ${last.scripts.join(', ')}`);
-console.log(`JS before interactive: ${(last.jsGzip / 1024).toFixed(1)} KB gzip (budget 35 KB)`);
-console.log(`LCP element: ${last.lcpElement}`);
-console.log(`critical-path bytes: ${(last.critical / 1024).toFixed(1)} KB transferred`);
-console.log(
-  `LCP median: ${lcpMedian.toFixed(0)} ms (runs: ${results.map((r) => r.lcp.toFixed(0)).join(', ')})`,
+
+const m = (xs, f) => median(xs.map(f));
+console.log(`runs: ${runs}; LCP element: ${returning.at(-1).what}`);
+row('JS before the dashboard is interactive (gzip)', returning.at(-1).jsGzip / 1024, 'KB', { max: 35 });
+for (const [label, visits] of [
+  ['first visit, launch notice', first],
+  ['returning user', returning],
+]) {
+  row(
+    `dashboard LCP, ${label}`,
+    m(visits, (v) => v.lcp),
+    'ms',
+    { max: 2500 },
+  );
+  row(
+    `dashboard LCP / transfer floor, ${label}`,
+    m(visits, (v) => v.lcp / v.floor),
+    'x',
+    { max: 1.1 },
+  );
+  row(
+    `dashboard CLS, ${label}`,
+    m(visits, (v) => v.cls),
+    '',
+    { max: 0.01 },
+  );
+}
+const firstLcp = m(first, (v) => v.lcp);
+row(
+  'dashboard LCP, repeat visit (worker installed)',
+  m(repeat, (v) => v.lcp),
+  'ms',
+  {
+    max: Math.round(firstLcp / 2),
+  },
 );
-console.log(
-  `transfer floor: ${floorMedian.toFixed(0)} ms; LCP / floor = ${(lcpMedian / floorMedian).toFixed(2)} (aim <= 1.3, LCP < 2500 ms)`,
+row(
+  'offline start to first paint',
+  m(offline, (v) => v.fcp),
+  'ms',
 );

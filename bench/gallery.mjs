@@ -3,7 +3,7 @@
 // swiping through all pictures; viewer opening and swipe medians with and without a 4x CPU slowdown.
 // Run after a build: npm run build && node bench/gallery.mjs
 import { statSync } from 'node:fs';
-import { launch, median, serveDist } from './lib.mjs';
+import { launch, median, row, serveDist } from './lib.mjs';
 
 const GALLERY = 'downloaded_assets/photogallery_1618581840_b21031a09e';
 const server = await serveDist();
@@ -68,6 +68,7 @@ for (const dpr of [2, 3]) {
     const file = /(file_\d+)-t\d+/.exec(thumb)?.[1];
     return sum + statSync(`public/${GALLERY}/${file}.jpg`).size;
   }, 0);
+  row(`grid first screen bytes / full size, DPR ${dpr}`, (100 * thumbBytes) / fullBytes, '%', { max: 10 });
   console.log(
     `grid first screen at DPR ${dpr}: ${visible.length} tiles, ${thumbFiles.size} thumbnails loaded, ${(thumbBytes / 1024).toFixed(0)} KB transferred vs ${(fullBytes / 1024).toFixed(0)} KB at full size = ${((100 * thumbBytes) / fullBytes).toFixed(1)} % (budget 10 %)`,
   );
@@ -120,6 +121,7 @@ for (const dpr of [2, 3]) {
   }
   const c = median(crops);
   const f = median(floors);
+  row('crop 1080x2340 / its floor (decode + PNG encode)', c / f, 'x', { max: 1.5 });
   console.log(
     `crop 1080x2340: command to CropReady median ${c.toFixed(0)} ms; floor (decode + PNG encode) ${f.toFixed(0)} ms; ratio ${(c / f).toFixed(2)} (budget 1.5)`,
   );
@@ -184,6 +186,9 @@ async function rendererMemory(cdp) {
   const title = await page.locator('[data-route="PictureViewer"] h1').textContent();
   const after = await rendererMemory(cdp);
   const mb = (n) => (n / 1048576).toFixed(1);
+  row('viewer memory after 59 swipes / after the first picture', after.total / first.total, 'x', {
+    max: 1.5,
+  });
   console.log(
     `viewer memory: after the first picture ${mb(first.total)} MB (JS ${mb(first.jsHeap)}, images ${mb(first.images)}); after 59 swipes (now at ${title}) ${mb(after.total)} MB (JS ${mb(after.jsHeap)}, images ${mb(after.images)}); ratio ${(after.total / first.total).toFixed(2)} (budget 1.5)`,
   );
@@ -225,6 +230,8 @@ for (const cpu of [1, 4]) {
     }
     await context.close();
   }
+  row(`viewer open (tap to opening animation end), CPU x${cpu}`, median(opens), 'ms');
+  row(`swipe (finger down to new picture shown), CPU x${cpu}`, median(swipes), 'ms');
   console.log(
     `CPU x${cpu}: viewer open (tap to opening animation end) median ${median(opens).toFixed(0)} ms; swipe (finger down to new picture shown) median ${median(swipes).toFixed(0)} ms`,
   );

@@ -1,4 +1,5 @@
 // Shared pieces of the benchmarks: the built app on a local server and a Chromium under a lab profile.
+import { appendFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from '../scripts/chromium.mjs';
 import { createAppServer } from '../server/app-server.mjs';
@@ -20,18 +21,28 @@ export const launch = () => chromium.launch({ executablePath: chromiumPath(), ar
 /** The usual mobile lab profile: 412 x 823 at DPR 1.75, 1.6 Mbps down, 750 Kbps up, 150 ms RTT. */
 export const MOBILE = { width: 412, height: 823, dpr: 1.75, down: 1_600_000 / 8, up: 750_000 / 8, rtt: 150 };
 
-export async function mobilePage(browser, { cpu = 4, network = true } = {}) {
-  const context = await browser.newContext({
-    viewport: { width: MOBILE.width, height: MOBILE.height },
-    deviceScaleFactor: MOBILE.dpr,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+/**
+ * A page under the mobile profile, in a new context or in `context`. With `serviceWorkers` the
+ * app's worker may install, and the HTTP cache stays on (a repeat visit); otherwise every load
+ * starts from an empty cache.
+ */
+export async function mobilePage(
+  browser,
+  { cpu = 4, network = true, serviceWorkers = false, context: given } = {},
+) {
+  const context =
+    given ??
+    (await browser.newContext({
+      viewport: { width: MOBILE.width, height: MOBILE.height },
+      deviceScaleFactor: MOBILE.dpr,
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: serviceWorkers ? 'allow' : 'block',
+    }));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (!serviceWorkers) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (network) {
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
@@ -48,3 +59,22 @@ export const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
+
+/**
+ * One figure for the table `npm run bench` prints: its value, unit and budget (`max` or `min`; none
+ * for a figure only reported). Written where BENCH_ROWS names (run.mjs sets it) and printed here.
+ */
+export function row(name, value, unit, budget = {}) {
+  const met =
+    budget.max !== undefined ? value <= budget.max : budget.min !== undefined ? value >= budget.min : null;
+  const limit =
+    budget.max !== undefined ? `<= ${budget.max}` : budget.min !== undefined ? `>= ${budget.min}` : '';
+  console.log(`${name}: ${round(value)} ${unit}${limit ? ` (budget ${limit}${met ? '' : ', MISSED'})` : ''}`);
+  if (process.env.BENCH_ROWS)
+    appendFileSync(
+      process.env.BENCH_ROWS,
+      `${JSON.stringify({ name, value: round(value), unit, limit, met })}\n`,
+    );
+}
+
+const round = (n) => (Math.abs(n) >= 100 ? Math.round(n) : Math.round(n * 100) / 100);

@@ -3,7 +3,7 @@
 // (tap to the policy's first paint, phone profile, CPU 4x).
 // Run: npm run build && node bench/pages.mjs [runs]
 import { createServer } from 'vite';
-import { launch, median, mobilePage, serveDist } from './lib.mjs';
+import { launch, median, mobilePage, row, serveDist } from './lib.mjs';
 
 const runs = Number(process.argv[2] ?? 5);
 
@@ -24,6 +24,7 @@ for (const length of [1, 5, 20, 32, 40]) {
     searchActivities(query, config);
     times.push(performance.now() - start);
   }
+  row(`searchActivities, ${length} characters, worst of 2000`, Math.max(...times), 'ms', { max: 1 });
   console.log(
     `searchActivities, ${String(length).padStart(2)} characters: median ${median(times).toFixed(4)} ms, p99 ${[...times].sort((a, b) => a - b)[Math.floor(times.length * 0.99)].toFixed(3)} ms, worst ${Math.max(...times).toFixed(3)} ms (budget 1 ms)`,
   );
@@ -52,6 +53,4 @@ for (let i = 0; i < runs; i++) {
 }
 await browser.close();
 server.close();
-console.log(
-  `privacy page open (tap to the policy's first paint, phone profile, CPU x4): median ${median(opens).toFixed(0)} ms`,
-);
+row("privacy page open (tap to the policy's first paint), CPU x4", median(opens), 'ms');
