@@ -2,12 +2,17 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import preact from '@preact/preset-vite';
-import type { Plugin } from 'vite';
+import { pathToFileURL } from 'node:url';
+import { build, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicy, headersFile, inlineBlocks } from './scripts/security-policy.mjs';
 import { CARD_PATHS, cardSizes, cardSrcSet, PRIVACY_PAGE } from './src/core/values/asset-names.mjs';
 import { settingsFromEnv } from './src/core/values/settings.ts';
 import { BRIDGE_SOURCE } from './src/platform/web/frame-bridge.ts';
+
+/** The plugins of the app's own build, not of the server-side build that pre-renders it. */
+const clientBuild = (config: { build?: { ssr?: unknown } }, env: { command: string }) =>
+  env.command === 'build' && !config.build?.ssr;
 
 /** Preloads the first dashboard card's picture, the page's largest paint, before the script runs. */
 function preloadFirstCard(): Plugin {
@@ -40,7 +45,7 @@ function policySettings(): Plugin {
   let outDir = 'dist';
   return {
     name: 'policy-settings',
-    apply: 'build',
+    apply: clientBuild,
     configResolved(config) {
       outDir = config.build.outDir;
     },
@@ -56,6 +61,46 @@ function policySettings(): Plugin {
 }
 
 /**
+ * Writes the shell's first frame into index.html, so the dashboard paints before the script has
+ * run (the script hydrates it), with the entry style sheet inline. The markup comes from the same
+ * components, rendered by a server-side build of `src/app/prerender.tsx`.
+ */
+function prerender(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'prerender',
+    apply: clientBuild,
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    async writeBundle() {
+      const ssrDir = '.cache/prerender';
+      await build({
+        configFile: 'vite.config.ts',
+        logLevel: 'warn',
+        build: { ssr: 'src/app/prerender.tsx', outDir: ssrDir, emptyOutDir: true, copyPublicDir: false },
+      });
+      const { prerenderShell } = (await import(
+        `${pathToFileURL(join(ssrDir, 'prerender.js')).href}?t=${Date.now()}`
+      )) as { prerenderShell: (settings: unknown) => string };
+      const file = join(outDir, 'index.html');
+      let html = readFileSync(file, 'utf8');
+      // The entry style sheet inline: its addresses are relative to assets/.
+      html = html.replace(/<link rel="stylesheet" crossorigin href="\.\/assets\/([^"]+\.css)">/, (_, name) => {
+        const css = readFileSync(join(outDir, 'assets', name), 'utf8').replace(
+          /url\((?!data:|https?:|\/)(?:\.\/)?([^)]+)\)/g,
+          'url(./assets/$1)',
+        );
+        return `<style>${css}</style>`;
+      });
+      const markup = prerenderShell(settingsFromEnv(process.env));
+      html = html.replace('<div id="app"></div>', `<div id="app">${markup}</div>`);
+      writeFileSync(file, html);
+    },
+  };
+}
+
+/**
  * Writes `_headers`: the headers a host sends with every file. The content policy names the
  * inline blocks of the build's HTML files by hash, and the web view's navigation bridge, which
  * runs inside frames that inherit the app's policy.
@@ -64,23 +109,26 @@ function securityHeaders(): Plugin {
   let outDir = 'dist';
   return {
     name: 'security-headers',
-    apply: 'build',
+    apply: clientBuild,
     configResolved(config) {
       outDir = config.build.outDir;
     },
     closeBundle() {
       const inlineScripts = [BRIDGE_SOURCE];
       const inlineStyles: string[] = [];
+      const styleAttributes: string[] = [];
       for (const file of readdirSync(outDir, { recursive: true, encoding: 'utf8' })) {
         if (!file.endsWith('.html')) continue;
         const blocks = inlineBlocks(readFileSync(join(outDir, file), 'utf8'));
         inlineScripts.push(...blocks.scripts);
         inlineStyles.push(...blocks.styles);
+        styleAttributes.push(...blocks.styleAttributes);
       }
       const policy = contentSecurityPolicy({
         settings: settingsFromEnv(process.env),
         inlineScripts,
         inlineStyles,
+        styleAttributes,
       });
       writeFileSync(
         join(outDir, '_headers'),
@@ -116,7 +164,7 @@ function pictureVersions(publicDir: string): Record<string, string> {
 function serviceWorker(): Plugin {
   return {
     name: 'service-worker',
-    apply: 'build',
+    apply: clientBuild,
     generateBundle(_, bundle) {
       const files = Object.keys(bundle).filter((f) => !f.endsWith('.map'));
       const precache = ['./', 'index.html', 'manifest.webmanifest', 'generated/icon-192.png', ...files];
@@ -132,7 +180,7 @@ function serviceWorker(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [preact(), preloadFirstCard(), serviceWorker(), policySettings(), securityHeaders()],
+  plugins: [preact(), preloadFirstCard(), serviceWorker(), prerender(), policySettings(), securityHeaders()],
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,

@@ -1,7 +1,11 @@
 import type { Settings } from '../src/core/values/settings.ts';
 
 export function sha256Source(text: string): string;
-export function inlineBlocks(html: string): { scripts: string[]; styles: string[] };
+export function inlineBlocks(html: string): {
+  scripts: string[];
+  styles: string[];
+  styleAttributes: string[];
+};
 export function contentSecurityPolicy(input: {
   settings: Pick<
     Settings,
@@ -9,6 +13,7 @@ export function contentSecurityPolicy(input: {
   >;
   inlineScripts?: readonly string[];
   inlineStyles?: readonly string[];
+  styleAttributes?: readonly string[];
 }): string;
 export function headersFile(headers: Record<string, string>): string;
 export interface HeaderRule {

@@ -16,11 +16,23 @@ function originOf(address) {
 export const sha256Source = (text) =>
   `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
-/** The contents of every inline `<script>` (without src) and `<style>` block of an HTML text. */
+const decodeEntities = (text) =>
+  text.replace(
+    /&(quot|amp|lt|gt|#39|#x27);/g,
+    (_, e) => ({ quot: '"', amp: '&', lt: '<', gt: '>', '#39': "'", '#x27': "'" })[e],
+  );
+
+/**
+ * The contents of every inline `<script>` (without src) and `<style>` block of an HTML text, and
+ * the values of its `style` attributes (as the browser reads them).
+ */
 export function inlineBlocks(html) {
   const scripts = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1]);
   const styles = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => m[1]);
-  return { scripts, styles };
+  const styleAttributes = [...html.matchAll(/<[a-z][^>]*?\sstyle="([^"]*)"/gi)].map((m) =>
+    decodeEntities(m[1]),
+  );
+  return { scripts, styles, styleAttributes };
 }
 
 /**
@@ -28,7 +40,12 @@ export function inlineBlocks(html) {
  * only of the app's own files, connections only to the app and the services the settings name,
  * and no page may frame the app.
  */
-export function contentSecurityPolicy({ settings, inlineScripts = [], inlineStyles = [] }) {
+export function contentSecurityPolicy({
+  settings,
+  inlineScripts = [],
+  inlineStyles = [],
+  styleAttributes = [],
+}) {
   const connect = new Set(["'self'"]);
   for (const address of [
     settings.analyticsEndpoint,
@@ -43,7 +60,13 @@ export function contentSecurityPolicy({ settings, inlineScripts = [], inlineStyl
   const directives = {
     'default-src': ["'self'"],
     'script-src': ["'self'", ...hashes(inlineScripts)],
-    'style-src': ["'self'", ...hashes(inlineStyles)],
+    // Style attributes of pre-rendered markup are allowed by hash too ('unsafe-hashes' only lets
+    // the hashes name attributes; no other inline style runs).
+    'style-src': [
+      "'self'",
+      ...hashes(inlineStyles),
+      ...(styleAttributes.length > 0 ? ["'unsafe-hashes'", ...hashes(styleAttributes)] : []),
+    ],
     'img-src': ["'self'", 'data:', 'blob:'],
     'font-src': ["'self'"],
     'connect-src': [...connect],

@@ -37,18 +37,33 @@ describe('the content policy', () => {
     expect(directive(odd, 'connect-src')).not.toContain('javascript:');
   });
 
-  it('names inline blocks by the hash of their exact text, once each', () => {
-    const html = '<style>a{}</style><script>go()</script><script src="x.js"></script><script>go()</script>';
+  it('names inline blocks and style attributes by the hash of their exact text, once each', () => {
+    const html =
+      '<style>a{}</style><script>go()</script><script src="x.js"></script><script>go()</script>' +
+      '<div style="--f:&quot;Lato&quot;"></div><p class="x" style="margin:0"></p>';
     const blocks = inlineBlocks(html);
-    expect(blocks).toEqual({ scripts: ['go()', 'go()'], styles: ['a{}'] });
+    expect(blocks).toEqual({
+      scripts: ['go()', 'go()'],
+      styles: ['a{}'],
+      styleAttributes: ['--f:"Lato"', 'margin:0'],
+    });
     const policy = contentSecurityPolicy({
       settings,
       inlineScripts: blocks.scripts,
       inlineStyles: blocks.styles,
+      styleAttributes: blocks.styleAttributes,
     });
-    const hash = createHash('sha256').update('go()').digest('base64');
-    expect(directive(policy, 'script-src')).toEqual(["'self'", `'sha256-${hash}'`]);
-    expect(directive(policy, 'style-src')).toHaveLength(2);
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    expect(directive(policy, 'script-src')).toEqual(["'self'", hash('go()')]);
+    expect(directive(policy, 'style-src')).toEqual([
+      "'self'",
+      hash('a{}'),
+      "'unsafe-hashes'",
+      hash('--f:"Lato"'),
+      hash('margin:0'),
+    ]);
+    // Without style attributes, no 'unsafe-hashes'.
+    expect(contentSecurityPolicy({ settings })).not.toContain('unsafe-hashes');
     expect(directive(policy, 'frame-ancestors')).toEqual(["'none'"]);
   });
 });

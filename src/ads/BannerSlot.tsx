@@ -15,9 +15,15 @@ export const BANNER_SIZE = { width: 320, height: 50 } as const;
  * per mounted screen, loaded once and disposed with the screen.
  */
 export function BannerSlot({ activity }: { activity: ActivityConfig }) {
-  const [unit] = useState<BannerAdUnit | null>(() =>
-    activity.showBannerAds ? bannerManager.get().unitFor(activity) : null,
-  );
+  const { prerendered } = useApp();
+  const choose = () => (activity.showBannerAds ? bannerManager.get().unitFor(activity) : null);
+  // Over a pre-rendered frame the slot starts as the build drew it (no unit is known there) and
+  // takes its unit once the frame is taken over.
+  const [unit, setUnit] = useState<BannerAdUnit | null>(() => (prerendered ? null : choose()));
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the unit is chosen once per mounted screen.
+  useEffect(() => {
+    if (prerendered) setUnit(choose());
+  }, []);
   if (!activity.showBannerAds) return null;
   if (!unit) return <div data-banner-slot="" style={{ width: '0px', height: '0px' }} />;
   return <Banner unit={unit} />;

@@ -1,4 +1,4 @@
-import { render } from 'preact';
+import { hydrate, render } from 'preact';
 import type { AppConfig } from '../core/config/config';
 import { StackNavigator } from '../core/navigation/navigator';
 import type { PageRender } from '../core/shell/app-context.dom';
@@ -24,8 +24,12 @@ export function mountShell(
   };
   observe();
   navigator.subscribe(observe);
-  render(
+  // The page may come with the first frame already drawn (pre-rendered at build time): it is
+  // taken over as it stands.
+  const prerendered = root.firstElementChild !== null;
+  (prerendered ? hydrate : render)(
     <Shell
+      prerendered={prerendered}
       config={config}
       settings={settings}
       platform={platform}

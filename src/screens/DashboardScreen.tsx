@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { DashboardActivity, DashboardCard } from '../core/config/config';
 import { useApp } from '../core/shell/app-context.dom';
 import { ScreenFrame } from '../core/shell/ScreenFrame';
@@ -33,6 +33,12 @@ function Card({ card, index, theme }: { card: DashboardCard; index: number; them
   const titleStyle = card.titleStyle ?? { ...theme.textTheme.headline6, color: onSurface };
   const subtitleStyle = card.subtitleStyle ?? { ...theme.textTheme.subtitle2, color: onSurface };
   const [imageFailed, setImageFailed] = useState(false);
+  const image = useRef<HTMLImageElement>(null);
+  useEffect(() => {
+    // A page drawn before its script ran may have failed to load the picture before anyone listened.
+    const img = image.current;
+    if (img?.complete && img.currentSrc !== '' && img.naturalWidth === 0) setImageFailed(true);
+  }, []);
   const { margin } = card;
   const onTap = () => {
     if (card.kind === 'LinkCard') {
@@ -61,6 +67,7 @@ function Card({ card, index, theme }: { card: DashboardCard; index: number; them
               sizes={cardSizes(margin.left, margin.right)}
             />
             <img
+              ref={image}
               class={styles.image}
               src={card.image.path}
               alt=""

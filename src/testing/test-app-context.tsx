@@ -16,5 +16,6 @@ export function testAppContext(config: AppConfig, platform = fakePlatform().plat
     navigator: new StackNavigator<PageRender>(new FakeHistory(), config.initialRoute),
     coordinator: new NavigationCoordinator(),
     frameSlots,
+    prerendered: false,
   };
 }

@@ -29,6 +29,37 @@ const closeNotice = async () => {
 };
 
 describe('dashboard', () => {
+  it('is drawn before its script has run, and the script takes the drawn page over', async () => {
+    // The entry script held back: what shows is the page as the build drew it.
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route(/\/assets\/index-[\w-]{8}\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(baseUrl(), { waitUntil: 'commit' });
+    await page.locator('[data-route^="/dashboard"] li img').first().waitFor();
+    expect(await cards().count()).toBe(9);
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-route^="/dashboard"] li img')
+          .first()
+          .evaluate((i: HTMLImageElement) => i.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    const drawn = await cards().first().elementHandle();
+    release();
+    // Taken over, not drawn again: the same elements, now answering taps.
+    await page.getByRole('dialog').waitFor();
+    expect(await drawn?.evaluate((el) => el.isConnected)).toBe(true);
+    await closeNotice();
+    await page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ }).click();
+    await page.locator('[data-tile="0"]').waitFor({ state: 'attached' });
+  });
+
   it('shows the launch notice on the first visit only', async () => {
     await openDashboard();
     const notice = page.getByRole('dialog');

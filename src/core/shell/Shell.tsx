@@ -62,10 +62,20 @@ interface ShellProps {
   /** The screen of each configured activity. */
   readonly screens: ScreenRegistry;
   readonly frameSlots: FrameSlots;
+  /** The first frame is already in the page (pre-rendered): this render takes it over. */
+  readonly prerendered?: boolean;
 }
 
 /** The root of the UI: provides the configuration, renders the navigator's stack, shows the launch notice. */
-export function Shell({ config, settings, platform, navigator, screens, frameSlots }: ShellProps) {
+export function Shell({
+  config,
+  settings,
+  platform,
+  navigator,
+  screens,
+  frameSlots,
+  prerendered = false,
+}: ShellProps) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [notice, setNotice] = useState<'checking' | 'open' | 'done'>('checking');
   const [coveringKey, setCoveringKey] = useState<number | null>(null);
@@ -74,8 +84,16 @@ export function Shell({ config, settings, platform, navigator, screens, frameSlo
   }, []);
   const routes = useMemo(() => buildRouteTable(config), [config]);
   const app = useMemo<AppContextValue>(
-    () => ({ config, settings, platform, navigator, frameSlots, coordinator: navigationCoordinator() }),
-    [config, settings, platform, navigator, frameSlots],
+    () => ({
+      config,
+      settings,
+      platform,
+      navigator,
+      frameSlots,
+      coordinator: navigationCoordinator(),
+      prerendered,
+    }),
+    [config, settings, platform, navigator, frameSlots, prerendered],
   );
 
   useEffect(() => navigator.subscribe(() => rerender(null)), [navigator]);

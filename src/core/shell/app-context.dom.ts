@@ -42,6 +42,11 @@ export interface AppContextValue {
   /** Deployment settings outside the configuration (hosts, identifiers). */
   readonly settings: Settings;
   readonly frameSlots: FrameSlots;
+  /**
+   * The page came with the shell's first frame drawn at build time: whatever depends on the
+   * device must render as the build did at first and join after the frame is taken over.
+   */
+  readonly prerendered: boolean;
 }
 
 export const AppContext = createContext<AppContextValue | null>(null);
