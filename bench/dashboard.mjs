@@ -55,22 +55,25 @@ async function coldVisit({ returning }) {
     interactive,
   );
   const { lcp, what, cls } = await settle(page);
+  const fcp = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+  );
   const bytesOf = (pred) => {
     let sum = 0;
     for (const [id, url] of urls) if (pred(url)) sum += sizes.get(id) ?? 0;
     return sum;
   };
   // Floor: the bytes the LCP needs at full bandwidth plus two round trips (the document, then its
-  // script, style sheet and preloaded card picture side by side).
+  // preloaded card picture). The page is pre-rendered with its style sheet inline: the paint needs
+  // neither the script nor another style sheet.
   const critical =
     bytesOf((u) => new URL(u).pathname === '/') +
-    bytesOf((u) => u.endsWith('.css')) +
-    bytesOf((u) => scripts.some((s) => u.endsWith(s))) +
+    bytesOf((u) => u.endsWith('.css') && !u.includes('house-ads')) +
     (what?.startsWith('http') ? bytesOf((u) => u === what) : 0);
   const floor = (critical / MOBILE.down) * 1000 + 2 * MOBILE.rtt;
   const jsGzip = scripts.reduce((sum, s) => sum + gzipSync(readFileSync(`dist${s}`), { level: 9 }).length, 0);
   await context.close();
-  return { lcp, floor, cls, jsGzip, what };
+  return { lcp, fcp, floor, cls, jsGzip, what };
 }
 
 /** A start with the service worker installed at an earlier visit; `offline` with no network at all. */
@@ -115,6 +118,11 @@ for (const [label, visits] of [
   ['first visit, launch notice', first],
   ['returning user', returning],
 ]) {
+  row(
+    `dashboard first contentful paint, ${label}`,
+    m(visits, (v) => v.fcp),
+    'ms',
+  );
   row(
     `dashboard LCP, ${label}`,
     m(visits, (v) => v.lcp),
