@@ -1,0 +1,149 @@
+// The app's server under load on this machine (loopback only), beside nginx serving the same dist/
+// with the same precompressed files, in the same run: requests per second and p99 latency for the
+// dashboard's files and for a full picture, and every error. Needs Debian's nginx with the
+// brotli_static module: apt-get install -y nginx-light libnginx-mod-http-brotli-static
+// Run after a build: npm run build && node bench/server-load.mjs [seconds]
+import { spawn, spawnSync } from 'node:child_process';
+import {
+  chmodSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import autocannon from 'autocannon';
+import { row } from './lib.mjs';
+
+const seconds = Number(process.argv[2] ?? 5);
+const NGINX = ['/usr/sbin/nginx', '/usr/bin/nginx'].find(existsSync);
+const BROTLI = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
+if (!NGINX || !existsSync(BROTLI)) {
+  console.error(
+    'nginx with brotli_static is needed: apt-get install -y nginx-light libnginx-mod-http-brotli-static',
+  );
+  process.exit(1);
+}
+
+const freePort = () =>
+  new Promise((r) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => r(port));
+    });
+  });
+
+const waitFor = async (url) => {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {}
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${url} never answered`);
+};
+
+// What the dashboard loads: the document, its script, fonts and the first cards' pictures.
+const html = readFileSync('dist/index.html', 'utf8');
+const entry = /src="\.\/(assets\/index-[\w-]+\.js)"/.exec(html)[1];
+const fonts = readdirSync('dist/assets')
+  .filter((f) => f.endsWith('.woff2'))
+  .map((f) => `assets/${f}`);
+const cards = [...html.matchAll(/srcset="([^"]+)"/g)]
+  .slice(0, 2)
+  .map(
+    (m) =>
+      m[1]
+        .split(', ')
+        .find((c) => c.includes('-w720'))
+        ?.split(' ')[0],
+  )
+  .filter(Boolean);
+const dashboardPaths = ['', entry, ...fonts, ...cards].map((p) => `/${p}`);
+const picture = '/downloaded_assets/photogallery_1618581840_b21031a09e/file_1627402902052.jpg';
+
+const work = mkdtempSync(join(tmpdir(), 'nginx-bench-'));
+chmodSync(work, 0o777);
+const [oursPort, nginxPort] = [await freePort(), await freePort()];
+writeFileSync(
+  join(work, 'nginx.conf'),
+  `load_module ${BROTLI};
+worker_processes 1;
+pid ${work}/nginx.pid;
+error_log ${work}/error.log;
+events { worker_connections 1024; }
+http {
+  include /etc/nginx/mime.types;
+  access_log off;
+  client_body_temp_path ${work}/body;
+  proxy_temp_path ${work}/proxy;
+  fastcgi_temp_path ${work}/fastcgi;
+  uwsgi_temp_path ${work}/uwsgi;
+  scgi_temp_path ${work}/scgi;
+  server {
+    listen 127.0.0.1:${nginxPort};
+    root ${resolve('dist')};
+    gzip_static on;
+    brotli_static on;
+    location ~ "^/assets/[^/]+-[A-Za-z0-9_-]{8}\\.[a-z0-9]+$" {
+      add_header Cache-Control "public, max-age=31536000, immutable";
+    }
+  }
+}
+`,
+);
+const check = spawnSync(NGINX, ['-t', '-c', join(work, 'nginx.conf')], { encoding: 'utf8' });
+if (check.status !== 0) {
+  console.error(check.stderr);
+  process.exit(1);
+}
+// One process each: our server is one Node process, so nginx gets one worker.
+const nginx = spawn(NGINX, ['-c', join(work, 'nginx.conf'), '-g', 'daemon off;'], { stdio: 'inherit' });
+const ours = spawn('node', ['server/serve.mjs'], {
+  env: { ...process.env, PORT: String(oursPort) },
+  stdio: 'ignore',
+});
+const stop = () => {
+  nginx.kill('SIGTERM');
+  ours.kill('SIGTERM');
+  rmSync(work, { recursive: true, force: true });
+};
+try {
+  await waitFor(`http://127.0.0.1:${oursPort}/`);
+  await waitFor(`http://127.0.0.1:${nginxPort}/`);
+  const load = (port, paths) =>
+    autocannon({
+      url: `http://127.0.0.1:${port}`,
+      connections: 20,
+      duration: seconds,
+      headers: { 'accept-encoding': 'br, gzip' },
+      requests: paths.map((path) => ({ method: 'GET', path })),
+    });
+  for (const [label, paths] of [
+    ['dashboard files', dashboardPaths],
+    ['a full picture', [picture]],
+  ]) {
+    // Alternating, so both meet the same machine state.
+    const a = await load(nginxPort, paths);
+    const b = await load(oursPort, paths);
+    const errors = b.errors + b.timeouts + b.non2xx;
+    console.log(
+      `${label}: nginx ${a.requests.average.toFixed(0)} req/s, p99 ${a.latency.p99} ms, ${a.errors + a.non2xx} errors; ours ${b.requests.average.toFixed(0)} req/s, p99 ${b.latency.p99} ms, ${errors} errors`,
+    );
+    row(
+      `server, ${label}: requests per second (nginx ${a.requests.average.toFixed(0)})`,
+      b.requests.average,
+      'req/s',
+    );
+    row(`server, ${label}: p99 latency (nginx ${a.latency.p99} ms)`, b.latency.p99, 'ms', {
+      max: Math.max(1, 2 * a.latency.p99),
+    });
+    row(`server, ${label}: errors, timeouts and non-2xx answers`, errors, '', { max: 0 });
+  }
+} finally {
+  stop();
+}
