@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import preact from '@preact/preset-vite';
 import { pathToFileURL } from 'node:url';
+import preact from '@preact/preset-vite';
 import { build, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicy, headersFile, inlineBlocks } from './scripts/security-policy.mjs';
@@ -86,13 +86,16 @@ function prerender(): Plugin {
       const file = join(outDir, 'index.html');
       let html = readFileSync(file, 'utf8');
       // The entry style sheet inline: its addresses are relative to assets/.
-      html = html.replace(/<link rel="stylesheet" crossorigin href="\.\/assets\/([^"]+\.css)">/, (_, name) => {
-        const css = readFileSync(join(outDir, 'assets', name), 'utf8').replace(
-          /url\((?!data:|https?:|\/)(?:\.\/)?([^)]+)\)/g,
-          'url(./assets/$1)',
-        );
-        return `<style>${css}</style>`;
-      });
+      html = html.replace(
+        /<link rel="stylesheet" crossorigin href="\.\/assets\/([^"]+\.css)">/,
+        (_, name) => {
+          const css = readFileSync(join(outDir, 'assets', name), 'utf8').replace(
+            /url\((?!data:|https?:|\/)(?:\.\/)?([^)]+)\)/g,
+            'url(./assets/$1)',
+          );
+          return `<style>${css}</style>`;
+        },
+      );
       const markup = prerenderShell(settingsFromEnv(process.env));
       html = html.replace('<div id="app"></div>', `<div id="app">${markup}</div>`);
       writeFileSync(file, html);
