@@ -61,7 +61,10 @@ export function fakePlatform(events: string[] = []) {
       onUpdateReady: () => () => {},
     },
     history: new FakeHistory(),
-    frames: { afterNextFrame: (fn) => void setTimeout(fn, 0) },
+    frames: {
+      afterNextFrame: (fn) => void setTimeout(fn, 0),
+      nextTask: () => new Promise((resolve) => setTimeout(resolve, 0)),
+    },
     imageDecoder: new ScriptedImageDecoder(),
     http: new ScriptedHttp(),
     clock: new ManualClock(),

@@ -21,7 +21,7 @@ function mountFrame(activity: ActivityConfig, content = 'content') {
   const pending: (() => void)[] = [];
   const platform = {
     ...fakePlatform().platform,
-    frames: { afterNextFrame: (fn: () => void) => pending.push(fn) },
+    frames: { afterNextFrame: (fn: () => void) => pending.push(fn), nextTask: () => Promise.resolve() },
   };
   const app = testAppContext(config, platform);
   mount(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../testing/fake-platform';
-import { flush } from '../../testing/flush';
+import { flush, until } from '../../testing/flush';
 import { telemetryFree } from '../../testing/startup-fakes';
 import { testConfig } from '../../testing/test-config';
 import { navigationCoordinator } from '../navigation/navigation-coordinator';
@@ -18,8 +18,7 @@ describe('startApp', () => {
       screenTracker: () => ({ interceptNavigation: () => false, screenOpened: () => {} }),
       showShell: () => void events.push(`shell (listeners ${navigationCoordinator().listeners.length})`),
     });
-    await flush();
-    await flush();
+    await until(() => events.some((e) => e.startsWith('shell')));
     expect(events.filter((e) => e.startsWith('prepared') || e.startsWith('shell'))).toEqual([
       'prepared (listeners 0)',
       'shell (listeners 1)',
@@ -34,7 +33,7 @@ describe('startApp', () => {
         throw new Error('no device info');
       },
     });
-    await flush();
+    await until(() => events.includes('shell'));
     const error = events.indexOf('error Error: no device info');
     expect(error).toBeGreaterThanOrEqual(0);
     expect(events.indexOf('shell')).toBeGreaterThan(error);

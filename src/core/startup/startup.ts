@@ -28,6 +28,7 @@ export async function startApp(config: AppConfig, platform: Platform, steps: Sta
   const appRunner = (): void => {
     void (async () => {
       try {
+        await platform.frames.nextTask();
         await steps.prepareAdsAndAnalytics(config, platform);
       } catch (error) {
         // The shell is still shown: the app runs on without what the preparation did not finish.
@@ -35,6 +36,9 @@ export async function startApp(config: AppConfig, platform: Platform, steps: Sta
       }
       const tracker = steps.screenTracker(config, platform);
       if (tracker) navigationCoordinator().listeners.push(tracker);
+      // The shell in a task of its own: over a page drawn at build time, start-up and taking the
+      // page over would otherwise be one long task after the first paint.
+      await platform.frames.nextTask();
       steps.showShell(config);
       if (config.flurryUserId !== null) {
         void platform.channels.invoke('flurry', 'userId', { userId: config.flurryUserId });
