@@ -42,21 +42,30 @@ function preloadFirstCard(): Plugin {
  * placeholders %DEVELOPER_EMAIL% and %DEVELOPER_PAGE%), once the public files are in the output.
  */
 function policySettings(): Plugin {
+  return onOutput('policy-settings', 'closeBundle', (outDir) => {
+    const settings = settingsFromEnv(process.env);
+    const file = join(outDir, PRIVACY_PAGE);
+    const html = readFileSync(file, 'utf8')
+      .replaceAll('%DEVELOPER_EMAIL%', escapeHtml(settings.developerEmail))
+      .replaceAll('%DEVELOPER_PAGE%', escapeHtml(settings.developerPage));
+    writeFileSync(file, html);
+  });
+}
+
+/** A plugin of the app's own build that works on its output folder, at `hook`. */
+function onOutput(
+  name: string,
+  hook: 'writeBundle' | 'closeBundle',
+  run: (outDir: string) => void | Promise<void>,
+): Plugin {
   let outDir = 'dist';
   return {
-    name: 'policy-settings',
+    name,
     apply: clientBuild,
     configResolved(config) {
       outDir = config.build.outDir;
     },
-    closeBundle() {
-      const settings = settingsFromEnv(process.env);
-      const file = join(outDir, PRIVACY_PAGE);
-      const html = readFileSync(file, 'utf8')
-        .replaceAll('%DEVELOPER_EMAIL%', escapeHtml(settings.developerEmail))
-        .replaceAll('%DEVELOPER_PAGE%', escapeHtml(settings.developerPage));
-      writeFileSync(file, html);
-    },
+    [hook]: () => run(outDir),
   };
 }
 
@@ -66,41 +75,30 @@ function policySettings(): Plugin {
  * components, rendered by a server-side build of `src/app/prerender.tsx`.
  */
 function prerender(): Plugin {
-  let outDir = 'dist';
-  return {
-    name: 'prerender',
-    apply: clientBuild,
-    configResolved(config) {
-      outDir = config.build.outDir;
-    },
-    async writeBundle() {
-      const ssrDir = '.cache/prerender';
-      await build({
-        configFile: 'vite.config.ts',
-        logLevel: 'warn',
-        build: { ssr: 'src/app/prerender.tsx', outDir: ssrDir, emptyOutDir: true, copyPublicDir: false },
-      });
-      const { prerenderShell } = (await import(
-        `${pathToFileURL(join(ssrDir, 'prerender.js')).href}?t=${Date.now()}`
-      )) as { prerenderShell: (settings: unknown) => string };
-      const file = join(outDir, 'index.html');
-      let html = readFileSync(file, 'utf8');
-      // The entry style sheet inline: its addresses are relative to assets/.
-      html = html.replace(
-        /<link rel="stylesheet" crossorigin href="\.\/assets\/([^"]+\.css)">/,
-        (_, name) => {
-          const css = readFileSync(join(outDir, 'assets', name), 'utf8').replace(
-            /url\((?!data:|https?:|\/)(?:\.\/)?([^)]+)\)/g,
-            'url(./assets/$1)',
-          );
-          return `<style>${css}</style>`;
-        },
+  return onOutput('prerender', 'writeBundle', async (outDir) => {
+    const ssrDir = '.cache/prerender';
+    await build({
+      configFile: 'vite.config.ts',
+      logLevel: 'warn',
+      build: { ssr: 'src/app/prerender.tsx', outDir: ssrDir, emptyOutDir: true, copyPublicDir: false },
+    });
+    const { prerenderShell } = (await import(
+      `${pathToFileURL(join(ssrDir, 'prerender.js')).href}?t=${Date.now()}`
+    )) as { prerenderShell: (settings: unknown) => string };
+    const file = join(outDir, 'index.html');
+    let html = readFileSync(file, 'utf8');
+    // The entry style sheet inline: its addresses are relative to assets/.
+    html = html.replace(/<link rel="stylesheet" crossorigin href="\.\/assets\/([^"]+\.css)">/, (_, name) => {
+      const css = readFileSync(join(outDir, 'assets', name), 'utf8').replace(
+        /url\((?!data:|https?:|\/)(?:\.\/)?([^)]+)\)/g,
+        'url(./assets/$1)',
       );
-      const markup = prerenderShell(settingsFromEnv(process.env));
-      html = html.replace('<div id="app"></div>', `<div id="app">${markup}</div>`);
-      writeFileSync(file, html);
-    },
-  };
+      return `<style>${css}</style>`;
+    });
+    const markup = prerenderShell(settingsFromEnv(process.env));
+    html = html.replace('<div id="app"></div>', `<div id="app">${markup}</div>`);
+    writeFileSync(file, html);
+  });
 }
 
 /**
@@ -109,41 +107,33 @@ function prerender(): Plugin {
  * runs inside frames that inherit the app's policy.
  */
 function securityHeaders(): Plugin {
-  let outDir = 'dist';
-  return {
-    name: 'security-headers',
-    apply: clientBuild,
-    configResolved(config) {
-      outDir = config.build.outDir;
-    },
-    closeBundle() {
-      const inlineScripts = [BRIDGE_SOURCE];
-      const inlineStyles: string[] = [];
-      const styleAttributes: string[] = [];
-      for (const file of readdirSync(outDir, { recursive: true, encoding: 'utf8' })) {
-        if (!file.endsWith('.html')) continue;
-        const blocks = inlineBlocks(readFileSync(join(outDir, file), 'utf8'));
-        inlineScripts.push(...blocks.scripts);
-        inlineStyles.push(...blocks.styles);
-        styleAttributes.push(...blocks.styleAttributes);
-      }
-      const policy = contentSecurityPolicy({
-        settings: settingsFromEnv(process.env),
-        inlineScripts,
-        inlineStyles,
-        styleAttributes,
-      });
-      writeFileSync(
-        join(outDir, '_headers'),
-        headersFile({
-          'Content-Security-Policy': policy,
-          'X-Content-Type-Options': 'nosniff',
-          'Referrer-Policy': 'no-referrer',
-          'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
-        }),
-      );
-    },
-  };
+  return onOutput('security-headers', 'closeBundle', (outDir) => {
+    const inlineScripts = [BRIDGE_SOURCE];
+    const inlineStyles: string[] = [];
+    const styleAttributes: string[] = [];
+    for (const file of readdirSync(outDir, { recursive: true, encoding: 'utf8' })) {
+      if (!file.endsWith('.html')) continue;
+      const blocks = inlineBlocks(readFileSync(join(outDir, file), 'utf8'));
+      inlineScripts.push(...blocks.scripts);
+      inlineStyles.push(...blocks.styles);
+      styleAttributes.push(...blocks.styleAttributes);
+    }
+    const policy = contentSecurityPolicy({
+      settings: settingsFromEnv(process.env),
+      inlineScripts,
+      inlineStyles,
+      styleAttributes,
+    });
+    writeFileSync(
+      join(outDir, '_headers'),
+      headersFile({
+        'Content-Security-Policy': policy,
+        'X-Content-Type-Options': 'nosniff',
+        'Referrer-Policy': 'no-referrer',
+        'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
+      }),
+    );
+  });
 }
 
 const escapeHtml = (text: string) =>

@@ -3,7 +3,7 @@
 // swiping through all pictures; viewer opening and swipe medians with and without a 4x CPU slowdown.
 // Run after a build: npm run build && node bench/gallery.mjs
 import { statSync } from 'node:fs';
-import { launch, median, row, serveDist } from './lib.mjs';
+import { launch, median, row, serveDist, swipe } from './lib.mjs';
 
 const GALLERY = 'downloaded_assets/photogallery_1618581840_b21031a09e';
 const server = await serveDist();
@@ -129,16 +129,6 @@ for (const dpr of [2, 3]) {
 }
 
 // 3. Viewer memory after swiping through all 60 pictures.
-async function swipe(cdp) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y: 400 }] });
-  for (let i = 1; i <= 6; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: 300 - 45 * i, y: 400 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 async function rendererMemory(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');

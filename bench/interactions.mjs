@@ -3,23 +3,12 @@
 // WALLPAPER", "Crop and set as wallpaper" (which opens the location dialog) and a row of that
 // dialog. The figure per interaction is the longest event duration of that interaction.
 // Run after a build: npm run build && node bench/interactions.mjs [runs]
-import { launch, median, mobilePage, row, serveDist } from './lib.mjs';
+import { launch, median, mobilePage, row, serveDist, swipe } from './lib.mjs';
 
 const runs = Number(process.argv[2] ?? 3);
 const server = await serveDist();
 const browser = await launch();
 const results = new Map();
-
-async function swipe(cdp) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y: 400 }] });
-  for (let i = 1; i <= 6; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: 300 - 45 * i, y: 400 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 for (let run = 0; run < runs; run++) {
   const { context, page, cdp } = await mobilePage(browser, { cpu: 4, network: false });
