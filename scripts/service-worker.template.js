@@ -34,6 +34,7 @@ self.addEventListener('install', (event) => {
 });
 
 async function readRetired() {
+  if (!(await caches.has(RETIRED))) return null;
   const cache = await caches.open(RETIRED);
   const response = await cache.match('list');
   try {
@@ -63,12 +64,12 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
       const old = (await caches.keys()).filter((k) => k.startsWith('shell-') && k !== SHELL);
-      // A version that comes back (a roll-back) takes its own cache out of the retired ones.
       // Pages open now were started by an older version (the user accepted the update in one of
       // them): their shell stays while they are open, so their screens still load.
       const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
       const before = await readRetired();
       await writeRetired({
+        // A version that comes back (a roll-back) takes its own cache out of the retired ones.
         caches: [...new Set([...(before?.caches ?? []), ...old])].filter((name) => name !== SHELL),
         clients: [...new Set([...(before?.clients ?? []), ...pages.map((c) => c.id)])],
       });
