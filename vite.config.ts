@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import preact from '@preact/preset-vite';
 import { build, type Plugin } from 'vite';
@@ -76,7 +76,11 @@ function onOutput(
  */
 function prerender(): Plugin {
   return onOutput('prerender', 'writeBundle', async (outDir) => {
-    const ssrDir = '.cache/prerender';
+    // One folder per output folder: builds of different outputs may run side by side.
+    const ssrDir = join(
+      '.cache/prerender',
+      createHash('sha256').update(resolve(outDir)).digest('hex').slice(0, 12),
+    );
     await build({
       configFile: 'vite.config.ts',
       logLevel: 'warn',
