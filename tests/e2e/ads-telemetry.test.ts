@@ -210,7 +210,11 @@ describe('crash reporting', () => {
       for (const tag of ['"builderVersion":"2.0.7"', '"appVersion":"2.0.0"', '"versionCode":"1013"'])
         expect(envelope).toContain(tag);
     } finally {
-      await new Promise<void>((r) => receiver.close(() => r()));
+      // The client may keep its connection open: the receiver closes it.
+      await new Promise<void>((r) => {
+        receiver.close(() => r());
+        receiver.closeAllConnections();
+      });
     }
   }, 60000);
 });
