@@ -187,23 +187,39 @@ describe('the system back', () => {
       true,
     );
   });
-});
 
-it('twice in a row from the viewer, the second during its closing, reaches the dashboard', async () => {
-  await openPicture(3);
-  // The second back lands while the closing animation of the first runs.
-  await page.goBack();
-  await page.goBack();
-  await expect.poll(() => page.locator('[data-route^="/photogallery"]').count()).toBe(0);
-  expect(await viewer().count()).toBe(0);
-  expect(await page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ }).isVisible()).toBe(
-    true,
-  );
-  // The history is where the screens are.
-  await expect.poll(() => page.evaluate(() => (history.state as { depth?: number } | null)?.depth)).toBe(0);
+  it('twice in a row from the viewer, the second during its closing, reaches the dashboard', async () => {
+    await openPicture(3);
+    // The second back lands while the closing animation of the first runs.
+    await page.goBack();
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-route^="/photogallery"]').count()).toBe(0);
+    expect(await viewer().count()).toBe(0);
+    expect(await page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ }).isVisible()).toBe(
+      true,
+    );
+    // The history is where the screens are.
+    await expect.poll(() => page.evaluate(() => (history.state as { depth?: number } | null)?.depth)).toBe(0);
+  });
 });
 
 describe('double taps', () => {
+  it('on a dashboard card open the gallery, and the second tap does not open a picture under it', async () => {
+    await page.goto(baseUrl());
+    const card = page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ });
+    await card.waitFor();
+    const box = (await card.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.touchscreen.tap(x, y);
+    // The gallery has opened under the finger, with a tile where the card was.
+    await page.locator('[data-tile="0"]').waitFor({ state: 'attached' });
+    await page.touchscreen.tap(x, y);
+    await frames(page, 20);
+    expect(await viewer().count()).toBe(0);
+    expect(await galleryTitle().isVisible()).toBe(true);
+  });
+
   it('on the viewer’s back button close the viewer only', async () => {
     await openPicture(2);
     await viewer().getByRole('button', { name: 'Back' }).dblclick();

@@ -19,6 +19,7 @@ import { LaunchNotice } from './LaunchNotice';
 import { memo } from './memo.dom';
 import styles from './Shell.module.css';
 import { SnackbarHost } from './Snackbars';
+import { dropSecondTaps } from './tap-guard.dom';
 
 type RenderEntry = (entry: StackEntry<PageRender>) => VNode | null;
 
@@ -96,7 +97,21 @@ export function Shell({
     [config, settings, platform, navigator, frameSlots, prerendered],
   );
 
-  useEffect(() => navigator.subscribe(() => rerender(null)), [navigator]);
+  useEffect(() => {
+    // A screen that opens under the finger must not take the second tap of a double tap.
+    let depth = navigator.entries.length;
+    let openedAt = Number.NEGATIVE_INFINITY;
+    const release = dropSecondTaps(document, () => openedAt);
+    const unsubscribe = navigator.subscribe(() => {
+      if (navigator.entries.length > depth) openedAt = performance.now();
+      depth = navigator.entries.length;
+      rerender(null);
+    });
+    return () => {
+      release();
+      unsubscribe();
+    };
+  }, [navigator]);
   useEffect(() => {
     document.title = config.appName;
   }, [config.appName]);

@@ -38,3 +38,25 @@ export function holdTaps(doc: Document, ms = DOUBLE_TAP_MS): void {
     delete root.dataset.tapsHeld;
   }, ms);
 }
+
+/**
+ * The second tap of a double tap whose first tap opened a screen must not land on that screen:
+ * a click within a double tap's length of the one before it, at the same place (a finger's
+ * width), is dropped when a screen opened after the tap before it (`opened()` is when the latest one did). Returns the
+ * clean-up.
+ */
+export function dropSecondTaps(doc: Document, opened: () => number, ms = DOUBLE_TAP_MS): () => void {
+  let last: { x: number; y: number; at: number } | null = null;
+  const onClick = (event: MouseEvent) => {
+    if (event.detail === 0) return;
+    const here = { x: event.clientX, y: event.clientY, at: performance.now() };
+    const before = last;
+    last = here;
+    if (!before || here.at - before.at > ms || opened() < before.at) return;
+    if (Math.hypot(here.x - before.x, here.y - before.y) > 24) return;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+  doc.addEventListener('click', onClick, true);
+  return () => doc.removeEventListener('click', onClick, true);
+}
