@@ -5,7 +5,13 @@ import { pathToFileURL } from 'node:url';
 import preact from '@preact/preset-vite';
 import { build, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { contentSecurityPolicy, headersFile, inlineBlocks } from './scripts/security-policy.mjs';
+import { pictureVersions } from './scripts/picture-versions.mjs';
+import {
+  contentSecurityPolicy,
+  headersFile,
+  inlineBlocks,
+  SECURITY_HEADERS,
+} from './scripts/security-policy.mjs';
 import { CARD_PATHS, cardSizes, cardSrcSet, PRIVACY_PAGE } from './src/core/values/asset-names.mjs';
 import { settingsFromEnv } from './src/core/values/settings.ts';
 import { BRIDGE_SOURCE } from './src/platform/web/frame-bridge.ts';
@@ -132,9 +138,7 @@ function securityHeaders(): Plugin {
       join(outDir, '_headers'),
       headersFile({
         'Content-Security-Policy': policy,
-        'X-Content-Type-Options': 'nosniff',
-        'Referrer-Policy': 'no-referrer',
-        'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
+        ...SECURITY_HEADERS,
       }),
     );
   });
@@ -142,20 +146,6 @@ function securityHeaders(): Plugin {
 
 const escapeHtml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-
-/** The content hash of every picture of the public folder, by its address relative to the app. */
-function pictureVersions(publicDir: string): Record<string, string> {
-  const versions: Record<string, string> = {};
-  for (const file of readdirSync(publicDir, { recursive: true, encoding: 'utf8' }).sort()) {
-    if (!/\.(jpe?g|png|webp)$/i.test(file)) continue;
-    const path = file.replace(/\\/g, '/');
-    versions[path] = createHash('sha256')
-      .update(readFileSync(join(publicDir, file)))
-      .digest('base64url')
-      .slice(0, 12);
-  }
-  return versions;
-}
 
 /** Emits the service worker with the build's own files to precache and a version of their content. */
 function serviceWorker(): Plugin {

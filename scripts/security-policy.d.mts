@@ -1,5 +1,6 @@
 import type { Settings } from '../src/core/values/settings.ts';
 
+export const SECURITY_HEADERS: Readonly<Record<string, string>>;
 export function sha256Source(text: string): string;
 export function inlineBlocks(html: string): {
   scripts: string[];

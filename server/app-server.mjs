@@ -6,7 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import { headersFor, parseHeadersFile } from '../scripts/security-policy.mjs';
+import { headersFor, parseHeadersFile, SECURITY_HEADERS } from '../scripts/security-policy.mjs';
 
 // Content-hashed build output only (name-XXXXXXXX.ext); other files under /assets/ may change.
 const HASHED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
@@ -38,9 +38,7 @@ export async function createAppServer(root = 'dist') {
     done();
   });
   app.addHook('onSend', (request, reply, payload, done) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
-    reply.header('permissions-policy', 'camera=(), microphone=(), geolocation=(), payment=(), usb=()');
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value);
     const pathname = request.url.split('?')[0];
     for (const [name, value] of headersFor(headerRules, pathname)) reply.header(name, value);
     done(null, payload);

@@ -1,8 +1,8 @@
-import { createHash } from 'node:crypto';
 import { cpSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { contentVersion } from '../../scripts/picture-versions.mjs';
 // @ts-expect-error plain ES module without types
 import { createAppServer } from '../../server/app-server.mjs';
 
@@ -19,8 +19,6 @@ export async function deployCopy(root: string): Promise<Server> {
 }
 
 export const urlOf = (server: Server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-
-const pictureHash = (bytes: Buffer) => createHash('sha256').update(bytes).digest('base64url').slice(0, 12);
 
 /** Rewrites a text file of the build; its precompressed copies no longer match and go. */
 function rewrite(root: string, file: string, edit: (text: string) => string): void {
@@ -73,7 +71,7 @@ export function deployNextVersion(root: string, changedPicture?: string): { entr
     const bytes = readFileSync(join(picturePath, '..', donor));
     writeFileSync(picturePath, bytes);
     rewrite(root, 'sw.js', (text) =>
-      text.replace(new RegExp(`("${changedPicture}":)"[^"]*"`), `$1"${pictureHash(bytes)}"`),
+      text.replace(new RegExp(`("${changedPicture}":)"[^"]*"`), `$1"${contentVersion(bytes)}"`),
     );
   }
   const entry = [...renames.values()].find((f) => f.startsWith('index-'));
@@ -82,22 +80,16 @@ export function deployNextVersion(root: string, changedPicture?: string): { entr
 }
 
 /**
- * A host in front of `upstream` whose answers a test can break: `fail(path)` names what happens
- * to a request (the connection cut, or a 500), or null to pass it on.
+ * A host in front of `upstream` whose connections a test can cut: `cut(path)` says whether the
+ * request for `path` loses its connection instead of being passed on.
  */
 export async function faultyHost(upstream: Server) {
   const port = (upstream.address() as AddressInfo).port;
   const host = {
-    fail: (_path: string): 'cut' | 500 | null => null,
+    cut: (_path: string): boolean => false,
     server: createServer((req, res) => {
-      const path = (req.url ?? '/').split('?')[0]!;
-      const failure = host.fail(path);
-      if (failure === 'cut') {
+      if (host.cut((req.url ?? '/').split('?')[0]!)) {
         req.socket.destroy();
-        return;
-      }
-      if (failure === 500) {
-        res.writeHead(500).end('Error');
         return;
       }
       const forward = request(

@@ -198,10 +198,10 @@ describe('the first install', () => {
     const host = await faultyHost(server);
     try {
       let cuts = 0;
-      host.fail = (path) => {
-        if (!/\/assets\/PictureViewer-/.test(path)) return null;
+      host.cut = (path) => {
+        if (!/\/assets\/PictureViewer-/.test(path)) return false;
         cuts++;
-        return 'cut';
+        return true;
       };
       page = await session.fresh({ returningUser: true, serviceWorkers: true });
       await page.goto(urlOf(host.server));
@@ -219,7 +219,7 @@ describe('the first install', () => {
           })),
         )
         .toEqual({ registered: false, shells: [] });
-      host.fail = () => null;
+      host.cut = () => false;
       await page.reload();
       await page.evaluate(async () => {
         await navigator.serviceWorker.ready;

@@ -42,8 +42,8 @@ export function holdTaps(doc: Document, ms = DOUBLE_TAP_MS): void {
 /**
  * The second tap of a double tap whose first tap opened a screen must not land on that screen:
  * a click within a double tap's length of the one before it, at the same place (a finger's
- * width), is dropped when a screen opened after the tap before it (`opened()` is when the latest one did). Returns the
- * clean-up.
+ * width), is dropped when a screen opened after that one (`opened()` tells when the latest
+ * did). Returns the clean-up.
  */
 export function dropSecondTaps(doc: Document, opened: () => number, ms = DOUBLE_TAP_MS): () => void {
   let last: { x: number; y: number; at: number } | null = null;

@@ -1,0 +1,18 @@
+// The content versions of the packaged pictures: the service worker caches each picture under its
+// address and this version, so a picture whose bytes change is fetched anew.
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** The version of a picture's bytes. */
+export const contentVersion = (bytes) => createHash('sha256').update(bytes).digest('base64url').slice(0, 12);
+
+/** The content version of every picture of the folder `publicDir`, by its address relative to it. */
+export function pictureVersions(publicDir) {
+  const versions = {};
+  for (const file of readdirSync(publicDir, { recursive: true, encoding: 'utf8' }).sort()) {
+    if (!/\.(jpe?g|png|webp)$/i.test(file)) continue;
+    versions[file.replace(/\\/g, '/')] = contentVersion(readFileSync(join(publicDir, file)));
+  }
+  return versions;
+}
