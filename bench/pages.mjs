@@ -12,7 +12,7 @@ const vite = await createServer({ server: { middlewareMode: true }, appType: 'cu
 const { searchActivities } = await vite.ssrLoadModule('/src/screens/search/search-activities.ts');
 const { buildAppConfig } = await vite.ssrLoadModule('/src/core/values/app-values.ts');
 const { DEFAULT_SETTINGS } = await vite.ssrLoadModule('/src/core/values/settings.ts');
-const config = buildAppConfig(DEFAULT_SETTINGS, { initialize: async () => {} });
+const config = buildAppConfig(DEFAULT_SETTINGS);
 const sample = 'photo gallery file_1596379637115 file_1596379623724 file';
 for (const length of [1, 5, 20, 32, 40]) {
   const query = sample.slice(0, length).padEnd(length, 'x');

@@ -17,7 +17,7 @@ const settings = settingsFromEnv(import.meta.env);
 const { webAnalyticsEndpoint, appId } = settings;
 const storePage = (id: string) => storePageUrl(settings, id);
 const platform = createBrowserPlatform(window, { webAnalyticsEndpoint, storePage, appId, debug: debugPrint });
-const config = buildAppConfig(settings, platform.adsSdk);
+const config = buildAppConfig(settings);
 platform.stockHouseAds(houseAdsFrom(config));
 const onUncaught = (error: unknown, stack?: string) => platform.crashClient.captureException(error, stack);
 installGuardedZone(window, onUncaught);
@@ -25,8 +25,4 @@ const root = document.getElementById('app') ?? document.body;
 const reportError = (error: unknown) => void onUncaught(error);
 const serviceWorker = import.meta.env.PROD ? 'sw.js' : null;
 const onNavigator = platform.takeAdBackLayer;
-void startApp(
-  config,
-  platform,
-  startupSteps({ settings, platform, root, reportError, serviceWorker, onNavigator }),
-);
+void startApp(config, platform, startupSteps({ platform, root, reportError, serviceWorker, onNavigator }));

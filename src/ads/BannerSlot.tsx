@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { BannerAdUnit } from '../core/config/ad-units';
 import type { ActivityConfig } from '../core/config/config';
 import { useApp } from '../core/shell/app-context.dom';
 import { debugPrint } from '../core/state/debug-log';
 import styles from './BannerSlot.module.css';
-import { bannerManager } from './banner-manager';
+import { type BannerUnitState, bannerManager } from './banner-manager';
 
 export const BANNER_SIZE = { width: 320, height: 50 } as const;
 
@@ -19,7 +18,7 @@ export function BannerSlot({ activity }: { activity: ActivityConfig }) {
   const choose = () => (activity.showBannerAds ? bannerManager.get().unitFor(activity) : null);
   // Over a pre-rendered frame the slot starts as the build drew it (no unit is known there) and
   // takes its unit once the frame is taken over.
-  const [unit, setUnit] = useState<BannerAdUnit | null>(() => (prerendered ? null : choose()));
+  const [unit, setUnit] = useState<BannerUnitState | null>(() => (prerendered ? null : choose()));
   // biome-ignore lint/correctness/useExhaustiveDependencies: the unit is chosen once per mounted screen.
   useEffect(() => {
     if (prerendered) setUnit(choose());
@@ -29,7 +28,7 @@ export function BannerSlot({ activity }: { activity: ActivityConfig }) {
   return <Banner unit={unit} />;
 }
 
-function Banner({ unit }: { unit: BannerAdUnit }) {
+function Banner({ unit }: { unit: BannerUnitState }) {
   const { platform } = useApp();
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -37,7 +36,7 @@ function Banner({ unit }: { unit: BannerAdUnit }) {
     if (!host) return;
     debugPrint(`AdmobBanner _personalizedAds is ${unit.personalised}`);
     const banner = platform.adsSdk.createBanner(
-      unit.unitId,
+      unit.unit.unitId,
       BANNER_SIZE,
       { nonPersonalizedAds: !unit.personalised },
       { onImpression: () => {} },
@@ -52,7 +51,7 @@ function Banner({ unit }: { unit: BannerAdUnit }) {
   return (
     <div class={styles.area} data-banner-slot="">
       <div class={styles.inset}>
-        <div ref={box} class={styles.banner} data-banner-unit={unit.unitId} />
+        <div ref={box} class={styles.banner} data-banner-unit={unit.unit.unitId} />
       </div>
     </div>
   );

@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { adsSdkInitialised } from '../core/config/ad-units';
 import type { AppConfig } from '../core/config/config';
 import { navigationCoordinator } from '../core/navigation/navigation-coordinator';
 import { buildAppConfig } from '../core/values/app-values';
 import { DEFAULT_SETTINGS } from '../core/values/settings';
-import { builderAnalyticsClient } from '../telemetry/builder-analytics-client';
 import { fakePlatform } from '../testing/fake-platform';
 import { flush } from '../testing/flush';
 import type { ScriptedHttp } from '../testing/telemetry-fakes';
 import { prepareAdsAndAnalytics } from './ads-setup';
-import { BannerManager } from './banner-manager';
+import { BannerManager, bannerManager } from './banner-manager';
 import { InterstitialManager } from './interstitial-manager';
 
 function setup(level: number | Error, os: 'android' | 'ios' | 'other' = 'android') {
@@ -24,7 +22,7 @@ function setup(level: number | Error, os: 'android' | 'ios' | 'other' = 'android
       },
     },
   };
-  const config: AppConfig = buildAppConfig(DEFAULT_SETTINGS, adsSdk);
+  const config: AppConfig = buildAppConfig(DEFAULT_SETTINGS);
   return { platform: withDevice, config, adsSdk, http: platform.http as ScriptedHttp };
 }
 
@@ -45,19 +43,19 @@ describe('prepareAdsAndAnalytics', () => {
     expect(listenerKinds()).toEqual(['interstitial', 'banner']);
     const manager = navigationCoordinator().listeners[0] as InterstitialManager;
     expect(manager.minimumInterval).toBe(60000);
-    expect(config.interstitialAdUnits[0]!.manager).toBe(manager);
-    expect(config.bannerAdUnits[0]!.personalised).toBe(false);
+    expect(manager.units[0]!.unit).toBe(config.interstitialAdUnits[0]);
+    expect(bannerManager.get().units.map((u) => [u.unit, u.personalised])).toEqual([
+      [config.bannerAdUnits[0], false],
+    ]);
   });
 
   it('below SDK level 20: the analytics client pings, but no ad is loaded and no listener registered', async () => {
     const { platform, config, adsSdk, http } = setup(19);
     await prepareAdsAndAnalytics(config, platform);
     await flush();
-    expect(builderAnalyticsClient.get()).toBeDefined();
     expect(http.urls).toHaveLength(1);
     expect(adsSdk.loads).toEqual([]);
     expect(listenerKinds()).toEqual([]);
-    expect(adsSdkInitialised.get()).toBe(true);
   });
 
   it('applies no SDK-level gate outside Android', async () => {

@@ -3,9 +3,22 @@ import type { ActivityConfig } from '../core/config/config';
 import type { NavigationListener } from '../core/navigation/navigation-coordinator';
 import { slot } from '../core/state/registry';
 
+/** One configured banner unit and whether its requests ask for personalised ads. */
+export interface BannerUnitState {
+  readonly unit: BannerAdUnit;
+  personalised: boolean;
+}
+
 /** The banner units of the process; banners never hold up the opening of a screen. */
 export class BannerManager implements NavigationListener {
-  readonly units: BannerAdUnit[] = [];
+  readonly units: BannerUnitState[] = [];
+
+  /** Takes a configured unit into those that fill banner slots. */
+  add(unit: BannerAdUnit): BannerUnitState {
+    const state: BannerUnitState = { unit, personalised: false };
+    this.units.push(state);
+    return state;
+  }
 
   interceptNavigation(): boolean {
     return false;
@@ -17,7 +30,7 @@ export class BannerManager implements NavigationListener {
    * The unit that fills `activity`'s banner slot: a random one of those whose placement the screen
    * names; null for none (the slot is then an empty 0 x 0 box).
    */
-  unitFor(activity: ActivityConfig, random: () => number = Math.random): BannerAdUnit | null {
+  unitFor(activity: ActivityConfig, random: () => number = Math.random): BannerUnitState | null {
     if (!activity.bannerPlacements.includes(ADMOB_BANNER)) return null;
     const qualifying = [...this.units];
     // Fisher-Yates: a random order, then the first.

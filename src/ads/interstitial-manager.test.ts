@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createInterstitialAdUnit } from '../core/config/ad-units';
+import { interstitialAdUnit } from '../core/config/ad-units';
 import type { ActivityConfig } from '../core/config/config';
 import { GALLERY_ROUTE } from '../core/values/app-values';
 import { ScriptedAdsSdk } from '../testing/telemetry-fakes';
@@ -17,16 +17,10 @@ function setup(unitCount = 1) {
     impressions: 0,
     reportImpression: async () => void analytics.impressions++,
   };
-  const manager = new InterstitialManager(
-    sdk,
-    () => now,
-    () => analytics,
-  );
+  const manager = new InterstitialManager(sdk, () => now, analytics);
   manager.minimumInterval = 60000;
   for (let i = 0; i < unitCount; i++) {
-    const unit = createInterstitialAdUnit(`unit-${i}`, sdk);
-    manager.units.push(unit);
-    manager.load(unit);
+    manager.load(manager.add(interstitialAdUnit(`unit-${i}`)));
   }
   const opened: string[] = [];
   const open = (target = qualifying) => manager.interceptNavigation(target, () => void opened.push('opened'));

@@ -9,24 +9,49 @@ export interface InterstitialAnalytics {
   reportImpression(): Promise<void>;
 }
 
+/** One configured unit and what the manager knows of it at run time. */
+export interface InterstitialUnitState {
+  readonly unit: InterstitialAdUnit;
+  /** An interstitial is loaded and not yet shown. */
+  loaded: boolean;
+  /** A load request is outstanding. */
+  loading: boolean;
+  /** Ask for personalised ads; follows the personalisation decision. */
+  personalised: boolean;
+  /** What the next show presents. */
+  ad: InterstitialAd | null;
+}
+
 /**
  * Shows an interstitial before a qualifying screen opens, at most once per `minimumInterval`
  * (counted from the moment one is shown), rotating between ready units; the screen opens when the
  * interstitial closes or fails to show.
  */
 export class InterstitialManager implements NavigationListener {
-  readonly units: InterstitialAdUnit[] = [];
+  readonly units: InterstitialUnitState[] = [];
   minimumInterval = 0;
   pendingContinuation: (() => void) | null = null;
   lastShownAt = 0;
-  lastShownUnit: InterstitialAdUnit | null = null;
+  lastShownUnit: InterstitialUnitState | null = null;
 
   constructor(
     private readonly sdk: AdsSdk,
     private readonly now: () => number,
-    /** The analytics client; reading it before it exists throws "No initialized". */
-    private readonly analytics: () => InterstitialAnalytics,
+    private readonly analytics: InterstitialAnalytics,
   ) {}
+
+  /** Takes a configured unit into the rotation; it loads on the first `load` or qualifying opening. */
+  add(unit: InterstitialAdUnit): InterstitialUnitState {
+    const state: InterstitialUnitState = {
+      unit,
+      loaded: false,
+      loading: false,
+      personalised: false,
+      ad: null,
+    };
+    this.units.push(state);
+    return state;
+  }
 
   interceptNavigation(activity: ActivityConfig, proceed: () => void): boolean {
     if (this.units.length === 0 || activity.interstitialPlacements.length === 0) return false;
@@ -35,11 +60,11 @@ export class InterstitialManager implements NavigationListener {
     const now = this.now();
     this.pendingContinuation = null;
     if (this.lastShownAt !== 0 && now - this.lastShownAt < this.minimumInterval) return false;
-    let fallback: InterstitialAdUnit | null = null;
+    let fallback: InterstitialUnitState | null = null;
     for (const unit of qualifying) {
       if (!unit.loaded && !unit.loading) this.load(unit);
       if (!unit.loaded) continue;
-      if (!this.analytics().adsEnabled) continue;
+      if (!this.analytics.adsEnabled) continue;
       if (unit !== this.lastShownUnit) {
         this.pendingContinuation = proceed;
         this.lastShownAt = now;
@@ -59,11 +84,11 @@ export class InterstitialManager implements NavigationListener {
   screenOpened(): void {}
 
   /** Starts loading `unit`; the SDK answers later with the ad or a failure. */
-  load(unit: InterstitialAdUnit): void {
+  load(unit: InterstitialUnitState): void {
     unit.loading = true;
     unit.loaded = false;
     this.sdk.loadInterstitial(
-      unit.unitId,
+      unit.unit.unitId,
       { nonPersonalizedAds: !unit.personalised },
       {
         onLoaded: (ad) => {
@@ -80,15 +105,14 @@ export class InterstitialManager implements NavigationListener {
     );
   }
 
-  show(unit: InterstitialAdUnit): void {
-    if (!unit.loaded) return;
-    const ad = unit.ad as InterstitialAd | null;
-    if (!ad) return;
+  show(unit: InterstitialUnitState): void {
+    const ad = unit.ad;
+    if (!unit.loaded || !ad) return;
     unit.loaded = false;
     ad.show();
   }
 
-  #attach(unit: InterstitialAdUnit, ad: InterstitialAd): void {
+  #attach(unit: InterstitialUnitState, ad: InterstitialAd): void {
     const closed = () => {
       const next = this.pendingContinuation;
       this.pendingContinuation = null;
@@ -98,7 +122,7 @@ export class InterstitialManager implements NavigationListener {
       this.load(unit);
     };
     ad.setFullScreenCallbacks({
-      onImpression: () => void this.analytics().reportImpression(),
+      onImpression: () => void this.analytics.reportImpression(),
       onDismissed: closed,
       onFailedToShow: closed,
     });

@@ -29,13 +29,11 @@ const noHistory: HistoryPort = { push() {}, replace() {}, go() {}, onPop: () => 
  * any effect has run: the page shows it before its script has loaded, and the script hydrates it.
  */
 export function prerenderShell(settings: Settings): string {
-  // Ad units ask the SDK to start when they are made; no SDK starts at build time.
-  const config = buildAppConfig(settings, { initialize: () => Promise.resolve() });
+  const config = buildAppConfig(settings);
   const navigator = new StackNavigator<PageRender>(noHistory, config.initialRoute);
   return renderToString(
     <Shell
       config={config}
-      settings={settings}
       platform={absentPlatform()}
       navigator={navigator}
       screens={screenRegistry}

@@ -1,13 +1,12 @@
+import { initialiseAdsSdk } from '../ads/ads-sdk-init';
 import { prepareAdsAndAnalytics } from '../ads/ads-setup';
 import type { StartupSteps } from '../core/startup/startup';
-import type { Settings } from '../core/values/settings';
 import type { Platform } from '../platform/platform';
 import { crashReportOptions, crashReportScope } from '../telemetry/crash-report-options';
 import { createScreenTracker } from '../telemetry/screen-tracker';
 import { mountShell } from './mount-shell';
 
 export interface StartupStepsOptions {
-  readonly settings: Settings;
   readonly platform: Platform;
   /** Where the shell is attached. */
   readonly root: Element;
@@ -20,15 +19,16 @@ export interface StartupStepsOptions {
 
 /** Start-up's steps, each from the subsystem that owns it. */
 export function startupSteps(options: StartupStepsOptions): StartupSteps {
-  const { settings, platform, root, reportError, serviceWorker, onNavigator } = options;
+  const { platform, root, reportError, serviceWorker, onNavigator } = options;
   return {
+    initialiseAdsSdk: (config) => initialiseAdsSdk(config, platform.adsSdk),
     crashReportOptions,
     crashReportScope,
     prepareAdsAndAnalytics,
     screenTracker: createScreenTracker,
     reportError,
     showShell: (config) => {
-      const navigator = mountShell(root, config, settings, platform);
+      const navigator = mountShell(root, config, platform);
       onNavigator?.((onBack) => navigator.openLayer(onBack));
       // Offline support comes after the first screen, off its critical path.
       if (serviceWorker) platform.offlineCache.register(serviceWorker);

@@ -23,9 +23,8 @@ function start(
   const faked = fakePlatform();
   const events = faked.events;
   const platform = { ...faked.platform, deviceInfo: { os: 'android' as const, androidSdkLevel } };
-  const config = configure(buildAppConfig(DEFAULT_SETTINGS, platform.adsSdk));
+  const config = configure(buildAppConfig(DEFAULT_SETTINGS));
   const steps = startupSteps({
-    settings: DEFAULT_SETTINGS,
     platform,
     root,
     serviceWorker,

@@ -22,13 +22,13 @@ function offlineThumbnails(activity: PhotoGalleryActivity): string[] {
  * the state holder, so state changes rebuild only the content and never start another load.
  */
 export function GalleryScreen({ activity }: { activity: PhotoGalleryActivity }) {
-  const { platform, settings } = useApp();
+  const { platform, config } = useApp();
   const cubit = useCubit(
     () =>
       new GalleryCubit(new BuiltInPictureSource(activity), {
         status: platform.networkStatus,
         lookup: platform.hostLookup,
-        checkHost: settings.networkCheckHost,
+        checkHost: config.networkCheckHost,
       }),
   );
   useEffect(() => {

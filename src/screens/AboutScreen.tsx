@@ -1,8 +1,8 @@
 import type { AboutActivity } from '../core/config/config';
+import { launchExternalUrl } from '../core/navigation/launch-external-url';
 import { useApp } from '../core/shell/app-context.dom';
 import { ScreenFrame } from '../core/shell/ScreenFrame';
 import { textStyleCss } from '../core/theme/text-style';
-import { launchExternalUrl } from '../web/link-decision';
 import styles from './AboutScreen.module.css';
 
 /** Who made the app, which version runs, and a button to the developer's page. */

@@ -6,7 +6,6 @@ import { flush } from '../testing/flush';
 import { FakeLifecycle, ManualClock, nodeHmac, ScriptedHttp } from '../testing/telemetry-fakes';
 import {
   BuilderAnalyticsClient,
-  builderAnalyticsClient,
   impressionSignature,
   PING_INTERVAL_MS,
   requestUrl,
@@ -25,16 +24,16 @@ function setup(answers: (string | Error | 'never')[] = []) {
   const lifecycle = new FakeLifecycle();
   const log: unknown[] = [];
   const target = { minimumInterval: 60000 };
-  const client = new BuilderAnalyticsClient(target, config, {
+  const client = new BuilderAnalyticsClient((ms) => (target.minimumInterval = ms), config, {
     http,
     clock,
     hmac: nodeHmac,
     lifecycle,
     log: (...parts) => void log.push(...parts),
-    randomInt: (max) => max,
   });
+  const stop = client.start();
   const query = (i: number) => [...new URL(http.urls[i]!).searchParams];
-  return { client, http, clock, lifecycle, log, target, query };
+  return { client, http, clock, lifecycle, log, target, query, stop };
 }
 
 describe('requestUrl', () => {
@@ -75,47 +74,66 @@ describe('sendPing', () => {
     ]);
   });
 
-  it('logs the URL and the parsed answer, and puts the client in its slot', async () => {
-    const { client, http, log } = setup(['{"isEnabled": true}']);
+  it('sends nothing before start, and nothing more once the returned stop has run', async () => {
+    const http = new ScriptedHttp();
+    const clock = new ManualClock();
+    const lifecycle = new FakeLifecycle();
+    const client = new BuilderAnalyticsClient(null, config, {
+      http,
+      clock,
+      hmac: nodeHmac,
+      lifecycle,
+      log: () => {},
+    });
     await flush();
-    expect(builderAnalyticsClient.get()).toBe(client);
+    expect(http.urls).toHaveLength(0);
+    const stop = client.start();
+    await flush();
+    expect(http.urls).toHaveLength(1);
+    stop();
+    expect(client.timerArmed).toBe(false);
+    lifecycle.send('resumed');
+    clock.advance(PING_INTERVAL_MS);
+    await flush();
+    expect(http.urls).toHaveLength(1);
+  });
+
+  it('logs the URL and the parsed answer', async () => {
+    const { http, log } = setup(['{"isEnabled": true}']);
+    await flush();
     expect(log[0]).toBe(`Ping url -> ${http.urls[0]}`);
     expect(log[1]).toEqual({ isEnabled: true });
   });
 
-  it.each<[string, string | Error | 'never', boolean, number, number[]]>([
+  it.each<[string, string | Error | 'never', boolean, number]>([
     [
       'switches interstitials off and sets the interval',
       '{"isEnabled": false, "interstitialDelay": 0}',
       false,
       0,
-      [],
     ],
     [
-      'draws a splash delay from both keys',
+      'reads both splash keys and keeps the rest',
       '{"splashDelayMin": 2000, "splashDelayMax": 2500}',
       true,
       60000,
-      [2500],
     ],
-    ['ignores a lone splash key', '{"splashDelayMin": 2000}', true, 60000, []],
+    ['ignores a lone splash key', '{"splashDelayMin": 2000}', true, 60000],
     [
       'rejects a fractional delay, keeping what came before',
       '{"isEnabled": false, "interstitialDelay": 1.5, "splashDelayMin": 1, "splashDelayMax": 1}',
       false,
       60000,
-      [],
     ],
-    ['rejects "isEnabled" as a text', '{"isEnabled": "no", "interstitialDelay": 5}', true, 60000, []],
-    ['survives a body that is not JSON', '<html>500</html>', true, 60000, []],
-    ['survives a JSON array', '[1, 2]', true, 60000, []],
-    ['survives no network', new SocketError('offline'), true, 60000, []],
-  ])('%s', async (_, answer, enabled, interval, splash) => {
+    ['rejects "isEnabled" as a text', '{"isEnabled": "no", "interstitialDelay": 5}', true, 60000],
+    ['survives a body that is not JSON', '<html>500</html>', true, 60000],
+    ['survives a JSON array', '[1, 2]', true, 60000],
+    ['survives no network', new SocketError('offline'), true, 60000],
+  ])('%s', async (_, answer, enabled, interval) => {
     const { client, target, clock } = setup([answer]);
     await flush();
     expect(client.adsEnabled).toBe(enabled);
     expect(target.minimumInterval).toBe(interval);
-    expect(client.splashDelays).toEqual(splash);
     // Armed again whatever the answer was.
     expect(client.timerArmed).toBe(true);
     expect(clock.pending).toBe(1);
@@ -134,6 +152,7 @@ describe('sendPing', () => {
       lifecycle,
       log: () => {},
     });
+    client.start();
     await flush();
     lifecycle.send('paused');
     expect(clock.pending).toBe(0);

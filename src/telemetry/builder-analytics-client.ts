@@ -1,5 +1,4 @@
 import type { AnalyticsConfig } from '../core/config/config';
-import { slot } from '../core/state/registry';
 import type { Clock } from '../platform/clock';
 import type { Hmac } from '../platform/hmac';
 import type { HttpClient } from '../platform/http-client';
@@ -12,9 +11,7 @@ export const EVENT_PATH = '/v3/event/';
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
 
 /** What the client changes with the ping's answer: the minimum interval between interstitials. */
-export interface IntervalTarget {
-  minimumInterval: number;
-}
+export type IntervalTarget = (minimumInterval: number) => void;
 
 export interface BuilderAnalyticsDeps {
   readonly http: HttpClient;
@@ -23,8 +20,6 @@ export interface BuilderAnalyticsDeps {
   readonly lifecycle: AppLifecycle;
   /** Where the console lines go ("Ping url -> ...", the parsed answer, caught errors). */
   readonly log: (...parts: unknown[]) => void;
-  /** A whole number from 0 to `max` inclusive, uniformly (the splash delay). */
-  readonly randomInt?: (max: number) => number;
 }
 
 /** The request URL: scheme https, the endpoint's host only, the path, the query in the given order. */
@@ -56,7 +51,7 @@ class PingAnswerError extends Error {
 const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
 /**
- * The builder's analytics service: a ping at creation, every 30 minutes in the foreground and on
+ * The builder's analytics service: a ping at `start`, every 30 minutes in the foreground and on
  * every return to it, whose answer switches interstitials and sets their pacing; a signed event per
  * interstitial impression. Network and answer failures are logged, never thrown.
  */
@@ -64,18 +59,24 @@ export class BuilderAnalyticsClient {
   launchPending = true;
   resumedAfterPause = false;
   adsEnabled = true;
-  /** One value per ping answer that carries both splash keys; nothing in the app reads them. */
-  readonly splashDelays: number[] = [];
   #cancelTimer: (() => void) | null = null;
 
   constructor(
+    /** Given the interval of each answer that carries one; null where no interstitial is paced. */
     private readonly interstitials: IntervalTarget | null,
     private readonly config: AnalyticsConfig,
     private readonly deps: BuilderAnalyticsDeps,
-  ) {
-    builderAnalyticsClient.set(this);
-    deps.lifecycle.onChange((state) => this.onLifecycle(state));
+  ) {}
+
+  /** Follows the app's lifecycle and sends the first ping; the returned function stops both. */
+  start(): () => void {
+    const off = this.deps.lifecycle.onChange((state) => this.onLifecycle(state));
     void this.sendPing();
+    return () => {
+      off();
+      this.#cancelTimer?.();
+      this.#cancelTimer = null;
+    };
   }
 
   /** Whether a ping timer is armed (for tests and the benchmark). */
@@ -153,17 +154,14 @@ export class BuilderAnalyticsClient {
     }
     if (a.interstitialDelay !== undefined && a.interstitialDelay !== null && this.interstitials) {
       if (!isInteger(a.interstitialDelay)) throw new PingAnswerError('"interstitialDelay" is not an integer');
-      this.interstitials.minimumInterval = a.interstitialDelay;
+      this.interstitials(a.interstitialDelay);
     }
+    // The splash delays are still checked (a wrong type ends the answer's handling), but this app
+    // has no splash screen to delay.
     const min = a.splashDelayMin;
     const max = a.splashDelayMax;
     if (min !== undefined && min !== null && max !== undefined && max !== null) {
       if (!isInteger(min) || !isInteger(max)) throw new PingAnswerError('The splash delays are not integers');
-      const random = this.deps.randomInt ?? ((n: number) => Math.floor(Math.random() * (n + 1)));
-      this.splashDelays.push(min + random(Math.max(0, max - min)));
     }
   }
 }
-
-/** The process-wide client, set when it is created; "No initialized" before. */
-export const builderAnalyticsClient = slot<BuilderAnalyticsClient>('builderAnalyticsClient');

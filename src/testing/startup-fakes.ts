@@ -4,6 +4,7 @@ import { crashReportOptions, crashReportScope } from '../telemetry/crash-report-
 /** Start-up steps that record the shell and errors and prepare nothing; override what a test looks at. */
 export function telemetryFree(events: string[]): StartupSteps {
   return {
+    initialiseAdsSdk: () => {},
     crashReportOptions,
     crashReportScope,
     prepareAdsAndAnalytics: async () => {},

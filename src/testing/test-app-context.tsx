@@ -3,7 +3,6 @@ import type { AppConfig } from '../core/config/config';
 import { NavigationCoordinator } from '../core/navigation/navigation-coordinator';
 import { StackNavigator } from '../core/navigation/navigator';
 import type { AppContextValue, PageRender } from '../core/shell/app-context.dom';
-import { DEFAULT_SETTINGS } from '../core/values/settings';
 import { FakeHistory } from './fake-history';
 import { fakePlatform } from './fake-platform';
 
@@ -11,7 +10,6 @@ import { fakePlatform } from './fake-platform';
 export function testAppContext(config: AppConfig, platform = fakePlatform().platform): AppContextValue {
   return {
     config,
-    settings: DEFAULT_SETTINGS,
     platform,
     navigator: new StackNavigator<PageRender>(new FakeHistory(), config.initialRoute),
     coordinator: new NavigationCoordinator(),

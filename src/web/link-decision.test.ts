@@ -4,7 +4,7 @@ import { flush, until } from '../testing/flush';
 import { RecordingUrlLauncher } from '../testing/recording-url-launcher';
 import { testConfig } from '../testing/test-config';
 import { captureUnhandledRejections } from '../testing/unhandled';
-import { decideWebNavigation, type LinkContext, launchExternalUrl } from './link-decision';
+import { decideWebNavigation, type LinkContext } from './link-decision';
 
 const config = testConfig();
 const webLauncher = () =>
@@ -56,34 +56,5 @@ describe('decideWebNavigation', () => {
     }
     expect(String(uncaught.reasons[0])).toBe('Error: Could not launch https://refused.test/');
     expect(t.launcher.launched).toEqual([]);
-  });
-
-  it('allows the load when resolving an internal link fails with a plain text', async () => {
-    const t = context();
-    const broken = {
-      ...t.ctx,
-      get config(): never {
-        throw 'no config';
-      },
-    };
-    expect(await decideWebNavigation({ url: 'quilletv3://about' }, broken)).toBe('allow');
-  });
-});
-
-describe('launchExternalUrl', () => {
-  it.each([
-    [true, null],
-    [false, 'Could not launch x:y'],
-    [undefined, 'Could not launch x:y'],
-  ])('canLaunch %s', async (answer, error) => {
-    const launcher = new RecordingUrlLauncher(() => answer);
-    const result = launchExternalUrl(launcher, 'x:y');
-    if (error) {
-      await expect(result).rejects.toThrow(error);
-      expect(launcher.launched).toEqual([]);
-    } else {
-      await result;
-      expect(launcher.launched).toEqual(['x:y']);
-    }
   });
 });

@@ -1,5 +1,5 @@
 import type { ActivityConfig, AppConfig } from '../core/config/config';
-import { debugPrint } from '../core/state/debug-log';
+import { launchExternalUrl } from '../core/navigation/launch-external-url';
 import type { UrlLauncher } from '../platform/url-launcher';
 
 export type NavigationVerdict = 'allow' | 'cancel';
@@ -21,15 +21,6 @@ const INTERNAL_SCHEMES = ['quilletV3://', 'quilletv3://'] as const;
 const EXTERNAL_PREFIXES = ['http', 'sms:', 'mailto:', 'market://', 'tel:'] as const;
 
 /**
- * Opens `url` outside the app. Rejects with "Could not launch " + url when the launcher cannot open
- * it; errors of the launcher itself pass through.
- */
-export async function launchExternalUrl(launcher: UrlLauncher, url: string): Promise<void> {
-  if ((await launcher.canLaunch(url)) !== true) throw new Error(`Could not launch ${url}`);
-  await launcher.launch(url);
-}
-
-/**
  * The verdict for a navigation the custom page's web view is about to make: internal links open
  * configured screens, web and phone-service addresses leave the app, everything else loads in place.
  */
@@ -40,15 +31,9 @@ export async function decideWebNavigation(
   const url = request.url;
   if (url === undefined || url === null) return 'allow';
   if (INTERNAL_SCHEMES.some((s) => url.startsWith(s))) {
-    try {
-      const route = `/${url.split('://')[1] ?? ''}`;
-      const module = context.config.activityModules.find((m) => m.activity.routeName === route);
-      if (module) void context.open(module.activity);
-    } catch (error) {
-      if (typeof error !== 'string') throw error;
-      debugPrint(error);
-      return 'allow';
-    }
+    const route = `/${url.split('://')[1] ?? ''}`;
+    const module = context.config.activityModules.find((m) => m.activity.routeName === route);
+    if (module) void context.open(module.activity);
     return 'cancel';
   }
   const lower = url.toLowerCase();

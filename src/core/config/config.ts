@@ -1,9 +1,16 @@
 import { dequal } from 'dequal';
 import type { Theme } from '../theme/theme';
 import type { BannerAdUnit, InterstitialAdUnit } from './ad-units';
+import type { Color, EdgeInsets, IconThemeSpec, RoundedRectangleShape, TextStyleSpec } from './style-values';
 
-/** A colour as 0xAARRGGBB. */
-export type Color = number;
+export type {
+  BorderSide,
+  Color,
+  EdgeInsets,
+  IconThemeSpec,
+  RoundedRectangleShape,
+  TextStyleSpec,
+} from './style-values';
 
 export type IconFontFamily = 'FontAwesome5_Solid' | 'FontAwesome5' | 'MaterialIcons';
 
@@ -13,39 +20,6 @@ export interface IconSpec {
   readonly fontFamily: IconFontFamily;
   readonly fontPackage: string | null;
   readonly matchTextDirection: boolean;
-}
-
-export interface EdgeInsets {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
-export interface BorderSide {
-  readonly color: Color;
-  readonly width: number;
-  readonly style: 'solid' | 'none';
-}
-
-/** A rounded rectangle with circular corners of one radius. */
-export interface RoundedRectangleShape {
-  readonly borderRadius: number;
-  readonly side: BorderSide;
-}
-
-export interface TextStyleSpec {
-  readonly family?: string;
-  readonly size?: number;
-  readonly weight?: number;
-  readonly color?: Color;
-  readonly italic?: boolean;
-}
-
-export interface IconThemeSpec {
-  readonly color: Color;
-  readonly opacity: number;
-  readonly size: number;
 }
 
 /** An image read from the app's packaged assets. */
@@ -218,6 +192,17 @@ export interface AppConfig {
   readonly flurryUserId: string | null;
   readonly ratePrompt: RatePromptConfig;
   readonly crashReporting: CrashReportConfig;
+  /** The host whose look-up tells the gallery that the network is back. */
+  readonly networkCheckHost: string;
+}
+
+/** `value` with it and every object it reaches frozen; configuration records are never changed. */
+export function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const field of Object.values(value)) deepFreeze(field);
+  }
+  return value;
 }
 
 /** Value equality over all fields, as every configuration record compares. */

@@ -6,7 +6,6 @@ import { checkLaunchNotice } from '../navigation/launch-notice';
 import { navigationCoordinator } from '../navigation/navigation-coordinator';
 import type { StackEntry, StackNavigator } from '../navigation/navigator';
 import { buildRouteTable } from '../navigation/route-table';
-import type { Settings } from '../values/settings';
 import {
   AppContext,
   type AppContextValue,
@@ -57,7 +56,6 @@ const PageBody = memo(function PageBody({
 
 interface ShellProps {
   readonly config: AppConfig;
-  readonly settings: Settings;
   readonly platform: Platform;
   readonly navigator: StackNavigator<PageRender>;
   /** The screen of each configured activity. */
@@ -68,15 +66,7 @@ interface ShellProps {
 }
 
 /** The root of the UI: provides the configuration, renders the navigator's stack, shows the launch notice. */
-export function Shell({
-  config,
-  settings,
-  platform,
-  navigator,
-  screens,
-  frameSlots,
-  prerendered = false,
-}: ShellProps) {
+export function Shell({ config, platform, navigator, screens, frameSlots, prerendered = false }: ShellProps) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [notice, setNotice] = useState<'checking' | 'open' | 'done'>('checking');
   const [coveringKey, setCoveringKey] = useState<number | null>(null);
@@ -87,14 +77,13 @@ export function Shell({
   const app = useMemo<AppContextValue>(
     () => ({
       config,
-      settings,
       platform,
       navigator,
       frameSlots,
       coordinator: navigationCoordinator(),
       prerendered,
     }),
-    [config, settings, platform, navigator, frameSlots, prerendered],
+    [config, platform, navigator, frameSlots, prerendered],
   );
 
   useEffect(() => {

@@ -5,7 +5,6 @@ import type { Platform } from '../../platform/platform';
 import type { ActivityConfig, AppConfig } from '../config/config';
 import type { NavigationCoordinator } from '../navigation/navigation-coordinator';
 import type { StackNavigator } from '../navigation/navigator';
-import type { Settings } from '../values/settings';
 
 /** A page pushed without a route name renders itself. */
 export type PageRender = () => JSX.Element;
@@ -39,8 +38,6 @@ export interface AppContextValue {
   readonly platform: Platform;
   readonly navigator: StackNavigator<PageRender>;
   readonly coordinator: NavigationCoordinator;
-  /** Deployment settings outside the configuration (hosts, identifiers). */
-  readonly settings: Settings;
   readonly frameSlots: FrameSlots;
   /**
    * The page came with the shell's first frame drawn at build time: whatever depends on the

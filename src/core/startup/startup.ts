@@ -5,6 +5,8 @@ import { type NavigationListener, navigationCoordinator } from '../navigation/na
 
 /** The steps of start-up that the subsystems supply (assembled by the composition root). */
 export interface StartupSteps {
+  /** Asks the ads SDK to initialise; the first step, right after the configuration is built. */
+  initialiseAdsSdk(config: AppConfig, platform: Platform): void;
   /** Crash reporting's options, from the configuration. */
   crashReportOptions(config: AppConfig): CrashReportOptions;
   /** Crash reporting's scope (user and tags), from the configuration. */
@@ -20,7 +22,8 @@ export interface StartupSteps {
 }
 
 /**
- * Runs start-up after the configuration exists: crash reporting first, which then runs the app:
+ * Runs start-up after the configuration exists: the ads SDK's initialisation is requested, then
+ * crash reporting starts, which then runs the app:
  * preparation of ads and analytics, then the screen tracker, the shell and the user id, in that order.
  * Scope configuration and the app runner overlap; nothing of the scope is needed by the runner.
  */
@@ -45,6 +48,7 @@ export async function startApp(config: AppConfig, platform: Platform, steps: Sta
       }
     })();
   };
+  steps.initialiseAdsSdk(config, platform);
   await platform.crashClient.init(steps.crashReportOptions(config), appRunner);
   await platform.crashClient.configureScope(steps.crashReportScope(config));
 }

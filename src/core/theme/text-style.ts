@@ -1,4 +1,4 @@
-import type { TextStyleSpec } from '../config/config';
+import type { TextStyleSpec } from '../config/style-values';
 import { cssColor } from './theme';
 
 /** Inline CSS for a text style; absent properties inherit from the surroundings. */

@@ -1,4 +1,4 @@
-import type { Color, IconThemeSpec, RoundedRectangleShape, TextStyleSpec } from '../config/config';
+import type { Color, IconThemeSpec, RoundedRectangleShape, TextStyleSpec } from '../config/style-values';
 
 export type Brightness = 'light' | 'dark';
 

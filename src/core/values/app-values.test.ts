@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { AppConfig, DashboardActivity, PhotoGalleryActivity } from '../config/config';
+import type { AppConfig, DashboardActivity, PhotoGalleryActivity, PictureItem } from '../config/config';
 import { buildScreen, configEquals, findModule, resolveItem } from '../config/config';
 import { validateAppConfig } from '../config/config-validation';
 import { ABOUT_ROUTE, buildAppConfig, DASHBOARD_ROUTE, GALLERY_ROUTE } from './app-values';
@@ -9,8 +9,7 @@ import { PICTURE_FILE_NUMBERS, picturePath } from './asset-names.mjs';
 import { DEFAULT_SETTINGS, LINKED_APPS, settingsFromEnv } from './settings';
 
 const publicAsset = (path: string) => existsSync(join(__dirname, '../../../public', path));
-const noSdk = { initialize: async () => {} };
-const build = () => buildAppConfig(DEFAULT_SETTINGS, noSdk);
+const build = () => buildAppConfig(DEFAULT_SETTINGS);
 
 describe('buildAppConfig', () => {
   it('opens on the dashboard and gives every module a route of its kind', () => {
@@ -50,7 +49,7 @@ describe('buildAppConfig', () => {
   it('builds every store link from the settings and ends the about text with the e-mail and a line feed', () => {
     const env: Record<string, string> = { VITE_STORE_HOST: 'store.test', VITE_DEVELOPER_EMAIL: 'x@y.z' };
     for (const app of LINKED_APPS) env[`VITE_LINKED_APP_${app.toUpperCase()}`] = `test.${app}`;
-    const config = buildAppConfig(settingsFromEnv(env), noSdk);
+    const config = buildAppConfig(settingsFromEnv(env));
     const dashboard = findModule(config, DASHBOARD_ROUTE)?.activity as DashboardActivity;
     const urls = dashboard.items
       .map((ref) => resolveItem(config, ref))
@@ -60,17 +59,20 @@ describe('buildAppConfig', () => {
     expect(about?.kind === 'AboutActivity' && about.aboutText.endsWith('Email: x@y.z\n')).toBe(true);
   });
 
-  it('requests the ads SDK start once for both units', () => {
-    let calls = 0;
-    buildAppConfig(DEFAULT_SETTINGS, { initialize: async () => void calls++ });
-    expect(calls).toBe(1);
-  });
-
   it('compares by value over all fields', () => {
     const a = build();
     const b = build();
     expect(configEquals(a, b)).toBe(true);
     expect(configEquals(a, { ...b, appVersion: '2.0.1' })).toBe(false);
+  });
+
+  it('is frozen through and through', () => {
+    const config = build();
+    const gallery = findModule(config, GALLERY_ROUTE)?.activity as PhotoGalleryActivity;
+    expect(() => {
+      (gallery.pictures as PictureItem[]).push(gallery.pictures[0]!);
+    }).toThrow(TypeError);
+    expect(Object.isFrozen(config.interstitialAdUnits[0])).toBe(true);
   });
 });
 

@@ -1,27 +1,22 @@
-import type { AdsSdk } from '../../platform/ads-sdk';
+import { ADMOB_BANNER, ADMOB_INTERSTITIAL, bannerAdUnit, interstitialAdUnit } from '../config/ad-units';
 import {
-  ADMOB_BANNER,
-  ADMOB_INTERSTITIAL,
-  createBannerAdUnit,
-  createInterstitialAdUnit,
-} from '../config/ad-units';
-import type {
-  AboutActivity,
-  ActivityCard,
-  AppBarAction,
-  AppConfig,
-  CardConfig,
-  CustomPageActivity,
-  DashboardActivity,
-  DashboardCard,
-  EdgeInsets,
-  GalleryCard,
-  IconFontFamily,
-  IconSpec,
-  LinkCard,
-  PhotoGalleryActivity,
-  PictureItem,
-  TextStyleSpec,
+  type AboutActivity,
+  type ActivityCard,
+  type AppBarAction,
+  type AppConfig,
+  type CardConfig,
+  type CustomPageActivity,
+  type DashboardActivity,
+  type DashboardCard,
+  deepFreeze,
+  type EdgeInsets,
+  type GalleryCard,
+  type IconFontFamily,
+  type IconSpec,
+  type LinkCard,
+  type PhotoGalleryActivity,
+  type PictureItem,
+  type TextStyleSpec,
 } from '../config/config';
 import { BLACK, buildAppTheme, buildScreenTheme, WHITE } from '../theme/theme';
 import { CARD_PATHS, PRIVACY_PAGE, picturePath } from './asset-names.mjs';
@@ -114,8 +109,8 @@ const LINK_CARDS: readonly (readonly [key: string, app: LinkedApp, title: string
   ['linkcard_1618582551_61f2be956f', 'gallivane', 'Gallivane Wallpaper', 10],
 ];
 
-/** Builds this app's one configuration record. Creating the ad units requests the ads SDK start. */
-export function buildAppConfig(settings: Settings, adsSdk: Pick<AdsSdk, 'initialize'>): AppConfig {
+/** Builds this app's one configuration record, frozen: nothing builds on it by changing it. */
+export function buildAppConfig(settings: Settings): AppConfig {
   const appTheme = buildAppTheme();
   const screenTheme = buildScreenTheme(appTheme);
   // The configuration names the other network's placements; a deployment may show this app's own.
@@ -250,7 +245,7 @@ export function buildAppConfig(settings: Settings, adsSdk: Pick<AdsSdk, 'initial
     linkCards[key] = linkCard;
   }
 
-  return {
+  return deepFreeze<AppConfig>({
     appName: '"Zorvane Wallpaper"',
     appVersion: '2.0.0',
     versionCode: 1013,
@@ -273,8 +268,8 @@ export function buildAppConfig(settings: Settings, adsSdk: Pick<AdsSdk, 'initial
       headerTitle: 'Header Title',
       headerSubtitle: '',
     },
-    interstitialAdUnits: [createInterstitialAdUnit(settings.interstitialUnitId, adsSdk)],
-    bannerAdUnits: [createBannerAdUnit(settings.bannerUnitId, adsSdk)],
+    interstitialAdUnits: [interstitialAdUnit(settings.interstitialUnitId)],
+    bannerAdUnits: [bannerAdUnit(settings.bannerUnitId)],
     otherAdUnits: [],
     interstitialDelay: 60000,
     initialRoute: DASHBOARD_ROUTE,
@@ -294,5 +289,6 @@ export function buildAppConfig(settings: Settings, adsSdk: Pick<AdsSdk, 'initial
         "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!",
     },
     crashReporting: { reportUserId: settings.crashReportUserId, dsn: settings.crashReportDsn },
-  };
+    networkCheckHost: settings.networkCheckHost,
+  });
 }
