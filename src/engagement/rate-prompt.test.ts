@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RatePromptConfig } from '../core/config/config';
 import { MemoryPreferences } from '../testing/memory-preferences';
-import {
-  RATE_PREFIX,
-  RatePrompt,
-  type RatePromptEvent,
-  ratePromptHolder,
-  startRatePrompt,
-} from './rate-prompt';
+import { RATE_PREFIX, RatePrompt, type RatePromptEvent } from './rate-prompt';
 
 const DAY = 24 * 60 * 60 * 1000;
 const T = 1_800_000_000_000;
@@ -58,17 +52,6 @@ describe('RatePrompt.initialise', () => {
     const { prompt, preferences } = setup(values);
     await expect(prompt.initialise()).rejects.toThrow();
     expect(preferences.writes).toEqual([]);
-  });
-
-  it('keeps ready false and hands the failure on when the store cannot be read', async () => {
-    const { prompt, preferences } = setup();
-    preferences.unavailable = true;
-    const errors: unknown[] = [];
-    startRatePrompt(prompt, (e) => void errors.push(e));
-    await new Promise((r) => setTimeout(r, 0));
-    expect(ratePromptHolder.get().prompt).toBe(prompt);
-    expect(ratePromptHolder.get().ready).toBe(false);
-    expect(errors).toHaveLength(1);
   });
 });
 

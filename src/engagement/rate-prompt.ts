@@ -1,5 +1,4 @@
 import type { RatePromptConfig } from '../core/config/config';
-import { slot } from '../core/state/registry';
 import type { OperatingSystem } from '../platform/device-info';
 import type { Preferences } from '../platform/preferences';
 
@@ -134,33 +133,4 @@ export class RatePrompt {
     const now = this.now();
     return this.conditions.every((c) => c.met(now));
   }
-}
-
-/** The process's prompt and whether its initialisation has finished. */
-export interface RatePromptHolder {
-  prompt: RatePrompt | null;
-  config: RatePromptConfig | null;
-  ready: boolean;
-}
-
-export const ratePromptHolder = slot<RatePromptHolder>('ratePromptHolder', () => ({
-  prompt: null,
-  config: null,
-  ready: false,
-}));
-
-/**
- * Start-up of the prompt: keeps it in the holder and starts its initialisation without waiting.
- * A failed initialisation leaves `ready` false for the run and goes to `onError`.
- */
-export function startRatePrompt(prompt: RatePrompt, onError: (error: unknown) => void): void {
-  const holder = ratePromptHolder.get();
-  holder.config = prompt.config;
-  holder.prompt = prompt;
-  prompt.initialise().then(
-    () => {
-      holder.ready = true;
-    },
-    (error: unknown) => onError(error),
-  );
 }

@@ -36,6 +36,9 @@ describe('ScreenTracker', () => {
     const sdk = new RecordingAnalyticsSdk();
     const tracker = new ScreenTracker(new GeneralAnalytics(sdk), preferences);
     await flush();
+    expect(sdk.calls).toEqual([]);
+    tracker.start();
+    await flush();
     expect(tracker.interceptNavigation()).toBe(false);
     tracker.screenOpened(gallery);
     await flush();

@@ -1,6 +1,7 @@
 import type { ComponentType, FunctionComponent, JSX } from 'preact';
 import { h } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { slot } from '../state/registry';
 import { useApp } from './app-context.dom';
 
 /** What a lazily loaded component shows when its code cannot be loaded. */
@@ -9,8 +10,24 @@ export type LoadFailedView<P> = (props: P, retry: () => void) => JSX.Element;
 interface LazyModule<P> {
   readonly load: () => Promise<ComponentType<P>>;
   readonly failed: LoadFailedView<P> | null;
+}
+
+/** What the process has of a module's code: the component once it has arrived, the load under way. */
+interface LoadedCode<P> {
   loaded: ComponentType<P> | null;
   pending: Promise<ComponentType<P>> | null;
+}
+
+const loadedCode = slot('lazyComponents', () => new WeakMap<LazyModule<never>, LoadedCode<never>>());
+
+function codeOf<P>(module: LazyModule<P>): LoadedCode<P> {
+  const cache = loadedCode.get() as unknown as WeakMap<LazyModule<P>, LoadedCode<P>>;
+  let code = cache.get(module);
+  if (!code) {
+    code = { loaded: null, pending: null };
+    cache.set(module, code);
+  }
+  return code;
 }
 
 type Status = 'loading' | 'ready' | 'failed';
@@ -22,21 +39,22 @@ type Status = 'loading' | 'ready' | 'failed';
  */
 function LazyHost<P extends object>({ module, props }: { module: LazyModule<P>; props: P }) {
   const { platform } = useApp();
-  const [status, setStatus] = useState<Status>(module.loaded ? 'ready' : 'loading');
+  const code = codeOf(module);
+  const [status, setStatus] = useState<Status>(code.loaded ? 'ready' : 'loading');
   const [attempt, setAttempt] = useState(0);
   // biome-ignore lint/correctness/useExhaustiveDependencies: `attempt` is the retry: each new value loads again.
   useEffect(() => {
-    if (module.loaded) return;
+    if (code.loaded) return;
     let live = true;
-    module.pending ??= module.load().then((c) => {
-      module.loaded = c;
+    code.pending ??= module.load().then((c) => {
+      code.loaded = c;
       return c;
     });
-    module.pending.then(
+    code.pending.then(
       () => live && setStatus('ready'),
       async () => {
         // The next attempt loads again.
-        module.pending = null;
+        code.pending = null;
         if (await platform.codeUpdates.isOutdated()) platform.codeUpdates.reload();
         else if (live) setStatus('failed');
       },
@@ -44,8 +62,8 @@ function LazyHost<P extends object>({ module, props }: { module: LazyModule<P>; 
     return () => {
       live = false;
     };
-  }, [module, platform, attempt]);
-  const Component = module.loaded;
+  }, [code, module, platform, attempt]);
+  const Component = code.loaded;
   if (Component) return <Component {...props} />;
   if (status === 'failed' && module.failed)
     return module.failed(props, () => {
@@ -60,6 +78,6 @@ export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   failed: LoadFailedView<P> | null = null,
 ): FunctionComponent<P> {
-  const module: LazyModule<P> = { load, failed, loaded: null, pending: null };
+  const module: LazyModule<P> = { load, failed };
   return (props: P) => h(LazyHost<P>, { module, props });
 }
