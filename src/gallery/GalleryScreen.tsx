@@ -6,12 +6,12 @@ import { useCubit } from '../core/state/cubit-hooks.dom';
 import { thumbnailUrl } from '../core/values/asset-names.mjs';
 import { GalleryContent } from './GalleryContent';
 import { GalleryCubit } from './gallery-cubit';
+import { tileThumbnailSize } from './picture-assets';
 import { BuiltInPictureSource } from './picture-source';
 
 /** The thumbnails this device's grid uses: the larger size only on screens that need it. */
 function offlineThumbnails(activity: PhotoGalleryActivity): string[] {
-  const tilePixels = (Math.min(window.innerWidth, 480) / activity.columns) * window.devicePixelRatio;
-  const size = tilePixels > 360 ? 540 : 360;
+  const size = tileThumbnailSize(activity.columns, window.innerWidth, window.devicePixelRatio);
   return activity.pictures.flatMap((p) =>
     p.image.kind === 'AssetImage' ? [thumbnailUrl(p.image.path, size, 'webp')] : [],
   );

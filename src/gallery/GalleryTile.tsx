@@ -5,19 +5,18 @@ import { Spinner } from '../core/shell/Spinner';
 import { thumbnailUrl } from '../core/values/asset-names.mjs';
 import styles from './GalleryScreen.module.css';
 import { useNearViewport } from './near-viewport.dom';
-import { pictureInfo, thumbnailSrcSet } from './picture-assets';
-
-/** Shown width of a tile: half the phone column less the 4 px gap. */
-const TILE_SIZES = '(min-width: 480px) 238px, calc(50vw - 2px)';
+import { pictureInfo, thumbnailSrcSet, tileSizes } from './picture-assets';
 
 /** One square cell: the picture's build-time thumbnail, never the full picture. */
 export function GalleryTile({
   picture,
   index,
+  columns,
   onOpen,
 }: {
   picture: PictureItem;
   index: number;
+  columns: number;
   onOpen: (i: number) => void;
 }) {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'error'>('loading');
@@ -41,13 +40,13 @@ export function GalleryTile({
       </span>
       {path && near && status !== 'error' && (
         <picture>
-          <source type="image/webp" srcSet={thumbnailSrcSet(path, 'webp')} sizes={TILE_SIZES} />
+          <source type="image/webp" srcSet={thumbnailSrcSet(path, 'webp')} sizes={tileSizes(columns)} />
           <img
             class={styles.thumb}
             data-hero={index}
             src={thumbnailUrl(path, 360, 'jpg')}
             srcSet={thumbnailSrcSet(path, 'jpg')}
-            sizes={TILE_SIZES}
+            sizes={tileSizes(columns)}
             alt=""
             decoding="async"
             data-loaded={status === 'loaded'}

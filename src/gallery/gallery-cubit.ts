@@ -3,7 +3,7 @@ import { Cubit } from '../core/state/cubit';
 import { debugPrint, failureText } from '../core/state/debug-log';
 import { isNetworkFailure, SocketError } from '../platform/failures';
 import type { HostLookup, NetworkStatus } from '../platform/network-status';
-import { BuiltInPictureSource, type PictureSource } from './picture-source';
+import type { PictureSource } from './picture-source';
 
 type Pictures = readonly PictureItem[];
 
@@ -57,6 +57,8 @@ export class GalleryCubit extends Cubit<GalleryState> {
   readonly pageSize = 8;
   pageIndex = 0;
   hasMore = true;
+  /** What the source said of its last page: false, and there is nothing further to fetch. */
+  #sourceHasMore = true;
   #networkWatch: (() => void) | null = null;
 
   constructor(
@@ -94,10 +96,11 @@ export class GalleryCubit extends Cubit<GalleryState> {
   async loadMore(): Promise<void> {
     if (this.state.kind === 'GalleryLoadingMore') return;
     if (this.pageIndex !== 0 && !this.hasMore) return;
-    if (this.source instanceof BuiltInPictureSource) return;
+    if (!this.#sourceHasMore) return;
     this.emit({ kind: 'GalleryLoadingMore', pictures: this.pictures });
     try {
       const page = await this.source.fetchPage();
+      this.#sourceHasMore = page.more;
       if (page.pictures.length < this.pageSize) this.hasMore = false;
       this.pictures = [...this.pictures, ...page.pictures];
       this.pageIndex += 1;
@@ -118,6 +121,7 @@ export class GalleryCubit extends Cubit<GalleryState> {
     this.pageIndex = 0;
     this.hasMore = true;
     const page = await this.source.fetchPage();
+    this.#sourceHasMore = page.more;
     this.pictures = page.pictures;
     if (this.pictures.length === 0) {
       this.emit({

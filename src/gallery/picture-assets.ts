@@ -16,6 +16,28 @@ export function pictureInfo(image: ImageRef): PictureInfo | null {
   return image.kind === 'AssetImage' ? (sizes[image.path] ?? null) : null;
 }
 
+/** The phone column's width: wider screens show the app in a column of this width. */
+const PHONE_COLUMN = 480;
+/** The gap between grid tiles. */
+const TILE_GAP = 4;
+
+/** A tile's shown width, as an `<img sizes>` value, in a grid of `columns` columns. */
+export function tileSizes(columns: number): string {
+  const gaps = TILE_GAP * (columns - 1);
+  return `(min-width: ${PHONE_COLUMN}px) ${(PHONE_COLUMN - gaps) / columns}px, calc(${100 / columns}vw - ${gaps / columns}px)`;
+}
+
+/** The thumbnail edge (device pixels) that a tile needs on a viewport of this width and pixel ratio. */
+export function tileThumbnailSize(
+  columns: number,
+  viewportWidth: number,
+  pixelRatio: number,
+): (typeof THUMB_SIZES)[number] {
+  const tilePixels =
+    ((Math.min(viewportWidth, PHONE_COLUMN) - TILE_GAP * (columns - 1)) / columns) * pixelRatio;
+  return THUMB_SIZES.find((size) => size >= tilePixels) ?? THUMB_SIZES[1];
+}
+
 export function thumbnailSrcSet(path: string, format: 'webp' | 'jpg'): string {
   return THUMB_SIZES.map((s) => `${thumbnailUrl(path, s, format)} ${s}w`).join(', ');
 }

@@ -3,6 +3,8 @@ import type { PhotoGalleryActivity, PictureItem } from '../core/config/config';
 /** The result of one fetch. */
 export interface PicturePage {
   readonly pictures: readonly PictureItem[];
+  /** Whether the source may have a further page (false: asking again fetches nothing). */
+  readonly more: boolean;
 }
 
 /** Where the gallery's pictures come from. */
@@ -16,6 +18,6 @@ export class BuiltInPictureSource implements PictureSource {
   constructor(readonly activity: PhotoGalleryActivity) {}
 
   async fetchPage(): Promise<PicturePage> {
-    return { pictures: this.activity.pictures };
+    return { pictures: this.activity.pictures, more: false };
   }
 }

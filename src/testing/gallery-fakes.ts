@@ -69,7 +69,7 @@ export class ScriptedPictureSource implements PictureSource {
   async fetchPage(): Promise<PicturePage> {
     const next = this.script[this.fetches++] ?? [];
     if (next instanceof Error) throw next;
-    return { pictures: next };
+    return { pictures: next, more: true };
   }
 }
 

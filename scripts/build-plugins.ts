@@ -1,0 +1,170 @@
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build, type Plugin } from 'vite';
+import { findModule } from '../src/core/config/config.ts';
+import { buildAppConfig } from '../src/core/values/app-values.ts';
+import { cardSizes, cardSrcSet, PRIVACY_PAGE } from '../src/core/values/asset-names.mjs';
+import { settingsFromEnv } from '../src/core/values/settings.ts';
+import { BRIDGE_SOURCE } from '../src/platform/web/frame-bridge.ts';
+import { resolvedCards } from '../src/screens/dashboard-cards.ts';
+import { pictureVersions } from './picture-versions.mjs';
+import { contentSecurityPolicy, headersFile, inlineBlocks, SECURITY_HEADERS } from './security-policy.mjs';
+
+// The plugins of the app's build: what the build adds to Vite's output (pre-rendered first frame,
+// preload, service worker, content policy, the privacy page's values).
+
+/** The plugins of the app's own build, not of the server-side build that pre-renders it. */
+const clientBuild = (config: { build?: { ssr?: unknown } }, env: { command: string }) =>
+  env.command === 'build' && !config.build?.ssr;
+
+/** Preloads the first dashboard card's picture, the page's largest paint, before the script runs. */
+export function preloadFirstCard(): Plugin {
+  const config = buildAppConfig(settingsFromEnv(process.env));
+  const home = findModule(config, config.initialRoute)?.activity;
+  const first = home?.kind === 'DashboardActivity' ? resolvedCards(home, config)[0] : undefined;
+  return {
+    name: 'preload-first-card',
+    transformIndexHtml: () =>
+      first
+        ? [
+            {
+              tag: 'link',
+              attrs: {
+                rel: 'preload',
+                as: 'image',
+                type: 'image/webp',
+                imagesrcset: cardSrcSet(first.image.path),
+                // The same sizes as the card's <img>, from the same margins.
+                imagesizes: cardSizes(first.margin.left, first.margin.right),
+                fetchpriority: 'high',
+              },
+              injectTo: 'head',
+            },
+          ]
+        : [],
+  };
+}
+
+/**
+ * Writes the deployment's developer e-mail and page into the packaged privacy policy (its
+ * placeholders %DEVELOPER_EMAIL% and %DEVELOPER_PAGE%), once the public files are in the output.
+ */
+export function policySettings(): Plugin {
+  return onOutput('policy-settings', 'closeBundle', (outDir) => {
+    const settings = settingsFromEnv(process.env);
+    const file = join(outDir, PRIVACY_PAGE);
+    const html = readFileSync(file, 'utf8')
+      .replaceAll('%DEVELOPER_EMAIL%', escapeHtml(settings.developerEmail))
+      .replaceAll('%DEVELOPER_PAGE%', escapeHtml(settings.developerPage));
+    writeFileSync(file, html);
+  });
+}
+
+/** A plugin of the app's own build that works on its output folder, at `hook`. */
+function onOutput(
+  name: string,
+  hook: 'writeBundle' | 'closeBundle',
+  run: (outDir: string) => void | Promise<void>,
+): Plugin {
+  let outDir = 'dist';
+  return {
+    name,
+    apply: clientBuild,
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    [hook]: () => run(outDir),
+  };
+}
+
+/**
+ * Writes the shell's first frame into index.html, so the dashboard paints before the script has
+ * run (the script hydrates it), with the entry style sheet inline. The markup comes from the same
+ * components, rendered by a server-side build of `src/app/prerender.tsx`.
+ */
+export function prerender(): Plugin {
+  return onOutput('prerender', 'writeBundle', async (outDir) => {
+    // One folder per output folder: builds of different outputs may run side by side.
+    const ssrDir = join(
+      '.cache/prerender',
+      createHash('sha256').update(resolve(outDir)).digest('hex').slice(0, 12),
+    );
+    await build({
+      configFile: 'vite.config.ts',
+      logLevel: 'warn',
+      build: { ssr: 'src/app/prerender.tsx', outDir: ssrDir, emptyOutDir: true, copyPublicDir: false },
+    });
+    const { prerenderShell } = (await import(
+      `${pathToFileURL(join(ssrDir, 'prerender.js')).href}?t=${Date.now()}`
+    )) as { prerenderShell: (settings: unknown) => string };
+    const file = join(outDir, 'index.html');
+    let html = readFileSync(file, 'utf8');
+    // The entry style sheet inline: its addresses are relative to assets/.
+    html = html.replace(/<link rel="stylesheet" crossorigin href="\.\/assets\/([^"]+\.css)">/, (_, name) => {
+      const css = readFileSync(join(outDir, 'assets', name), 'utf8').replace(
+        /url\((?!data:|https?:|\/)(?:\.\/)?([^)]+)\)/g,
+        'url(./assets/$1)',
+      );
+      return `<style>${css}</style>`;
+    });
+    const markup = prerenderShell(settingsFromEnv(process.env));
+    html = html.replace('<div id="app"></div>', `<div id="app">${markup}</div>`);
+    writeFileSync(file, html);
+  });
+}
+
+/**
+ * Writes `_headers`: the headers a host sends with every file. The content policy names the
+ * inline blocks of the build's HTML files by hash, and the web view's navigation bridge, which
+ * runs inside frames that inherit the app's policy.
+ */
+export function securityHeaders(): Plugin {
+  return onOutput('security-headers', 'closeBundle', (outDir) => {
+    const inlineScripts = [BRIDGE_SOURCE];
+    const inlineStyles: string[] = [];
+    const styleAttributes: string[] = [];
+    for (const file of readdirSync(outDir, { recursive: true, encoding: 'utf8' })) {
+      if (!file.endsWith('.html')) continue;
+      const blocks = inlineBlocks(readFileSync(join(outDir, file), 'utf8'));
+      inlineScripts.push(...blocks.scripts);
+      inlineStyles.push(...blocks.styles);
+      styleAttributes.push(...blocks.styleAttributes);
+    }
+    const policy = contentSecurityPolicy({
+      settings: settingsFromEnv(process.env),
+      inlineScripts,
+      inlineStyles,
+      styleAttributes,
+    });
+    writeFileSync(
+      join(outDir, '_headers'),
+      headersFile({
+        'Content-Security-Policy': policy,
+        ...SECURITY_HEADERS,
+      }),
+    );
+  });
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/** Emits the service worker with the build's own files to precache and a version of their content. */
+export function serviceWorker(): Plugin {
+  return {
+    name: 'service-worker',
+    apply: clientBuild,
+    generateBundle(_, bundle) {
+      const files = Object.keys(bundle).filter((f) => !f.endsWith('.map'));
+      const precache = ['./', 'index.html', 'manifest.webmanifest', 'generated/icon-192.png', ...files];
+      const version = createHash('sha256').update(files.sort().join('\n')).digest('hex').slice(0, 12);
+      const source = readFileSync('scripts/service-worker.template.js', 'utf8')
+        .replace('__VERSION__', version)
+        .replace('__PRECACHE__', JSON.stringify([...new Set(precache)]))
+        .replace('__PICTURE_VERSIONS__', JSON.stringify(pictureVersions('public')));
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source });
+    },
+  };
+}
