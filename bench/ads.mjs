@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { createAppServer } from '../server/app-server.mjs';
+import { listenOnLoopback } from '../server/loopback.mjs';
 import { launch, median, mobilePage, row } from './lib.mjs';
 
 const runs = Number(process.argv[2] ?? 5);
@@ -29,8 +30,7 @@ for (const part of ['house-ads-sdk', 'sentry-crash-client', 'gallery-services'])
 }
 
 const server = await createAppServer(OUT);
-await new Promise((r) => server.listen(0, '127.0.0.1', r));
-const url = `http://127.0.0.1:${server.address().port}/`;
+const url = await listenOnLoopback(server);
 const browser = await launch();
 const longest = [];
 const opens = [];

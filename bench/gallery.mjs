@@ -3,22 +3,16 @@
 // swiping through all pictures; viewer opening and swipe medians with and without a 4x CPU slowdown.
 // Run after a build: npm run build && node bench/gallery.mjs
 import { statSync } from 'node:fs';
+import { phoneContextOptions } from '../scripts/chromium.mjs';
+import { GALLERY_DIR, picturePath } from '../src/core/values/asset-names.mjs';
 import { launch, median, row, serveDist, swipe } from './lib.mjs';
 
-const GALLERY = 'downloaded_assets/photogallery_1618581840_b21031a09e';
 const server = await serveDist();
 const browser = await launch();
 
 async function phone({ dpr = 2, cpu = 1, width = 360, height = 760 } = {}) {
-  const context = await browser.newContext({
-    viewport: { width, height },
-    deviceScaleFactor: dpr,
-    isMobile: true,
-    hasTouch: true,
-    acceptDownloads: true,
-    // Every byte counted is one the page fetched itself, not the service worker.
-    serviceWorkers: 'block',
-  });
+  // Every byte counted is one the page fetched itself, not the service worker.
+  const context = await browser.newContext(phoneContextOptions({ width, height, dpr }));
   const page = await context.newPage();
   await page.addInitScript(() => localStorage.setItem('launchNoticeShown', 'true'));
   const cdp = await context.newCDPSession(page);
@@ -66,7 +60,7 @@ for (const dpr of [2, 3]) {
   );
   const fullBytes = shown.reduce((sum, thumb) => {
     const file = /(file_\d+)-t\d+/.exec(thumb)?.[1];
-    return sum + statSync(`public/${GALLERY}/${file}.jpg`).size;
+    return sum + statSync(`public/${GALLERY_DIR}/${file}.jpg`).size;
   }, 0);
   row(`grid first screen bytes / full size, DPR ${dpr}`, (100 * thumbBytes) / fullBytes, '%', { max: 10 });
   console.log(
@@ -115,7 +109,7 @@ for (const dpr of [2, 3]) {
           await new Promise((r) => canvas.toBlob(r, 'image/png'));
           return performance.now() - t0;
         },
-        { path: `${GALLERY}/file_1627403007086.jpg`, ratio: size ? size.w / size.h : 360 / 760 },
+        { path: picturePath(0), ratio: size ? size.w / size.h : 360 / 760 },
       ),
     );
   }

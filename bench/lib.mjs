@@ -1,13 +1,13 @@
 // Shared pieces of the benchmarks: the built app on a local server and a Chromium under a lab profile.
 import { appendFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from '../scripts/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM, phoneContextOptions } from '../scripts/chromium.mjs';
 import { createAppServer } from '../server/app-server.mjs';
+import { listenOnLoopback } from '../server/loopback.mjs';
 
 export async function serveDist() {
   const server = await createAppServer('dist');
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() };
+  return { url: await listenOnLoopback(server), close: () => server.close() };
 }
 
 export function chromiumPath() {
@@ -32,13 +32,9 @@ export async function mobilePage(
 ) {
   const context =
     given ??
-    (await browser.newContext({
-      viewport: { width: MOBILE.width, height: MOBILE.height },
-      deviceScaleFactor: MOBILE.dpr,
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: serviceWorkers ? 'allow' : 'block',
-    }));
+    (await browser.newContext(
+      phoneContextOptions({ width: MOBILE.width, height: MOBILE.height, dpr: MOBILE.dpr, serviceWorkers }),
+    ));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');

@@ -17,6 +17,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
+import { closeServer, listenOnLoopback } from '../server/loopback.mjs';
 import { row } from './lib.mjs';
 
 const seconds = Number(process.argv[2] ?? 5);
@@ -29,13 +30,12 @@ if (!NGINX || !existsSync(BROTLI)) {
   process.exit(1);
 }
 
-const freePort = () =>
-  new Promise((r) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => r(port));
-    });
-  });
+const freePort = async () => {
+  const s = createServer();
+  const port = new URL(await listenOnLoopback(s)).port;
+  await closeServer(s);
+  return Number(port);
+};
 
 const waitFor = async (url) => {
   for (let i = 0; i < 100; i++) {
@@ -64,7 +64,7 @@ const cards = [...html.matchAll(/srcset="([^"]+)"/g)]
   )
   .filter(Boolean);
 const dashboardPaths = ['', entry, ...fonts, ...cards].map((p) => `/${p}`);
-const picture = '/downloaded_assets/photogallery_1618581840_b21031a09e/file_1627402902052.jpg';
+const picture = `/${CARD_PATHS.gallery}`;
 
 const work = mkdtempSync(join(tmpdir(), 'nginx-bench-'));
 chmodSync(work, 0o777);

@@ -27,3 +27,24 @@ export const CHROMIUM_ARGS = [
 
 export const MISSING_CHROMIUM =
   'No Chromium found. Install it (Debian: apt-get install -y chromium) or name the browser in CHROMIUM_PATH.';
+
+/** The Android phone's user agent the browser tests present. */
+export const PHONE_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36';
+
+/**
+ * Options of a touch phone's browser context for tests and benchmarks: the viewport and pixel
+ * ratio given, downloads accepted, and service workers blocked unless asked for (a worker hides
+ * requests from the test's routes and from the benchmark's byte counts).
+ */
+export function phoneContextOptions({ width, height, dpr, serviceWorkers = false, userAgent } = {}) {
+  return {
+    viewport: { width, height },
+    deviceScaleFactor: dpr,
+    isMobile: true,
+    hasTouch: true,
+    acceptDownloads: true,
+    serviceWorkers: serviceWorkers ? 'allow' : 'block',
+    ...(userAgent ? { userAgent } : {}),
+  };
+}

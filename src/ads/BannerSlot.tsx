@@ -5,7 +5,7 @@ import { debugPrint } from '../core/state/debug-log';
 import styles from './BannerSlot.module.css';
 import { type BannerUnitState, bannerManager } from './banner-manager';
 
-export const BANNER_SIZE = { width: 320, height: 50 } as const;
+const BANNER_SIZE = { width: 320, height: 50 } as const;
 
 /**
  * The bottom banner area of a screen: nothing when the screen shows no banners; an empty 0 x 0 box

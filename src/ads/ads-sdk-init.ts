@@ -3,7 +3,7 @@ import { slot } from '../core/state/registry';
 import type { AdsSdk } from '../platform/ads-sdk';
 
 /** Whether the ads SDK's initialisation has been requested in this process. */
-export const adsSdkInitialised = slot<boolean>('adsSdkInitialised', () => false);
+const adsSdkInitialised = slot<boolean>('adsSdkInitialised', () => false);
 
 /**
  * Requests the ads SDK initialisation once per process when the configuration names any ad unit;

@@ -7,7 +7,7 @@ import { InterstitialManager } from './interstitial-manager';
 import { personalizedAdsDecision } from './personalized-ads-decision';
 
 /** Android devices below this SDK level run without ads. */
-export const MIN_ANDROID_SDK_FOR_ADS = 20;
+const MIN_ANDROID_SDK_FOR_ADS = 20;
 
 /**
  * The ads and analytics preparation of start-up, in its order: the interstitial manager, the

@@ -15,7 +15,7 @@ interface Props {
 }
 
 /** Encodes a canvas as PNG bytes. */
-export function canvasToPng(canvas: HTMLCanvasElement): Promise<Uint8Array> {
+function canvasToPng(canvas: HTMLCanvasElement): Promise<Uint8Array> {
   return new Promise((resolve, reject) =>
     canvas.toBlob((blob) => {
       if (!blob) reject(new Error('The crop could not be encoded'));

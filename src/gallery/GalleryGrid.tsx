@@ -76,8 +76,8 @@ export function GalleryGrid({ scroller, pictures, columns, onRefresh, onEndReach
       >
         <div class={styles.grid} style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}>
           {pictures.map((picture, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: pages only append and never reorder, and a configuration may list one picture twice: the position is the tile's identity.
             <GalleryTile
+              // biome-ignore lint/suspicious/noArrayIndexKey: pages only append and never reorder, and a configuration may list one picture twice: the position is the tile's identity.
               key={`${i}:${picture.title}`}
               picture={picture}
               index={i}

@@ -9,7 +9,7 @@ import { pageAt, sharePicture } from './share-picture';
 import { timeLimit } from './time-limit.dom';
 
 /** How long the picture's read may take before the share gives up. */
-export const SHARE_READ_LIMIT_MS = 20000;
+const SHARE_READ_LIMIT_MS = 20000;
 
 /** The round share button: a modal "Sharing" dialog while the picture under the pager is handed over. */
 export function ShareButton({

@@ -40,7 +40,7 @@ export const GALLERY_TEXTS = {
 } as const;
 
 /** The pictures a state carries; none for the states without a list. */
-export function picturesOf(state: GalleryState): Pictures {
+function picturesOf(state: GalleryState): Pictures {
   return 'pictures' in state ? state.pictures : [];
 }
 

@@ -14,7 +14,7 @@ export type CropState =
   | { readonly kind: 'CropReady'; readonly file: TempFile }
   | { readonly kind: 'CropFailed'; readonly message: string };
 
-export const CROP_FILE_NAME = 'cropped_image.jpg';
+const CROP_FILE_NAME = 'cropped_image.jpg';
 export const CROP_TEXTS = {
   socket: 'Could not download the wallpaper. Please, check the internet connection.',
   other: 'An error has occurred while trying to set wallpaper.',

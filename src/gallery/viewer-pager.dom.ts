@@ -28,7 +28,7 @@ export interface PagerOptions {
 }
 
 /** What a screen reader says of the viewer: the picture's title and its place in the gallery. */
-export const viewerLabel = (pictures: readonly PictureItem[], index: number): string =>
+const viewerLabel = (pictures: readonly PictureItem[], index: number): string =>
   `${pictures[index]?.title ?? ''}, picture ${index + 1} of ${pictures.length}`;
 
 /**

@@ -4,7 +4,6 @@ import type { TempFile } from '../platform/temp-directory';
 import type { WallpaperService } from '../platform/wallpaper-service';
 
 export type WallpaperLocation = 'homeScreen' | 'lockScreen' | 'both';
-export const WALLPAPER_LOCATIONS: readonly WallpaperLocation[] = ['homeScreen', 'lockScreen', 'both'];
 
 export type WallpaperState =
   | { readonly kind: 'WallpaperIdle' }
@@ -12,8 +11,8 @@ export type WallpaperState =
   | { readonly kind: 'WallpaperSet'; readonly message: string }
   | { readonly kind: 'WallpaperFailed'; readonly message: string };
 
-export const WALLPAPER_SET = 'Wallpaper set';
-export const WALLPAPER_ERROR = 'There was an error.';
+const WALLPAPER_SET = 'Wallpaper set';
+const WALLPAPER_ERROR = 'There was an error.';
 
 /** One "setWallpaperFromFile" call: an answer above 0 is success; no answer is a failure. */
 async function callService(service: WallpaperService, filePath: string, flag: number): Promise<string> {
@@ -26,7 +25,7 @@ async function callService(service: WallpaperService, filePath: string, flag: nu
  * The result text for a location: one call for home or lock screen; for both, the home screen
  * first (waited for; its failure ends the mapping), then the lock screen, whose text decides.
  */
-export async function setForLocation(service: WallpaperService, location: WallpaperLocation, path: string) {
+async function setForLocation(service: WallpaperService, location: WallpaperLocation, path: string) {
   switch (location) {
     case 'homeScreen':
       return callService(service, path, 1);

@@ -5,8 +5,8 @@ import type { HttpClient } from '../platform/http-client';
 import type { AppLifecycle, LifecycleState } from '../platform/lifecycle';
 import { base64UrlNoPad } from './base64url';
 
-export const PING_PATH = '/v3/ping/';
-export const EVENT_PATH = '/v3/event/';
+const PING_PATH = '/v3/ping/';
+const EVENT_PATH = '/v3/event/';
 /** The time between two pings while the app stays in the foreground. */
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
 

@@ -2,7 +2,7 @@ import type { AppConfig } from '../core/config/config';
 import type { CrashEvent, CrashReportOptions, CrashScope } from '../platform/crash-client';
 
 /** The release text: store id, "+", version, "+", version code, "@", builder version. */
-export function releaseText(config: AppConfig): string {
+function releaseText(config: AppConfig): string {
   return `${config.appId}+${config.appVersion}+${config.versionCode}@${config.builderVersion}`;
 }
 

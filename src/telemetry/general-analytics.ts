@@ -1,7 +1,7 @@
 import type { GeneralAnalyticsSdk } from '../platform/general-analytics-sdk';
 
 /** The screen class every reported screen carries. */
-export const SCREEN_CLASS = 'Quillet';
+const SCREEN_CLASS = 'Quillet';
 
 /** The thin wrapper around the general analytics SDK. */
 export class GeneralAnalytics {

@@ -7,7 +7,7 @@ import styles from './CustomPageScreen.module.css';
 import { decideWebNavigation } from './link-decision';
 
 /** Shown in place of a document that could not be loaded. */
-export const ERROR_PAGE = 'assets/error_page.html';
+const ERROR_PAGE = 'assets/error_page.html';
 
 /**
  * One page of the app's files in a web view: every navigation the page starts goes through the

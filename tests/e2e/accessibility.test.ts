@@ -1,20 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { baseUrl } from './browser';
 import { galleryHelpers, recordWallpaperRequests } from './gallery-helpers';
-import { browserSession } from './session';
+import { browserTestSession } from './session';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-const session = browserSession();
 let page: Page;
-beforeAll(() => session.start());
-afterAll(() => session.stop());
-beforeEach(async () => {
-  page = await session.fresh({ returningUser: true });
-  await recordWallpaperRequests(page);
+const session = browserTestSession({ returningUser: true }, async (p) => {
+  page = p;
+  await recordWallpaperRequests(p);
 });
 const { viewer, openGallery, openPicture, openCrop } = galleryHelpers(() => page, session);
 

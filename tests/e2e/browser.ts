@@ -1,5 +1,11 @@
 import { type Browser, type BrowserContext, chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from '../../scripts/chromium.mjs';
+import {
+  CHROMIUM_ARGS,
+  findChromium,
+  MISSING_CHROMIUM,
+  PHONE_USER_AGENT,
+  phoneContextOptions,
+} from '../../scripts/chromium.mjs';
 
 export function launchChromium(): Promise<Browser> {
   const executablePath = findChromium();
@@ -12,18 +18,16 @@ export function phoneContext(
   browser: Browser,
   options: { serviceWorkers?: boolean; userAgent?: string } = {},
 ): Promise<BrowserContext> {
-  return browser.newContext({
-    // Routed test answers only reach the page when no service worker stands in between.
-    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
-    viewport: { width: 360, height: 760 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    acceptDownloads: true,
-    userAgent:
-      options.userAgent ??
-      'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36',
-  });
+  return browser.newContext(
+    phoneContextOptions({
+      width: 360,
+      height: 760,
+      dpr: 2,
+      // Routed test answers only reach the page when no service worker stands in between.
+      serviceWorkers: options.serviceWorkers ?? false,
+      userAgent: options.userAgent ?? PHONE_USER_AGENT,
+    }),
+  );
 }
 
 export const baseUrl = (): string => {

@@ -1,16 +1,13 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { inlineBlocks, sha256Source } from '../../scripts/security-policy.mjs';
 import { baseUrl } from './browser';
-import { browserSession } from './session';
+import { browserTestSession } from './session';
 import { frames } from './waits';
 
-const session = browserSession();
 let page: Page;
-beforeAll(() => session.start());
-afterAll(() => session.stop());
-beforeEach(async () => {
-  page = await session.fresh({ returningUser: true });
+const session = browserTestSession({ returningUser: true }, (p) => {
+  page = p;
 });
 
 const POLICY = /\/downloaded_assets\/custompage_1618582585_6314f1aca2\/index\.html$/;

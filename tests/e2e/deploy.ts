@@ -3,8 +3,8 @@ import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { contentVersion } from '../../scripts/picture-versions.mjs';
-// @ts-expect-error plain ES module without types
 import { createAppServer } from '../../server/app-server.mjs';
+import { listenOnLoopback } from '../../server/loopback.mjs';
 
 // Deployments for the service worker's tests: a copy of the build served from its own folder, the
 // next version made from it as a new build would differ, and a host whose answers can fail.
@@ -13,8 +13,8 @@ import { createAppServer } from '../../server/app-server.mjs';
 export async function deployCopy(root: string): Promise<Server> {
   rmSync(root, { recursive: true, force: true });
   cpSync('dist', root, { recursive: true });
-  const server = (await createAppServer(root)) as Server;
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const server = await createAppServer(root);
+  await listenOnLoopback(server);
   return server;
 }
 
@@ -103,6 +103,6 @@ export async function faultyHost(upstream: Server) {
       req.pipe(forward);
     }),
   };
-  await new Promise<void>((r) => host.server.listen(0, '127.0.0.1', r));
+  await listenOnLoopback(host.server);
   return host;
 }

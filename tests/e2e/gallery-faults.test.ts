@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { Page, Route } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { closeServer, listenOnLoopback } from '../../server/loopback.mjs';
+import { picturePath } from '../../src/core/values/asset-names.mjs';
 import { baseUrl } from './browser';
-import { GALLERY, galleryHelpers, recordWallpaperRequests } from './gallery-helpers';
+import { galleryHelpers, recordWallpaperRequests } from './gallery-helpers';
 import { browserSession } from './session';
 import { frames, settled } from './waits';
 
@@ -34,19 +35,15 @@ function cuttingServer() {
   });
   const handle = {
     url: '',
-    start: () =>
-      new Promise<void>((resolve) =>
-        server.listen(0, '127.0.0.1', () => {
-          handle.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-          resolve();
-        }),
-      ),
-    stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    start: async () => {
+      handle.url = await listenOnLoopback(server);
+    },
+    stop: () => closeServer(server),
   };
   return handle;
 }
 
-const PICTURE_0 = `${GALLERY}/file_1627403007086.jpg`;
+const PICTURE_0 = picturePath(0);
 const PICTURE_0_TITLE = 'file_1596379637115';
 const picture0 = readFileSync(`public/${PICTURE_0}`);
 const onPicture0 = (handler: (route: Route) => Promise<void> | void) =>

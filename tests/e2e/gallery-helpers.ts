@@ -1,20 +1,20 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { GALLERY_DIR } from '../../src/core/values/asset-names.mjs';
+import { WALLPAPER_REQUEST_EVENT } from '../../src/platform/web/download-wallpaper-service';
 import { baseUrl } from './browser';
 import type { browserSession } from './session';
 import { marked, marks, settled } from './waits';
 
-export const GALLERY = 'downloaded_assets/photogallery_1618581840_b21031a09e';
+export const GALLERY = GALLERY_DIR;
 
 /** Wallpaper requests are recorded on the window (the browser's wallpaper service announces each). */
 export async function recordWallpaperRequests(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+  await page.addInitScript((event) => {
     const w = window as unknown as { wallpaperRequests: unknown[] };
     w.wallpaperRequests = [];
-    window.addEventListener('zorvane:wallpaper-request', (e) =>
-      w.wallpaperRequests.push((e as CustomEvent).detail),
-    );
-  });
+    window.addEventListener(event, (e) => w.wallpaperRequests.push((e as CustomEvent).detail));
+  }, WALLPAPER_REQUEST_EVENT);
 }
 
 /** The steps a user takes through the gallery, for the page the test works on now. */

@@ -1,17 +1,14 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { GALLERY, galleryHelpers, recordWallpaperRequests } from './gallery-helpers';
-import { browserSession } from './session';
+import { browserTestSession } from './session';
 import { frames } from './waits';
 
-const session = browserSession();
 let page: Page;
-beforeAll(() => session.start());
-afterAll(() => session.stop());
-beforeEach(async () => {
-  page = await session.fresh({ returningUser: true });
-  await recordWallpaperRequests(page);
+const session = browserTestSession({ returningUser: true }, async (p) => {
+  page = p;
+  await recordWallpaperRequests(p);
 });
 
 const { viewer, title, openGallery, openPicture, swipe, tapPicture, requests, openCrop, cropAndChoose } =

@@ -1,17 +1,14 @@
 import { spawnSync } from 'node:child_process';
-import type { AddressInfo } from 'node:net';
-// @ts-expect-error plain ES module without types
 import { createAppServer } from '../../server/app-server.mjs';
+import { closeServer, listenOnLoopback } from '../../server/loopback.mjs';
 
 /** Where the second build's crash reports go: the crash-reporting test listens there. */
 export const CRASH_RECEIVER_PORT = 47931;
 const ADS_DIST = '.cache/dist-ads';
 
 async function serve(root: string): Promise<[string, () => Promise<void>]> {
-  const server = (await createAppServer(root)) as import('node:http').Server;
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return [`http://127.0.0.1:${port}/`, () => new Promise<void>((resolve) => server.close(() => resolve()))];
+  const server = await createAppServer(root);
+  return [await listenOnLoopback(server), () => closeServer(server)];
 }
 
 /**

@@ -1,15 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { baseUrl } from './browser';
-import { browserSession } from './session';
+import { browserTestSession } from './session';
 import { frames } from './waits';
 
-const session = browserSession();
 let page: Page;
-beforeAll(() => session.start());
-afterAll(() => session.stop());
-beforeEach(async () => {
-  page = await session.fresh({ returningUser: true });
+const session = browserTestSession({ returningUser: true }, (p) => {
+  page = p;
 });
 
 const DAY = 24 * 60 * 60 * 1000;

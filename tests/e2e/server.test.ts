@@ -1,21 +1,22 @@
 import type { Server } from 'node:http';
 import { type AddressInfo, connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-// @ts-expect-error plain ES module without types
 import { createAppServer } from '../../server/app-server.mjs';
+import { closeServer, listenOnLoopback } from '../../server/loopback.mjs';
+import { picturePath } from '../../src/core/values/asset-names.mjs';
 
 // Requests no host should let stop it, sent as raw bytes; after each one the server still answers.
 
 let server: Server;
 let port = 0;
 beforeAll(async () => {
-  server = (await createAppServer('dist')) as Server;
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  server = await createAppServer('dist');
+  await listenOnLoopback(server);
   port = (server.address() as AddressInfo).port;
 });
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+afterAll(() => closeServer(server));
 
-const PICTURE = '/downloaded_assets/photogallery_1618581840_b21031a09e/file_1627403007086.jpg';
+const PICTURE = `/${picturePath(0)}`;
 
 /** Sends `raw` and gives back the status of the answer (0 when the connection closes without one). */
 function send(raw: string | Buffer): Promise<number> {

@@ -1,5 +1,27 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { launchChromium, phoneContext } from './browser';
+
+/** How a test's page starts: a returning user (no launch notice), with service workers, as another browser. */
+export interface FreshPage {
+  readonly returningUser?: boolean;
+  readonly serviceWorkers?: boolean;
+  readonly userAgent?: string;
+}
+
+/**
+ * The usual set-up of a browser test file: the session starts before its tests and stops after
+ * them (failing on content-policy refusals), and each test gets a fresh page, handed to `onPage`.
+ */
+export function browserTestSession(options: FreshPage, onPage: (page: Page) => void | Promise<void>) {
+  const session = browserSession();
+  beforeAll(() => session.start());
+  afterAll(() => session.stop());
+  beforeEach(async () => {
+    await onPage(await session.fresh(options));
+  });
+  return session;
+}
 
 /** One browser for a test file, a fresh phone context and page per test; nothing leaves the machine. */
 export function browserSession() {
@@ -24,9 +46,7 @@ export function browserSession() {
       await browser?.close();
       if (refusals.length > 0) throw new Error(`Content policy refusals:\n${refusals.join('\n')}`);
     },
-    async fresh(
-      options: { returningUser?: boolean; serviceWorkers?: boolean; userAgent?: string } = {},
-    ): Promise<Page> {
+    async fresh(options: FreshPage = {}): Promise<Page> {
       await context?.close();
       if (!browser) throw new Error('browserSession.start() first');
       context = await phoneContext(browser, {

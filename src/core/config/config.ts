@@ -18,7 +18,9 @@ export type IconFontFamily = 'FontAwesome5_Solid' | 'FontAwesome5' | 'MaterialIc
 export interface IconSpec {
   readonly codePoint: number;
   readonly fontFamily: IconFontFamily;
+  /** Kept to match the configuration's schema; nothing in the app reads it. */
   readonly fontPackage: string | null;
+  /** Kept to match the configuration's schema; nothing in the app reads it. */
   readonly matchTextDirection: boolean;
 }
 
@@ -39,6 +41,7 @@ export type ImageRef = AssetImage | NetworkImage;
 export interface PictureItem {
   readonly image: ImageRef;
   readonly title: string;
+  /** Kept to match the configuration's schema; nothing in the app reads it. */
   readonly caption: string;
   readonly fileName: string;
 }
@@ -64,6 +67,7 @@ interface ActivityBase {
   readonly showBannerAds: boolean;
   readonly bannerPlacements: readonly string[];
   readonly interstitialPlacements: readonly string[];
+  /** Kept to match the configuration's schema; nothing in the app reads it. */
   readonly permissions: readonly string[];
 }
 
@@ -82,13 +86,16 @@ export interface PhotoGalleryActivity extends ActivityBase {
   readonly kind: 'PhotoGalleryActivity';
   readonly pictures: readonly PictureItem[];
   readonly columns: number;
+  /** Kept to match the configuration's schema; nothing in the app reads it. */
   readonly tileStyle: string;
+  /** Kept to match the configuration's schema; nothing in the app reads it. */
   readonly flag: boolean;
 }
 
 export interface CustomPageActivity extends ActivityBase {
   readonly kind: 'CustomPageActivity';
   readonly pageAsset: string;
+  /** Kept to match the configuration's schema; nothing in the app reads it. */
   readonly flags: readonly [boolean, boolean, boolean, boolean];
 }
 
@@ -97,6 +104,7 @@ export interface AboutActivity extends ActivityBase {
   readonly developerName: string;
   readonly developerPage: string;
   readonly aboutText: string;
+  /** Kept to match the configuration's schema; nothing in the app reads it. */
   readonly entries: readonly string[];
 }
 
@@ -158,6 +166,7 @@ export interface AnalyticsConfig {
   readonly endpoint: string;
   readonly appKey: string;
   readonly signingKey: string;
+  /** Kept to match the configuration's schema; nothing in the app reads it. */
   readonly enabled: boolean;
 }
 

@@ -19,6 +19,7 @@ export interface BorderSide {
 /** A rounded rectangle with circular corners of one radius. */
 export interface RoundedRectangleShape {
   readonly borderRadius: number;
+  /** Kept to match the configuration's schema; every card of this runtime is drawn without a border. */
   readonly side: BorderSide;
 }
 

@@ -50,6 +50,6 @@ export class NavigationCoordinator {
 }
 
 /** The process-wide coordinator, created on first use. */
-export const navigationCoordinatorSlot = slot<NavigationCoordinator>('navigationCoordinator');
+const navigationCoordinatorSlot = slot<NavigationCoordinator>('navigationCoordinator');
 export const navigationCoordinator = (): NavigationCoordinator =>
   navigationCoordinatorSlot.getOrCreate(() => new NavigationCoordinator());

@@ -1,6 +1,6 @@
 import { MessagePanel } from './MessagePanel';
 
-export const LOAD_FAILED_TEXTS = {
+const LOAD_FAILED_TEXTS = {
   title: 'This screen could not be loaded',
   message: 'Please, check the internet connection and try again.',
 } as const;

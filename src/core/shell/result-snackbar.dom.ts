@@ -2,7 +2,7 @@ import { type ColorScheme, cssColor } from '../theme/theme';
 import { useSnackbar } from './Snackbars';
 
 /** How long a result or a failure stays on screen. */
-export const RESULT_DURATION = 4000;
+const RESULT_DURATION = 4000;
 
 /**
  * Shows the outcome of an operation for 4 seconds: a success in the scheme's primary colours, a

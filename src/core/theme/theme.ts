@@ -91,7 +91,7 @@ export const COLOR_SCHEME: ColorScheme = {
   brightness: 'light',
 };
 
-export const primarySurface = (s: ColorScheme): Color => (s.brightness === 'light' ? s.primary : s.surface);
+const primarySurface = (s: ColorScheme): Color => (s.brightness === 'light' ? s.primary : s.surface);
 export const onPrimarySurface = (s: ColorScheme): Color =>
   s.brightness === 'light' ? s.onPrimary : s.onSurface;
 
@@ -138,7 +138,7 @@ export function baseColorRoles(s: ColorScheme) {
 }
 
 /** Sets the colour of every style of a text theme and changes nothing else. */
-export function recolor(theme: TextTheme, color: Color): TextTheme {
+function recolor(theme: TextTheme, color: Color): TextTheme {
   const out = {} as Record<TextRole, TextStyleSpec>;
   for (const role of TEXT_ROLES) out[role] = { ...theme[role], color };
   return out;

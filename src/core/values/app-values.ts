@@ -91,7 +91,7 @@ function card(
 }
 
 /** The 60 built-in pictures, in order. */
-export function builtInPictures(): PictureItem[] {
+function builtInPictures(): PictureItem[] {
   return PICTURE_TITLES.map((n, i) => {
     const title = `file_${n}`;
     const path = picturePath(i);

@@ -1,27 +1,19 @@
 import type { AdRequest, AdsSdk, BannerAd, BannerListener, InterstitialLoadCallbacks } from '../ads-sdk';
+import { PendingCalls } from './pending-calls';
 
 /**
  * The ads SDK whose implementation loads after the first frame: calls made before it has arrived
  * are kept and made, in order, once it is there. A banner created early fills in once it arrives.
  */
 export class LazyAdsSdk implements AdsSdk {
-  #sdk: AdsSdk | null = null;
-  /** Why the SDK's code did not load; null while it may still. */
-  #failed: unknown = null;
-  #queue: ((sdk: AdsSdk) => void)[] = [];
+  readonly #calls = new PendingCalls<AdsSdk>();
 
   constructor(load: () => Promise<AdsSdk>, schedule: (start: () => void) => void) {
     schedule(() => {
       load().then(
-        (sdk) => {
-          this.#sdk = sdk;
-          for (const call of this.#queue.splice(0)) call(sdk);
-        },
-        // Without its code no ad can load: every kept load fails, as an unfilled request would.
-        (error: unknown) => {
-          this.#failed = error;
-          for (const call of this.#queue.splice(0)) call(failing(error));
-        },
+        (sdk) => this.#calls.arrive(sdk),
+        // Without its code no ad can load: every load fails, as an unfilled request would.
+        (error: unknown) => this.#calls.arrive(failing(error)),
       );
     });
   }
@@ -70,9 +62,7 @@ export class LazyAdsSdk implements AdsSdk {
   }
 
   #run(call: (sdk: AdsSdk) => void): void {
-    if (this.#sdk) call(this.#sdk);
-    else if (this.#failed !== null) call(failing(this.#failed));
-    else this.#queue.push(call);
+    void this.#calls.run(call);
   }
 }
 

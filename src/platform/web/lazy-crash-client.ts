@@ -1,4 +1,5 @@
 import type { CrashClient, CrashReportOptions, CrashScope } from '../crash-client';
+import { PendingCalls } from './pending-calls';
 
 /**
  * Crash reporting whose real client loads later (off the first screen's critical path). The app
@@ -7,8 +8,7 @@ import type { CrashClient, CrashReportOptions, CrashScope } from '../crash-clien
  * leaves the kept errors with the fallback client, so none is lost silently.
  */
 export class LazyCrashClient implements CrashClient {
-  #client: CrashClient | null = null;
-  #queue: Array<(client: CrashClient) => Promise<void>> = [];
+  readonly #calls = new PendingCalls<CrashClient>();
 
   constructor(
     private readonly load: () => Promise<CrashClient>,
@@ -31,17 +31,11 @@ export class LazyCrashClient implements CrashClient {
   }
 
   recordNavigation(from: string | null, to: string): void {
-    if (this.#client) this.#client.recordNavigation(from, to);
-    else
-      this.#queue.push(async (client) => {
-        client.recordNavigation(from, to);
-      });
+    void this.#calls.run((client) => client.recordNavigation(from, to));
   }
 
-  #run(call: (client: CrashClient) => Promise<void>): Promise<void> {
-    if (this.#client) return call(this.#client);
-    this.#queue.push(call);
-    return Promise.resolve();
+  async #run(call: (client: CrashClient) => Promise<void>): Promise<void> {
+    await this.#calls.run(call);
   }
 
   async #start(options: CrashReportOptions): Promise<void> {
@@ -52,9 +46,6 @@ export class LazyCrashClient implements CrashClient {
     } catch {
       client = this.fallback;
     }
-    this.#client = client;
-    const queued = this.#queue;
-    this.#queue = [];
-    for (const call of queued) await call(client).catch(() => {});
+    await this.#calls.arrive(client);
   }
 }

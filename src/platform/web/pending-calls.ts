@@ -1,0 +1,30 @@
+/**
+ * Calls on a service whose implementation loads later: made at once when it is there, otherwise
+ * kept and made on it, in order, when it arrives. A kept call's failure is its own: the calls
+ * after it are still made.
+ */
+export class PendingCalls<T> {
+  #target: T | null = null;
+  #queue: ((target: T) => void | Promise<void>)[] = [];
+
+  /** The implementation, once it has arrived. */
+  get target(): T | null {
+    return this.#target;
+  }
+
+  /** Makes `call` now when the implementation is there (giving back what it gives), else later. */
+  run(call: (target: T) => void | Promise<void>): void | Promise<void> {
+    if (this.#target !== null) return call(this.#target);
+    this.#queue.push(call);
+  }
+
+  /** The implementation has arrived: the kept calls are made on it, each after the one before. */
+  async arrive(target: T): Promise<void> {
+    this.#target = target;
+    for (const call of this.#queue.splice(0)) {
+      try {
+        await call(target);
+      } catch {}
+    }
+  }
+}
