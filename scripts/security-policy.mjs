@@ -54,8 +54,11 @@ export function contentSecurityPolicy({
   styleAttributes = [],
 }) {
   const connect = new Set(["'self'"]);
+  // The analytics client sends to the endpoint's host over https, whatever scheme and port the
+  // endpoint names: the policy names the origin it really reaches.
+  const analyticsHost = originOf(settings.analyticsEndpoint) && new URL(settings.analyticsEndpoint).hostname;
   for (const address of [
-    settings.analyticsEndpoint,
+    analyticsHost ? `https://${analyticsHost}/` : '',
     settings.crashReportDsn,
     settings.webAnalyticsEndpoint,
     settings.networkCheckHost ? `https://${settings.networkCheckHost}/` : '',

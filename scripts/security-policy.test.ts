@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { requestUrl } from '../src/telemetry/builder-analytics-client';
 import {
   contentSecurityPolicy,
   headersFile,
@@ -35,6 +36,15 @@ describe('the content policy', () => {
       settings: { ...settings, analyticsEndpoint: 'javascript:alert(1)' },
     });
     expect(directive(odd, 'connect-src')).not.toContain('javascript:');
+  });
+
+  it('names the analytics origin the client reaches: https, the endpoint’s host, no port', () => {
+    const policy = contentSecurityPolicy({
+      settings: { ...settings, analyticsEndpoint: 'http://analytics.example.com:8080/base/' },
+    });
+    const origin = new URL(requestUrl('http://analytics.example.com:8080/base/', '/v3/ping/', [])).origin;
+    expect(directive(policy, 'connect-src')).toContain(origin);
+    expect(origin).toBe('https://analytics.example.com');
   });
 
   it('names inline blocks and style attributes by the hash of their exact text, once each', () => {

@@ -10,19 +10,23 @@ import { buildAppConfig } from './core/values/app-values';
 import { settingsFromEnv, storePageUrl } from './core/values/settings';
 import { createBrowserPlatform } from './platform/web/browser-platform';
 import { installGuardedZone } from './platform/web/guarded-zone';
+import { ThrottledCrashClient } from './telemetry/crash-throttle';
 
 // Program entry: silence debug output, build the configuration, then run everything in the guarded zone.
 setDebugPrint(() => {});
 const settings = settingsFromEnv(import.meta.env);
 const { webAnalyticsEndpoint, appId } = settings;
 const storePage = (id: string) => storePageUrl(settings, id);
-const platform = createBrowserPlatform(window, { webAnalyticsEndpoint, storePage, appId, debug: debugPrint });
+const browser = createBrowserPlatform(window, { webAnalyticsEndpoint, storePage, appId, debug: debugPrint });
+// A stream of errors (a page that keeps asking for a link the browser cannot open) must not flood
+// crash reporting.
+const platform = { ...browser, crashClient: new ThrottledCrashClient(browser.crashClient, () => Date.now()) };
 const config = buildAppConfig(settings);
-platform.stockHouseAds(houseAdsFrom(config));
+browser.stockHouseAds(houseAdsFrom(config));
 const onUncaught = (error: unknown, stack?: string) => platform.crashClient.captureException(error, stack);
 installGuardedZone(window, onUncaught);
 const root = document.getElementById('app') ?? document.body;
 const reportError = (error: unknown) => void onUncaught(error);
 const serviceWorker = import.meta.env.PROD ? 'sw.js' : null;
-const onNavigator = platform.takeAdBackLayer;
+const onNavigator = browser.takeAdBackLayer;
 void startApp(config, platform, startupSteps({ platform, root, reportError, serviceWorker, onNavigator }));

@@ -33,6 +33,10 @@ export function RatePromptHost({ held }: { held: boolean }) {
     cubit.start();
     return onFrameBuilt(() => cubit.check());
   }, [cubit]);
+  // Once the launch notice has gone, a prompt that is due follows it at once.
+  useEffect(() => {
+    if (!held) cubit.check();
+  }, [held, cubit]);
   const state = useCubitState(cubit);
   if (state.kind !== 'RatePromptOpen') return null;
   return (

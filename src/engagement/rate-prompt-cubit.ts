@@ -52,7 +52,7 @@ export class RatePromptCubit extends Cubit<RatePromptState> {
   /** Starts the initialisation without waiting; a failure keeps the prompt away for the run. */
   start(): void {
     if (!this.config.enabled) return;
-    this.prompt.initialise().then(
+    this.prompt.initialise(this.ports.onError).then(
       () => {
         this.#ready = true;
       },

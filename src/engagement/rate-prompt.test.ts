@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RatePromptConfig } from '../core/config/config';
+import { LocalStoragePreferences } from '../platform/web/local-storage-preferences';
 import { MemoryPreferences } from '../testing/memory-preferences';
 import { RATE_PREFIX, RatePrompt, type RatePromptEvent } from './rate-prompt';
 
@@ -46,10 +47,36 @@ describe('RatePrompt.initialise', () => {
   });
 
   it.each([
-    ['a date of another type', { minimumDate: 'soon' }],
-    ['a flag of another type', { doNotOpenAgain: 1 }],
-  ])('fails on %s and writes nothing', async (_, values) => {
-    const { prompt, preferences } = setup(values);
+    ['a date that is not JSON', 'minimumDate', 'abc'],
+    ['a date beyond the numbers', 'minimumDate', '1e400'],
+    ['a quoted date', 'minimumDate', '"1800000000000"'],
+    ['a count of another type', 'launches', 'true'],
+    ['a flag of another type', 'doNotOpenAgain', '1'],
+  ])('takes %s as absent, reports it once and stores a sound value', async (_, key, text) => {
+    const storage = new Map([[`${RATE_PREFIX}${key}`, text]]);
+    const preferences = new LocalStoragePreferences(
+      () =>
+        ({
+          getItem: (k: string) => storage.get(k) ?? null,
+          setItem: (k: string, v: string) => void storage.set(k, v),
+        }) as unknown as Storage,
+    );
+    const unreadable: unknown[] = [];
+    await new RatePrompt(config, preferences, () => T, 'android').initialise((e) => void unreadable.push(e));
+    expect(unreadable).toHaveLength(1);
+    expect(Object.fromEntries(storage)).toEqual({
+      [`${RATE_PREFIX}minimumDate`]: String(T + DAY),
+      [`${RATE_PREFIX}launches`]: '1',
+      [`${RATE_PREFIX}doNotOpenAgain`]: 'false',
+    });
+    // The next start reads what was stored: nothing more to report.
+    await new RatePrompt(config, preferences, () => T, 'android').initialise((e) => void unreadable.push(e));
+    expect(unreadable).toHaveLength(1);
+  });
+
+  it('rejects when the store cannot be reached, and writes nothing', async () => {
+    const { prompt, preferences } = setup();
+    preferences.unavailable = true;
     await expect(prompt.initialise()).rejects.toThrow();
     expect(preferences.writes).toEqual([]);
   });

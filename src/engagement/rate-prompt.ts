@@ -1,6 +1,6 @@
 import type { RatePromptConfig } from '../core/config/config';
 import type { OperatingSystem } from '../platform/device-info';
-import type { Preferences } from '../platform/preferences';
+import { type Preferences, PreferenceTypeError } from '../platform/preferences';
 
 export type RatePromptEvent =
   | 'initialized'
@@ -14,10 +14,27 @@ export type RatePromptEvent =
 export const RATE_PREFIX = 'rateApp_';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+/**
+ * A stored value, or undefined when it is absent or cannot be read as its type (then `unreadable`
+ * hears of it; the first-run value takes its place and is written with the next save). A store
+ * that cannot be reached at all still rejects.
+ */
+async function stored<T>(read: () => Promise<T | undefined>, unreadable: (error: unknown) => void) {
+  try {
+    return await read();
+  } catch (error) {
+    if (!(error instanceof PreferenceTypeError)) throw error;
+    unreadable(error);
+    return undefined;
+  }
+}
+
+type Unreadable = (error: unknown) => void;
+
 /** One stored condition of the prompt. */
 interface Condition {
-  /** Reads the stored value (absent: the condition's start value). */
-  read(store: Preferences, now: number): Promise<void>;
+  /** Reads the stored value (absent or unreadable: the condition's start value). */
+  read(store: Preferences, now: number, unreadable: Unreadable): Promise<void>;
   /** Reacts to an event; true when its fields changed (a save is then due). */
   react(event: RatePromptEvent, now: number): boolean;
   write(store: Preferences): Promise<void>;
@@ -31,8 +48,9 @@ export class MinimumDaysCondition implements Condition {
     readonly minimumDays: number,
     readonly remindDays: number,
   ) {}
-  async read(store: Preferences, now: number): Promise<void> {
-    this.minimumDate = (await store.getInt(`${RATE_PREFIX}minimumDate`)) ?? now + this.minimumDays * DAY_MS;
+  async read(store: Preferences, now: number, unreadable: Unreadable): Promise<void> {
+    const date = await stored(() => store.getInt(`${RATE_PREFIX}minimumDate`), unreadable);
+    this.minimumDate = date ?? now + this.minimumDays * DAY_MS;
   }
   react(event: RatePromptEvent, now: number): boolean {
     if (event !== 'laterButtonPressed' && event !== 'iOSRequestReview') return false;
@@ -54,8 +72,8 @@ export class LaunchCountCondition implements Condition {
     readonly minimumLaunches = 0,
     readonly remindLaunches = 0,
   ) {}
-  async read(store: Preferences): Promise<void> {
-    this.launches = (await store.getInt(`${RATE_PREFIX}launches`)) ?? 0;
+  async read(store: Preferences, _now: number, unreadable: Unreadable): Promise<void> {
+    this.launches = (await stored(() => store.getInt(`${RATE_PREFIX}launches`), unreadable)) ?? 0;
   }
   react(event: RatePromptEvent): boolean {
     if (event === 'initialized') this.launches += 1;
@@ -75,8 +93,9 @@ export class LaunchCountCondition implements Condition {
 /** A final answer ("RATE" or "NO THANKS") ends the prompt for good. */
 export class DoNotOpenAgainCondition implements Condition {
   doNotOpenAgain = false;
-  async read(store: Preferences): Promise<void> {
-    this.doNotOpenAgain = (await store.getBool(`${RATE_PREFIX}doNotOpenAgain`)) ?? false;
+  async read(store: Preferences, _now: number, unreadable: Unreadable): Promise<void> {
+    this.doNotOpenAgain =
+      (await stored(() => store.getBool(`${RATE_PREFIX}doNotOpenAgain`), unreadable)) ?? false;
   }
   react(event: RatePromptEvent): boolean {
     if (event !== 'rateButtonPressed' && event !== 'noButtonPressed') return false;
@@ -111,10 +130,14 @@ export class RatePrompt {
     this.storeId = os === 'android' ? config.storeId : os === 'ios' ? '' : null;
   }
 
-  /** Reads every stored value, then records the launch. Rejects when a value cannot be read. */
-  async initialise(): Promise<void> {
+  /**
+   * Reads every stored value, then records the launch (which writes all three). A value of the
+   * wrong shape counts as absent and goes to `unreadable`, so the save that follows repairs it;
+   * rejects when the store cannot be reached.
+   */
+  async initialise(unreadable: Unreadable = () => {}): Promise<void> {
     const now = this.now();
-    for (const c of this.conditions) await c.read(this.store, now);
+    for (const c of this.conditions) await c.read(this.store, now, unreadable);
     await this.record('initialized');
   }
 

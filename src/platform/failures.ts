@@ -11,3 +11,8 @@ export class SocketError extends Error {
 /** A failure of the network kind: a time-out or a socket error. */
 export const isNetworkFailure = (error: unknown): boolean =>
   error instanceof TimeoutError || error instanceof SocketError;
+
+/** A response body longer than its reader accepts. */
+export class ResponseTooLargeError extends Error {
+  override name = 'ResponseTooLargeError';
+}

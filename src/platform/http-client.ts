@@ -1,8 +1,12 @@
 /** An HTTP response as the app reads it. */
 export interface HttpResponse {
   readonly status: number;
-  /** The body as text, decoded by the charset the response declares (Latin-1 when it declares none). */
-  text(): Promise<string>;
+  /**
+   * The body as text, decoded by the charset the response declares (Latin-1 when it declares none).
+   * With `maxBytes`, a body longer than that is not read further and rejects with
+   * ResponseTooLargeError.
+   */
+  text(maxBytes?: number): Promise<string>;
 }
 
 /** GET requests without extra headers or body. */

@@ -18,8 +18,10 @@ const config: AnalyticsConfig = {
   enabled: true,
 };
 
-function setup(answers: (string | Error | 'never')[] = []) {
-  const http = new ScriptedHttp(answers);
+function setup(
+  answers: (string | Error | 'never')[] = [],
+  { start = true, http = new ScriptedHttp(answers) } = {},
+) {
   const clock = new ManualClock();
   const lifecycle = new FakeLifecycle();
   const log: unknown[] = [];
@@ -31,7 +33,7 @@ function setup(answers: (string | Error | 'never')[] = []) {
     lifecycle,
     log: (...parts) => void log.push(...parts),
   });
-  const stop = client.start();
+  const stop = start ? client.start() : () => {};
   const query = (i: number) => [...new URL(http.urls[i]!).searchParams];
   return { client, http, clock, lifecycle, log, target, query, stop };
 }
@@ -75,16 +77,7 @@ describe('sendPing', () => {
   });
 
   it('sends nothing before start, and nothing more once the returned stop has run', async () => {
-    const http = new ScriptedHttp();
-    const clock = new ManualClock();
-    const lifecycle = new FakeLifecycle();
-    const client = new BuilderAnalyticsClient(null, config, {
-      http,
-      clock,
-      hmac: nodeHmac,
-      lifecycle,
-      log: () => {},
-    });
+    const { client, http, clock, lifecycle } = setup([], { start: false });
     await flush();
     expect(http.urls).toHaveLength(0);
     const stop = client.start();
@@ -129,6 +122,7 @@ describe('sendPing', () => {
     ['survives a body that is not JSON', '<html>500</html>', true, 60000],
     ['survives a JSON array', '[1, 2]', true, 60000],
     ['survives no network', new SocketError('offline'), true, 60000],
+    ['reads no answer beyond 64 KB', `{"isEnabled": false, "pad": "${'x'.repeat(64 * 1024)}"}`, true, 60000],
   ])('%s', async (_, answer, enabled, interval) => {
     const { client, target, clock } = setup([answer]);
     await flush();
@@ -139,26 +133,26 @@ describe('sendPing', () => {
     expect(clock.pending).toBe(1);
   });
 
-  it('arms the next ping when a ping in flight at the pause completes', async () => {
+  it('arms no timer in the background when a ping in flight at the pause completes; the return pings', async () => {
     let answer: (v: string) => void = () => {};
     const http = new ScriptedHttp();
-    http.get = async () => ({ status: 200, text: () => new Promise<string>((r) => (answer = r)) });
-    const clock = new ManualClock();
-    const lifecycle = new FakeLifecycle();
-    const client = new BuilderAnalyticsClient(null, config, {
-      http,
-      clock,
-      hmac: nodeHmac,
-      lifecycle,
-      log: () => {},
-    });
-    client.start();
+    http.get = async (url) => {
+      http.urls.push(url);
+      return { status: 200, text: () => new Promise<string>((r) => (answer = r)) };
+    };
+    const { client, clock, lifecycle } = setup([], { http });
     await flush();
     lifecycle.send('paused');
     expect(clock.pending).toBe(0);
     answer('{}');
     await flush();
-    expect(client.timerArmed).toBe(true);
+    expect(client.timerArmed).toBe(false);
+    clock.advance(10 * PING_INTERVAL_MS);
+    await flush();
+    expect(http.urls).toHaveLength(1);
+    lifecycle.send('resumed');
+    await flush();
+    expect(http.urls).toHaveLength(2);
   });
 });
 

@@ -9,6 +9,8 @@ const PING_PATH = '/v3/ping/';
 const EVENT_PATH = '/v3/event/';
 /** The time between two pings while the app stays in the foreground. */
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
+/** The largest ping answer read: a few keys of JSON; anything longer is a failed ping. */
+export const MAX_PING_ANSWER_BYTES = 64 * 1024;
 
 /** What the client changes with the ping's answer: the minimum interval between interstitials. */
 export type IntervalTarget = (minimumInterval: number) => void;
@@ -60,6 +62,9 @@ export class BuilderAnalyticsClient {
   resumedAfterPause = false;
   adsEnabled = true;
   #cancelTimer: (() => void) | null = null;
+  /** In the background no timer runs: the next ping is the one on return. */
+  #inBackground = false;
+  #stopped = false;
 
   constructor(
     /** Given the interval of each answer that carries one; null where no interstitial is paced. */
@@ -73,6 +78,7 @@ export class BuilderAnalyticsClient {
     const off = this.deps.lifecycle.onChange((state) => this.onLifecycle(state));
     void this.sendPing();
     return () => {
+      this.#stopped = true;
       off();
       this.#cancelTimer?.();
       this.#cancelTimer = null;
@@ -87,9 +93,11 @@ export class BuilderAnalyticsClient {
   onLifecycle(state: LifecycleState): void {
     if (state === 'paused') {
       this.resumedAfterPause = true;
+      this.#inBackground = true;
       this.#cancelTimer?.();
       this.#cancelTimer = null;
     } else if (state === 'resumed') {
+      this.#inBackground = false;
       void this.sendPing();
     }
   }
@@ -109,14 +117,17 @@ export class BuilderAnalyticsClient {
       const url = requestUrl(this.config.endpoint, PING_PATH, query);
       this.deps.log(`Ping url -> ${url}`);
       const response = await this.deps.http.get(url);
-      const answer: unknown = JSON.parse(await response.text());
+      const answer: unknown = JSON.parse(await response.text(MAX_PING_ANSWER_BYTES));
       this.deps.log(answer);
       this.#apply(answer);
     } catch (error) {
       this.deps.log(error);
     }
-    // Armed whatever happened: a failed ping is tried again in 30 minutes or at the next resume.
+    // Armed whatever happened (a failed ping is tried again in 30 minutes or at the next resume),
+    // unless the app went to the background while the ping was under way.
     this.#cancelTimer?.();
+    this.#cancelTimer = null;
+    if (this.#inBackground || this.#stopped) return;
     this.#cancelTimer = this.deps.clock.after(PING_INTERVAL_MS, () => {
       this.#cancelTimer = null;
       void this.sendPing();

@@ -8,6 +8,7 @@ import type {
   InterstitialLoadCallbacks,
 } from '../platform/ads-sdk';
 import type { Clock } from '../platform/clock';
+import { ResponseTooLargeError } from '../platform/failures';
 import type { GeneralAnalyticsSdk } from '../platform/general-analytics-sdk';
 import type { Hmac } from '../platform/hmac';
 import type { HttpClient, HttpResponse } from '../platform/http-client';
@@ -50,7 +51,13 @@ export class ScriptedHttp implements HttpClient {
     const next = this.answers.shift() ?? '{}';
     if (next === 'never') return new Promise(() => {});
     if (next instanceof Error) throw next;
-    return { status: 200, text: async () => next };
+    return {
+      status: 200,
+      text: async (maxBytes = Number.POSITIVE_INFINITY) => {
+        if (new TextEncoder().encode(next).length > maxBytes) throw new ResponseTooLargeError('too long');
+        return next;
+      },
+    };
   }
 }
 

@@ -98,7 +98,7 @@ describe('the rate prompt', () => {
     ]);
   });
 
-  it('waits for the launch notice when both are due', async () => {
+  it('waits for the launch notice when both are due, and follows it once it has closed', async () => {
     page = await session.fresh();
     await dueUser();
     await page.goto(baseUrl());
@@ -106,10 +106,11 @@ describe('the rate prompt', () => {
     await page.locator('dialog[open][data-ready="true"]').waitFor();
     expect(await page.locator('dialog[open]').count()).toBe(1);
     await page.getByRole('button', { name: 'GOT IT' }).click();
-    // The next build of a screen checks again: open the about screen (once taps count again).
-    await expect.poll(() => page.locator('dialog[open]').count()).toBe(0);
-    await page.locator('html:not([data-taps-held])').waitFor({ state: 'attached' });
-    await page.getByRole('button', { name: 'About' }).click();
+    // No other screen is opened: the prompt comes by itself, with a history entry of its own.
     await rateDialog().waitFor();
+    await expect.poll(() => page.evaluate(() => (history.state as { depth?: number } | null)?.depth)).toBe(1);
+    await page.goBack();
+    await expect.poll(() => rateDialog().count()).toBe(0);
+    expect(page.url()).toBe(baseUrl());
   });
 });

@@ -79,7 +79,8 @@ export class StackNavigator<P> implements RouteNavigator {
   openLayer(onBack: () => 'close' | 'keep'): () => void {
     const layer: Layer = { onBack };
     this.#layers = [...this.#layers, layer];
-    this.history.push(this.#depth());
+    const depth = this.#depth();
+    this.#writeHistory(() => this.history.push(depth));
     return () => {
       const index = this.#layers.indexOf(layer);
       if (index < 0) return;

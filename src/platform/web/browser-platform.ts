@@ -1,4 +1,5 @@
 import type { Platform } from '../platform';
+import { afterLoad } from './after-load';
 import { AnimationFrameScheduler } from './animation-frame-scheduler';
 import { BitmapImageDecoder } from './bitmap-image-decoder';
 import { BrowserClock } from './browser-clock';
@@ -56,12 +57,7 @@ export function createBrowserPlatform(win: Window, options: BrowserPlatformOptio
       flurryUserId = id;
     }),
   );
-  /** Runs `fn` once the page has loaded; `delayMs` later, when given. */
-  const afterLoad = (fn: () => void, delayMs?: number) => {
-    const run = delayMs === undefined ? fn : () => void win.setTimeout(fn, delayMs);
-    if (win.document.readyState === 'complete') run();
-    else win.addEventListener('load', run, { once: true });
-  };
+  const whenLoaded = (fn: () => void, delayMs?: number) => afterLoad(win, fn, delayMs);
   // The gallery's services load on its first use, off the first screen's script.
   let services: Promise<GalleryServices> | null = null;
   const galleryServices = () => {
@@ -70,11 +66,11 @@ export function createBrowserPlatform(win: Window, options: BrowserPlatformOptio
   };
   // Fetched soon after the page has loaded anyway, so the gallery's and the web view's first use
   // never waits for their code.
-  afterLoad(galleryServices, 1000);
-  afterLoad(() => void import('./sandboxed-web-view'), 1500);
+  whenLoaded(galleryServices, 1000);
+  whenLoaded(() => void import('./sandboxed-web-view'), 1500);
   // The crash client and the house ads load once the page has loaded (the first screen painted,
-  // its pictures in), so they never compete with it.
-  const offCriticalPath = (start: () => void) => afterLoad(start, 0);
+  // its pictures in), so they never compete with it; or after a few seconds, when a request hangs.
+  const offCriticalPath = (start: () => void) => whenLoaded(start, 0);
   return {
     stockHouseAds: (ads) => {
       houseAds = ads;
@@ -121,7 +117,7 @@ export function createBrowserPlatform(win: Window, options: BrowserPlatformOptio
     shareSheet: { shareFile: async (request) => (await galleryServices()).shareSheet.shareFile(request) },
     networkStatus: new BrowserNetworkStatus(win),
     hostLookup: { lookup: async (host) => (await galleryServices()).hostLookup.lookup(host) },
-    offlineCache: new ServiceWorkerCache(win.navigator, afterLoad, () => win.location.reload()),
+    offlineCache: new ServiceWorkerCache(win.navigator, whenLoaded, () => win.location.reload()),
     history: new BrowserHistory(win),
     frames: new AnimationFrameScheduler(win),
     codeUpdates: new DocumentCodeUpdates(win),

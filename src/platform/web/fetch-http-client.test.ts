@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TimeoutError } from '../failures';
+import { listenOnLoopback } from '../../../server/loopback.mjs';
+import { ResponseTooLargeError, TimeoutError } from '../failures';
 import { FetchHttpClient } from './fetch-http-client';
 
 let server: Server;
@@ -14,14 +14,24 @@ beforeAll(async () => {
     } else if (req.url === '/utf8') {
       res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
       res.end('"é"');
+    } else if (req.url === '/endless') {
+      // Megabytes on end: a reader with a limit stops long before the end.
+      res.writeHead(200, { 'content-type': 'application/json' });
+      const chunk = Buffer.alloc(64 * 1024, 0x20);
+      let sent = 0;
+      const more = () => {
+        while (sent < 256 && res.write(chunk)) sent++;
+        if (sent < 256) res.once('drain', more);
+        else res.end();
+      };
+      more();
     } else if (req.url === '/headers-only') {
       res.writeHead(200, { 'content-type': 'text/plain' });
       res.write('{');
     }
     // Anything else is never answered.
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = (await listenOnLoopback(server)).slice(0, -1);
 });
 afterAll(() => {
   server.closeAllConnections();
@@ -36,6 +46,12 @@ describe('FetchHttpClient', () => {
     ['a declared charset', '/utf8'],
   ])('decodes a body with %s', async (_, path) => {
     expect(JSON.parse(await (await client.get(`${base}${path}`)).text())).toBe('é');
+  });
+
+  it('stops reading a body past its limit, and reads one within it whole', async () => {
+    const long = (await client.get(`${base}/endless`)).text(64 * 1024);
+    await expect(long).rejects.toBeInstanceOf(ResponseTooLargeError);
+    expect(await (await client.get(`${base}/utf8`)).text(64 * 1024)).toBe('"é"');
   });
 
   it.each([

@@ -1,5 +1,31 @@
-import { SocketError, TimeoutError } from '../failures';
+import { ResponseTooLargeError, SocketError, TimeoutError } from '../failures';
 import type { HttpClient, HttpResponse } from '../http-client';
+
+/** The body's bytes; past `maxBytes` the reading stops and the body is dropped. */
+async function readBody(response: Response, maxBytes: number): Promise<Uint8Array> {
+  if (!response.body || maxBytes === Number.POSITIVE_INFINITY)
+    return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > maxBytes) {
+      void reader.cancel();
+      throw new ResponseTooLargeError(`The answer is longer than ${maxBytes} bytes`);
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
+}
 
 /**
  * GET requests through `fetch`, without credentials or caching. A request that has not answered
@@ -27,14 +53,16 @@ export class FetchHttpClient implements HttpClient {
     }
     return {
       status: response.status,
-      text: async () => {
+      text: async (maxBytes?: number) => {
+        let bytes: Uint8Array;
         try {
-          const bytes = await response.arrayBuffer();
-          const charset = /charset="?([^";]+)"?/i.exec(response.headers.get('content-type') ?? '')?.[1];
-          return new TextDecoder(charset ?? 'latin1').decode(bytes);
+          bytes = await readBody(response, maxBytes ?? Number.POSITIVE_INFINITY);
         } catch (error) {
+          if (error instanceof ResponseTooLargeError) throw error;
           throw failure(error);
         }
+        const charset = /charset="?([^";]+)"?/i.exec(response.headers.get('content-type') ?? '')?.[1];
+        return new TextDecoder(charset ?? 'latin1').decode(bytes);
       },
     };
   }

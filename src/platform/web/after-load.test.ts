@@ -1,0 +1,35 @@
+import { describe, expect, it, vi } from 'vitest';
+import { afterLoad, LOAD_WAIT_MS, type LoadWindow } from './after-load';
+
+function fakeWindow(readyState: DocumentReadyState) {
+  const target = new EventTarget();
+  const win = {
+    document: { readyState },
+    addEventListener: target.addEventListener.bind(target),
+    removeEventListener: target.removeEventListener.bind(target),
+    setTimeout: (fn: () => void, ms?: number) => setTimeout(fn, ms),
+  } as unknown as LoadWindow;
+  return { win, load: () => target.dispatchEvent(new Event('load')) };
+}
+
+describe('afterLoad', () => {
+  it.each<[string, DocumentReadyState, (load: () => void) => void, number]>([
+    ['a page that has loaded: at once', 'complete', () => {}, 0],
+    ['the load event, if it comes first', 'loading', (load) => setTimeout(load, 100), 100],
+    ['a page whose load never comes: after the wait', 'loading', () => {}, LOAD_WAIT_MS],
+  ])('runs once, for %s', async (_, state, arrange, at) => {
+    vi.useFakeTimers();
+    try {
+      const { win, load } = fakeWindow(state);
+      const runs: number[] = [];
+      const start = Date.now();
+      afterLoad(win, () => runs.push(Date.now() - start));
+      arrange(load);
+      await vi.advanceTimersByTimeAsync(LOAD_WAIT_MS * 2);
+      load();
+      expect(runs).toEqual([at]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
