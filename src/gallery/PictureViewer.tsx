@@ -41,6 +41,9 @@ export function PictureViewer({ pictures, startIndex, activity }: Props) {
   const [askLocation, setAskLocation] = useState<TempFile | null>(null);
   const host = useRef<HTMLDivElement>(null);
   const pswpRef = useRef<PhotoSwipe | null>(null);
+  /** The viewer is on its way out: its own back arrow has done its work. */
+  const closingRef = useRef(false);
+  const setButton = useRef<HTMLButtonElement>(null);
   const editing = cropState.kind === 'CropEditing';
   const Bottom = frameSlots.bottom;
 
@@ -90,6 +93,7 @@ export function PictureViewer({ pictures, startIndex, activity }: Props) {
         return false;
       }
       closing = true;
+      closingRef.current = true;
       if (opened) pswp.close();
       return true;
     });
@@ -98,6 +102,19 @@ export function PictureViewer({ pictures, startIndex, activity }: Props) {
       if (pswpRef.current) pswp.destroy();
     };
   }, []);
+
+  // The crop screen and the location dialog leave with the controls that had focus: focus goes to
+  // "SET AS WALLPAPER", where the user is back at.
+  const wasCropping = useRef(false);
+  useEffect(() => {
+    const cropping = editing || askLocation !== null;
+    if (wasCropping.current && !cropping) {
+      const active = document.activeElement;
+      if (!active || active === document.body || !active.isConnected)
+        setButton.current?.focus({ preventScroll: true });
+    }
+    wasCropping.current = cropping;
+  }, [editing, askLocation]);
 
   useCubitListener(crop, (s) => {
     if (s.kind === 'CropReady') {
@@ -140,7 +157,11 @@ export function PictureViewer({ pictures, startIndex, activity }: Props) {
               leading={{
                 label: 'Back',
                 iconSize: theme.appBarTheme?.iconTheme.size ?? 24,
-                onPress: () => navigator.pop(),
+                // A second tap of a double tap on the arrow is not a second back (the system
+                // back still is: two backs leave the gallery too).
+                onPress: () => {
+                  if (!closingRef.current) navigator.pop();
+                },
               }}
             />
             <div class={styles.buttons}>
@@ -153,6 +174,7 @@ export function PictureViewer({ pictures, startIndex, activity }: Props) {
               />
               {platform.deviceInfo.os !== 'ios' && picture && (
                 <button
+                  ref={setButton}
                   type="button"
                   class={styles.extended}
                   onClick={() => void crop.prepareCrop(picture.image, platform.assetBundle)}

@@ -203,13 +203,19 @@ describe('the system back', () => {
 describe('double taps', () => {
   it('on a dashboard card open the gallery, and the second tap does not open a picture under it', async () => {
     await page.goto(baseUrl());
+    // The gallery's code is in once, so it opens within a double tap's length even on a busy machine.
+    await openGallery();
+    await page.goBack();
     const card = page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ });
     await card.waitFor();
     const box = (await card.boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
+    // The gallery opens under the finger, with a tile where the card was; the second tap comes
+    // at once after.
+    await page.locator('html:not([data-taps-held])').waitFor({ state: 'attached' });
+    await page.waitForTimeout(400);
     await page.touchscreen.tap(x, y);
-    // The gallery has opened under the finger, with a tile where the card was.
     await page.locator('[data-tile="0"]').waitFor({ state: 'attached' });
     await page.touchscreen.tap(x, y);
     await frames(page, 20);

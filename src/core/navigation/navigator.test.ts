@@ -107,6 +107,22 @@ describe('layers', () => {
     expect(history.index).toBe(0);
   });
 
+  it('count without the layer a screen its back handler opens (an ad closed by the back)', () => {
+    const { history, nav, routes } = setup();
+    nav.openLayer(() => {
+      nav.pushNamed('/gallery');
+      return 'close';
+    });
+    nav.pop();
+    expect(routes()).toEqual(['/home', '/gallery']);
+    expect(history.stack.slice(0, history.index + 1)).toEqual([0, 1]);
+    nav.pushNamed('/viewer');
+    nav.pop();
+    expect(routes()).toEqual(['/home', '/gallery']);
+    nav.pop();
+    expect(routes()).toEqual(['/home']);
+  });
+
   it('give their history entry back when released, so the next back pops the screen', () => {
     const { history, nav, routes } = setup();
     nav.pushNamed('/a');

@@ -178,12 +178,15 @@ export class StackNavigator<P> implements RouteNavigator {
     // A back: the innermost layer takes it first, then the top entry's handler, then the stack.
     const layer = this.#layers[this.#layers.length - 1];
     if (layer) {
+      // The back has taken the layer's entry: what its handler pushes (the screen an ad held up)
+      // counts without it.
+      this.#layers = this.#layers.filter((l) => l !== layer);
       if (layer.onBack() === 'keep') {
-        this.history.push(top);
-      } else {
-        this.#layers = this.#layers.filter((l) => l !== layer);
+        this.#layers = [...this.#layers, layer];
+        this.history.push(this.#depth());
+      } else if (depth < top - 1) {
         // A back of more than one step closes the layer only; the history stays where the stack is.
-        if (depth < top - 1) this.history.push(this.#depth());
+        this.history.push(this.#depth());
       }
       return;
     }

@@ -90,7 +90,7 @@ export function ModalDialog({
         pressedOutside.current = false;
         // A tap that may close the dialog: the rest of a double tap must not land on what lies
         // under it once it has gone.
-        if (e.detail > 0) holdTaps(e.currentTarget.ownerDocument);
+        if (e.detail > 0) holdTaps(e.currentTarget.ownerDocument, { x: e.clientX, y: e.clientY });
         if (outside && latest.current.dismissible) latest.current.onDismiss?.();
       }}
     >

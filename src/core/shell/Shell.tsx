@@ -14,6 +14,7 @@ import {
   type PageRender,
   type ScreenRegistry,
 } from './app-context.dom';
+import { returnFocus } from './focus-return.dom';
 import { LaunchNotice } from './LaunchNotice';
 import { memo } from './memo.dom';
 import styles from './Shell.module.css';
@@ -87,17 +88,20 @@ export function Shell({ config, platform, navigator, screens, frameSlots, preren
   );
 
   useEffect(() => {
-    // A screen that opens under the finger must not take the second tap of a double tap.
+    // A screen that opens or closes under the finger must not take the second tap of a double tap.
     let depth = navigator.entries.length;
-    let openedAt = Number.NEGATIVE_INFINITY;
-    const release = dropSecondTaps(document, () => openedAt);
+    let changedAt = Number.NEGATIVE_INFINITY;
+    const release = dropSecondTaps(document, () => changedAt);
+    const focus = returnFocus(navigator, document);
     const unsubscribe = navigator.subscribe(() => {
-      if (navigator.entries.length > depth) openedAt = performance.now();
+      if (navigator.entries.length !== depth) changedAt = performance.now();
       depth = navigator.entries.length;
+      focus.onChange();
       rerender(null);
     });
     return () => {
       release();
+      focus.stop();
       unsubscribe();
     };
   }, [navigator]);

@@ -19,41 +19,67 @@ export function useAppearedGuard(ms = DOUBLE_TAP_MS): { accepts: () => boolean; 
   return { accepts: () => performance.now() - (shownAt.current ?? 0) >= ms, ready };
 }
 
+/** How far from the first tap the second tap of a double tap lands: a finger's width. */
+const SAME_PLACE_PX = 24;
+
+/** The events through which a tap reaches what it lands on (a picture viewer listens to pointers). */
+const TAP_EVENTS = [
+  'pointerdown',
+  'pointerup',
+  'mousedown',
+  'mouseup',
+  'touchstart',
+  'touchend',
+  'click',
+] as const;
+
+function pointOf(event: Event): { x: number; y: number } | null {
+  if ('clientX' in event) return { x: (event as MouseEvent).clientX, y: (event as MouseEvent).clientY };
+  const touch = (event as TouchEvent).changedTouches?.[0];
+  return touch ? { x: touch.clientX, y: touch.clientY } : null;
+}
+
 /**
- * After a dialog closes, the rest of a double tap must not land on what was under it: taps are
- * ignored for `ms` (clicks from the keyboard still count). The page's root carries
- * `data-taps-held` meanwhile.
+ * After a tap in a dialog that may close it, the rest of a double tap must not land on what lies
+ * under the dialog once it has gone: for `ms`, every event of a tap at that place (within a
+ * finger's width) is stopped, whichever events the page underneath listens to. Taps elsewhere,
+ * taps on an open dialog's own controls and clicks from the keyboard still count. The page's
+ * root carries `data-taps-held` meanwhile.
  */
-export function holdTaps(doc: Document, ms = DOUBLE_TAP_MS): void {
+export function holdTaps(doc: Document, at: { x: number; y: number }, ms = DOUBLE_TAP_MS): void {
   const root = doc.documentElement;
-  const swallow = (event: MouseEvent) => {
-    if (event.detail === 0) return;
-    event.preventDefault();
+  const swallow = (event: Event) => {
+    if (event.type === 'click' && (event as MouseEvent).detail === 0) return;
+    const target = event.target as Element | null;
+    if (target?.closest?.('dialog[open]')) return;
+    const point = pointOf(event);
+    if (!point || Math.hypot(point.x - at.x, point.y - at.y) > SAME_PLACE_PX) return;
+    if (event.cancelable) event.preventDefault();
     event.stopPropagation();
   };
   root.dataset.tapsHeld = '';
-  doc.addEventListener('click', swallow, true);
+  for (const type of TAP_EVENTS) doc.addEventListener(type, swallow, { capture: true, passive: false });
   setTimeout(() => {
-    doc.removeEventListener('click', swallow, true);
+    for (const type of TAP_EVENTS) doc.removeEventListener(type, swallow, { capture: true });
     delete root.dataset.tapsHeld;
   }, ms);
 }
 
 /**
- * The second tap of a double tap whose first tap opened a screen must not land on that screen:
- * a click within a double tap's length of the one before it, at the same place (a finger's
- * width), is dropped when a screen opened after that one (`opened()` tells when the latest
- * did). Returns the clean-up.
+ * The second tap of a double tap whose first tap opened or closed a screen must not land on the
+ * screen now there: a click within a double tap's length of the one before it, at the same place
+ * (a finger's width), is dropped when a screen opened or closed after that one (`changed()` tells
+ * when the latest did). Returns the clean-up.
  */
-export function dropSecondTaps(doc: Document, opened: () => number, ms = DOUBLE_TAP_MS): () => void {
+export function dropSecondTaps(doc: Document, changed: () => number, ms = DOUBLE_TAP_MS): () => void {
   let last: { x: number; y: number; at: number } | null = null;
   const onClick = (event: MouseEvent) => {
     if (event.detail === 0) return;
     const here = { x: event.clientX, y: event.clientY, at: performance.now() };
     const before = last;
     last = here;
-    if (!before || here.at - before.at > ms || opened() < before.at) return;
-    if (Math.hypot(here.x - before.x, here.y - before.y) > 24) return;
+    if (!before || here.at - before.at > ms || changed() < before.at) return;
+    if (Math.hypot(here.x - before.x, here.y - before.y) > SAME_PLACE_PX) return;
     event.preventDefault();
     event.stopPropagation();
   };

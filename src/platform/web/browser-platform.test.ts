@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BrowserDeviceInfo } from './browser-device-info';
-import { WindowUrlLauncher } from './window-url-launcher';
+import { RELAUNCH_MS, WindowUrlLauncher } from './window-url-launcher';
 
 describe('WindowUrlLauncher', () => {
   it.each([
@@ -14,6 +14,28 @@ describe('WindowUrlLauncher', () => {
     ['intent://x', false],
   ])('can open %s: %s', async (url, can) => {
     expect(await new WindowUrlLauncher({ open: () => null }).canLaunch(url)).toBe(can);
+  });
+
+  it('opens one link once for quick repeated taps, and again once the moment has passed', async () => {
+    const opened: unknown[] = [];
+    let now = 0;
+    const launcher = new WindowUrlLauncher(
+      {
+        open: (url) => {
+          opened.push(url);
+          return null;
+        },
+      },
+      () => now,
+    );
+    for (let i = 0; i < 5; i++) {
+      await launcher.launch('https://store.test/a');
+      now += 120;
+    }
+    await launcher.launch('https://store.test/b');
+    now += RELAUNCH_MS;
+    await launcher.launch('https://store.test/b');
+    expect(opened).toEqual(['https://store.test/a', 'https://store.test/b', 'https://store.test/b']);
   });
 
   it('opens outside the app with no opener', async () => {
