@@ -3,7 +3,7 @@ import { useApp } from '../core/shell/app-context.dom';
 import { useSnackbar } from '../core/shell/Snackbars';
 import { RatePromptHost } from '../engagement/RatePromptHost';
 
-/** How long the update offer stays (it comes back with the next start if it is not taken). */
+/** How long the update offer stays on screen (it comes back with the next start if it is not taken). */
 const UPDATE_NOTICE_MS = 60_000;
 
 /** Offers a new version once it is ready beside the running one: "RELOAD" starts it. */
@@ -17,6 +17,7 @@ function UpdateNotice() {
           text: 'A new version is available',
           duration: UPDATE_NOTICE_MS,
           action: { label: 'RELOAD', run: apply },
+          standing: true,
         }),
       ),
     [platform, showSnackbar],

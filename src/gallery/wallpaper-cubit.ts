@@ -12,13 +12,16 @@ export type WallpaperState =
   | { readonly kind: 'WallpaperFailed'; readonly message: string };
 
 const WALLPAPER_SET = 'Wallpaper set';
+/** A browser's service saves the picture instead: the user is told so, and how to finish. */
+export const WALLPAPER_SAVED = 'Picture saved: set it as your wallpaper from your photos';
 const WALLPAPER_ERROR = 'There was an error.';
 
 /** One "setWallpaperFromFile" call: an answer above 0 is success; no answer is a failure. */
 async function callService(service: WallpaperService, filePath: string, flag: number): Promise<string> {
   const answer = await service.setWallpaperFromFile({ filePath, wallpaperLocation: flag });
   if (answer === null || answer === undefined) throw new Error('The wallpaper service gave no answer');
-  return answer > 0 ? WALLPAPER_SET : WALLPAPER_ERROR;
+  if (answer <= 0) return WALLPAPER_ERROR;
+  return service.outcome === 'set' ? WALLPAPER_SET : WALLPAPER_SAVED;
 }
 
 /**

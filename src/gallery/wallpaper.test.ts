@@ -8,7 +8,12 @@ import {
   ScriptedImageDecoder,
 } from '../testing/gallery-fakes';
 import { CROP_TEXTS, type CropState, PictureCropCubit } from './picture-crop-cubit';
-import { WallpaperCubit, type WallpaperLocation, type WallpaperState } from './wallpaper-cubit';
+import {
+  WALLPAPER_SAVED,
+  WallpaperCubit,
+  type WallpaperLocation,
+  type WallpaperState,
+} from './wallpaper-cubit';
 
 const image = { kind: 'AssetImage', path: 'a/p.jpg' } as const;
 const bytes = new Uint8Array([1, 2, 3]);
@@ -105,6 +110,18 @@ describe('WallpaperCubit.setWallpaper', () => {
     expect(service.calls).toEqual(flags.map((f) => ({ filePath: file.path, wallpaperLocation: f })));
     expect(states).toEqual([{ kind: 'WallpaperSetting' }, end]);
   });
+
+  it.each<[WallpaperLocation, string]>([
+    ['homeScreen', WALLPAPER_SAVED],
+    ['both', WALLPAPER_SAVED],
+  ])(
+    'tells what a service that saves the picture did, never "Wallpaper set" (%s)',
+    async (location, text) => {
+      const cubit = new WallpaperCubit(new RecordingWallpaperService([], 'saved'));
+      await cubit.setWallpaper(file, location);
+      expect(cubit.state).toEqual({ kind: 'WallpaperSet', message: text });
+    },
+  );
 
   it('does nothing for a dismissed dialog', async () => {
     const service = new RecordingWallpaperService();

@@ -4,7 +4,7 @@ import { type AssetBundle, AssetError } from '../platform/asset-bundle';
 import { ImageDecodeError, type ImageDecoder } from '../platform/image-decoder';
 import type { ShareFileRequest, ShareSheet } from '../platform/share-sheet';
 import type { TempDirectory, TempFile } from '../platform/temp-directory';
-import type { SetWallpaperArgs, WallpaperService } from '../platform/wallpaper-service';
+import type { SetWallpaperArgs, WallpaperOutcome, WallpaperService } from '../platform/wallpaper-service';
 
 /** Assets from a map; a missing path rejects with AssetError, a path mapped to an Error rejects with it. */
 export class MemoryAssetBundle implements AssetBundle {
@@ -41,7 +41,10 @@ export class MemoryTempDirectory implements TempDirectory {
 /** Records every "setWallpaperFromFile" call and answers from a script (a number, nothing, or an error). */
 export class RecordingWallpaperService implements WallpaperService {
   readonly calls: SetWallpaperArgs[] = [];
-  constructor(readonly answers: (number | null | Error)[] = []) {}
+  constructor(
+    readonly answers: (number | null | Error)[] = [],
+    readonly outcome: WallpaperOutcome = 'set',
+  ) {}
 
   async setWallpaperFromFile(args: SetWallpaperArgs): Promise<number | null> {
     this.calls.push(args);

@@ -250,7 +250,7 @@ describe('double taps', () => {
       .getByRole('dialog', { name: 'Set wallpaper' })
       .getByRole('button', { name: 'Home screen' })
       .click();
-    await snackbar().getByText('Wallpaper set').waitFor();
+    await snackbar().getByText('Picture saved: set it as your wallpaper from your photos').waitFor();
   });
 });
 

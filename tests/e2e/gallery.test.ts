@@ -149,11 +149,12 @@ describe('setting a wallpaper', () => {
     expect(box!.width / box!.height).toBeCloseTo(360 / 760, 2);
   });
 
-  it('sets the home screen with one request and reports "Wallpaper set"', async () => {
+  it('asks for the home screen with one request, saves the picture and says so (never "Wallpaper set")', async () => {
     await openCrop(0);
     const download = page.waitForEvent('download');
     await cropAndChoose('Home screen');
-    await page.getByText('Wallpaper set').waitFor();
+    await page.getByText('Picture saved: set it as your wallpaper from your photos').waitFor();
+    expect(await page.getByText('Wallpaper set').count()).toBe(0);
     expect(await requests()).toEqual([
       {
         method: 'setWallpaperFromFile',
@@ -167,13 +168,17 @@ describe('setting a wallpaper', () => {
     expect(bytes.subarray(1, 4).toString()).toBe('PNG');
   });
 
-  it('makes two requests in order for both screens', async () => {
+  it('makes two requests in order for both screens, and saves one file', async () => {
     await openCrop(1);
+    const downloads: string[] = [];
+    page.on('download', (d) => downloads.push(d.suggestedFilename()));
     await cropAndChoose('Both');
-    await page.getByText('Wallpaper set').waitFor();
+    await page.getByText('Picture saved: set it as your wallpaper from your photos').waitFor();
     expect((await requests()).map((r) => (r as { wallpaperLocation: number }).wallpaperLocation)).toEqual([
       1, 2,
     ]);
+    await frames(page, 10);
+    expect(downloads).toEqual(['Zorvane wallpaper - home screen.png']);
   });
 
   it('makes no request when the dialog is dismissed', async () => {

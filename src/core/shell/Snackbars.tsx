@@ -10,7 +10,15 @@ export interface SnackbarRequest {
   readonly background?: string;
   readonly color?: string;
   readonly action?: { readonly label: string; readonly run: () => void };
+  /**
+   * An offer that waits for its answer (a new version to reload): a snack bar shown over it steps
+   * in front for its own time, and this one comes back after, until its action runs or its own
+   * time on screen is up.
+   */
+  readonly standing?: boolean;
 }
+
+type Shown = SnackbarRequest & { readonly id: number };
 
 type Show = (request: SnackbarRequest) => void;
 const SnackbarContext = createContext<Show>(() => {});
@@ -18,16 +26,34 @@ const SnackbarContext = createContext<Show>(() => {});
 /** Shows a snack bar through the frame-level host. */
 export const useSnackbar = (): Show => useContext(SnackbarContext);
 
-/** One host at the frame level: a new snack bar replaces the one on screen. */
+/**
+ * One host at the frame level: a new snack bar replaces the one on screen, except a standing offer,
+ * which waits behind it and comes back once it has gone.
+ */
 export function SnackbarHost({ children }: { children: ComponentChildren }) {
-  const [current, setCurrent] = useState<(SnackbarRequest & { id: number }) | null>(null);
+  const [current, setCurrent] = useState<Shown | null>(null);
+  const standing = useRef<Shown | null>(null);
   const nextId = useRef(1);
-  const show = useCallback<Show>((request) => setCurrent({ ...request, id: nextId.current++ }), []);
+  const show = useCallback<Show>((request) => {
+    const next = { ...request, id: nextId.current++ };
+    if (next.standing) standing.current = next;
+    setCurrent(next);
+  }, []);
+  const dismiss = useCallback((shown: Shown) => {
+    if (shown === standing.current) {
+      // The offer was answered, or its own time is up.
+      standing.current = null;
+      setCurrent(null);
+    } else {
+      // A snack bar in front of the offer has gone: the offer comes back.
+      setCurrent(standing.current);
+    }
+  }, []);
   useEffect(() => {
     if (!current) return;
-    const timer = setTimeout(() => setCurrent(null), current.duration);
+    const timer = setTimeout(() => dismiss(current), current.duration);
     return () => clearTimeout(timer);
-  }, [current]);
+  }, [current, dismiss]);
   return (
     <SnackbarContext.Provider value={show}>
       {children}
@@ -44,7 +70,7 @@ export function SnackbarHost({ children }: { children: ComponentChildren }) {
               type="button"
               class={styles.action}
               onClick={() => {
-                setCurrent(null);
+                dismiss(current);
                 current.action?.run();
               }}
             >

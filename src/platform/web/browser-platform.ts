@@ -111,6 +111,7 @@ export function createBrowserPlatform(win: Window, options: BrowserPlatformOptio
       read: async (path) => (await galleryServices()).tempDirectory.read(path),
     },
     wallpaperService: {
+      outcome: 'saved',
       setWallpaperFromFile: async (args) =>
         (await galleryServices()).wallpaperService.setWallpaperFromFile(args),
     },

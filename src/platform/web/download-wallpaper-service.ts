@@ -2,6 +2,9 @@ import type { TempDirectory } from '../temp-directory';
 import type { SetWallpaperArgs, WallpaperService } from '../wallpaper-service';
 import { downloadBytes } from './download';
 
+const sameBytes = (a: Uint8Array, b: Uint8Array) =>
+  a.length === b.length && a.every((byte, i) => byte === b[i]);
+
 const SCREEN_NAMES: Readonly<Record<number, string>> = { 1: 'home screen', 2: 'lock screen' };
 
 /** Fired on the window for every request, so a native bridge (or a test) can see what was asked. */
@@ -9,10 +12,14 @@ export const WALLPAPER_REQUEST_EVENT = 'zorvane:wallpaper-request';
 
 /**
  * A browser cannot set the phone's wallpaper. This service does the closest honest thing: it saves
- * the cropped picture to the device as a download, one per request, named for its screen; the user
- * sets it from there. Answers 1 when the download started, 0 when it could not.
+ * the cropped picture to the device as a download, named for its screen; the user sets it from
+ * there (`outcome` says so). A second request for the same picture (both screens) saves nothing
+ * more. Answers 1 when the download started or the picture is saved already, 0 when it could not.
  */
 export class DownloadWallpaperService implements WallpaperService {
+  readonly outcome = 'saved';
+  #lastSaved: Uint8Array | null = null;
+
   constructor(
     private readonly win: Window,
     private readonly temp: TempDirectory,
@@ -30,7 +37,10 @@ export class DownloadWallpaperService implements WallpaperService {
     } catch {
       return 0;
     }
+    if (this.#lastSaved && sameBytes(this.#lastSaved, bytes)) return 1;
     // The crop file holds PNG data; the download says so in its name.
-    return downloadBytes(this.win.document, `Zorvane wallpaper - ${screen}.png`, bytes, 'image/png') ? 1 : 0;
+    if (!downloadBytes(this.win.document, `Zorvane wallpaper - ${screen}.png`, bytes, 'image/png')) return 0;
+    this.#lastSaved = bytes;
+    return 1;
   }
 }
