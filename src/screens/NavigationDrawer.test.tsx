@@ -4,6 +4,7 @@ import { act } from 'preact/test-utils';
 import { describe, expect, it } from 'vitest';
 import type { DashboardActivity } from '../core/config/config';
 import { AppBar } from '../core/shell/AppBar';
+import { cssColor } from '../core/theme/theme';
 import { CUSTOM_PAGE_ROUTE, DASHBOARD_ROUTE } from '../core/values/app-values';
 import { flushRender, until } from '../testing/flush';
 import { mountHarness } from '../testing/mount';
@@ -18,9 +19,9 @@ const dashboard: DashboardActivity = {
 const { root, mount } = mountHarness();
 
 /** Opens the drawer and waits until it takes taps (a dialog ignores them for a double tap's length). */
-async function openDrawer() {
+async function openDrawer(theme = config.theme) {
   const app = testAppContext(config);
-  mount(<AppBar activity={dashboard} theme={config.theme} />, app);
+  mount(<AppBar activity={dashboard} theme={theme} />, app);
   act(() => root.querySelector<HTMLButtonElement>('[aria-label="Open navigation menu"]')?.click());
   await until(() => root.querySelector('dialog[data-ready="true"]') !== null);
   return { app, drawer: () => root.querySelector('dialog[aria-label="Navigation"]') };
@@ -30,6 +31,15 @@ const row = (title: string) =>
   [...root.querySelectorAll<HTMLButtonElement>('dialog button')].find((b) => b.textContent === title);
 
 describe('NavigationDrawer', () => {
+  it('takes its theme from the screen it is drawn over, not from the app', async () => {
+    const screenTheme = {
+      ...config.theme,
+      colorScheme: { ...config.theme.colorScheme, primary: 0xff123456 },
+    };
+    const { drawer } = await openDrawer(screenTheme);
+    expect(drawer()?.querySelector<HTMLElement>('header')?.style.background).toBe(cssColor(0xff123456));
+  });
+
   it('shows the header, the configured screens in order and the About row', async () => {
     const { drawer } = await openDrawer();
     expect(drawer()).not.toBeNull();

@@ -5,17 +5,16 @@ import { Icon, useGlyphs } from '../core/shell/Icon';
 import { ModalDialog } from '../core/shell/ModalDialog';
 import { SCREEN_ICONS } from '../core/shell/screen-icons.dom';
 import { textStyleCss } from '../core/theme/text-style';
-import { cssColor, withOpacity } from '../core/theme/theme';
+import { cssColor, type Theme, withOpacity } from '../core/theme/theme';
 import styles from './NavigationDrawer.module.css';
 
 /**
  * The side drawer: a header, the configured screens and dividers, and a fixed "About" row. A tap
  * outside, a swipe towards its edge, Escape and the system back close it.
  */
-export function NavigationDrawer({ onClose }: { onClose: () => void }) {
+export function NavigationDrawer({ onClose, theme }: { onClose: () => void; theme: Theme }) {
   useGlyphs(SCREEN_ICONS);
   const { config, navigator, coordinator } = useApp();
-  const theme = config.theme;
   const scheme = theme.colorScheme;
   const swipe = useRef<number | null>(null);
   const iconSize = theme.iconTheme.size;
@@ -23,12 +22,7 @@ export function NavigationDrawer({ onClose }: { onClose: () => void }) {
   // The configured list never changes: an entry's place is its identity (a screen may be listed twice).
   const rows = config.drawer.entries.map((entry, place) => ({ entry, key: `${place}` }));
 
-  // The drawer closes first (its layer gives its history entry back), then the screen opens.
-  const open = (activity: ActivityConfig) =>
-    void coordinator.navigate(activity, () => {
-      onClose();
-      navigator.pushNamed(activity.routeName);
-    });
+  const open = (activity: ActivityConfig) => void coordinator.openFromDrawer(navigator, activity, onClose);
   const about = () => {
     onClose();
     navigator.pushNamed('/about');

@@ -57,10 +57,17 @@ describe('NavigationCoordinator.navigate', () => {
     expect(log.slice(2)).toEqual(['ads opened', 'tracker opened', `push ${gallery.routeName}`]);
   });
 
-  it('opens from the drawer by closing it and pushing in one step', async () => {
+  it('opens from the drawer after the listeners: closes the drawer, then pushes over the screen', async () => {
     const log: string[] = [];
-    await new NavigationCoordinator().openFromDrawer(navigator(log), gallery);
-    expect(log).toEqual([`pop+push ${gallery.routeName}`]);
+    const c = new NavigationCoordinator();
+    c.listeners.push(recorder('ads', log));
+    await c.openFromDrawer(navigator(log), gallery, () => void log.push('close drawer'));
+    expect(log).toEqual([
+      'ads intercept Zorvane Wallpaper',
+      'ads opened',
+      'close drawer',
+      `push ${gallery.routeName}`,
+    ]);
   });
 
   it('rejects when a continuation throws', async () => {

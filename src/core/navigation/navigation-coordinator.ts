@@ -43,9 +43,20 @@ export class NavigationCoordinator {
     return this.navigate(activity, () => navigator.pushNamed(activity.routeName));
   }
 
-  /** Opens `activity` from the drawer: closes the drawer, then pushes the route. */
-  openFromDrawer(navigator: RouteNavigator, activity: ActivityConfig): Promise<void> {
-    return this.navigate(activity, () => navigator.popAndPushNamed(activity.routeName));
+  /**
+   * Opens `activity` from the drawer: once the listeners have let it through, `closeDrawer` closes
+   * the drawer (a layer over the screen, which gives its history entry back), then the route is
+   * pushed over the screen the drawer was drawn on.
+   */
+  openFromDrawer(
+    navigator: RouteNavigator,
+    activity: ActivityConfig,
+    closeDrawer: () => void,
+  ): Promise<void> {
+    return this.navigate(activity, () => {
+      closeDrawer();
+      navigator.pushNamed(activity.routeName);
+    });
   }
 }
 

@@ -47,7 +47,7 @@ export function AppBar({ activity, theme, allActionsAsIcons = false, overlay }: 
         )
       }
     >
-      {drawerOpen && <Drawer onClose={() => setDrawerOpen(false)} />}
+      {drawerOpen && <Drawer theme={theme} onClose={() => setDrawerOpen(false)} />}
       {actions.slice(0, iconCount).map((action) => (
         <button
           key={action.title}

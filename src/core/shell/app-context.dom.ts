@@ -5,6 +5,7 @@ import type { Platform } from '../../platform/platform';
 import type { ActivityConfig, AppConfig } from '../config/config';
 import type { NavigationCoordinator } from '../navigation/navigation-coordinator';
 import type { StackNavigator } from '../navigation/navigator';
+import type { Theme } from '../theme/theme';
 
 /** A page pushed without a route name renders itself. */
 export type PageRender = () => JSX.Element;
@@ -29,8 +30,11 @@ export interface FrameSlots {
     readonly bar: JSX.Element;
     readonly results: JSX.Element | null;
   };
-  /** The side drawer a screen whose leading mode is "drawer" opens from its app bar. */
-  readonly drawer: ComponentType<{ onClose: () => void }>;
+  /**
+   * The side drawer a screen whose leading mode is "drawer" opens from its app bar, drawn in the
+   * theme of that screen.
+   */
+  readonly drawer: ComponentType<{ onClose: () => void; theme: Theme }>;
 }
 
 export interface AppContextValue {
