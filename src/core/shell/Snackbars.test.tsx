@@ -12,12 +12,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+const grabbed: { show: (r: SnackbarRequest) => void } = { show: () => {} };
+function Grab() {
+  grabbed.show = useSnackbar();
+  return null;
+}
+
 function host() {
-  let show: (r: SnackbarRequest) => void = () => {};
-  const Grab = () => {
-    show = useSnackbar();
-    return null;
-  };
   act(() =>
     render(
       <SnackbarHost>
@@ -27,7 +28,7 @@ function host() {
     ),
   );
   return {
-    show: (r: SnackbarRequest) => act(() => show(r)),
+    show: (r: SnackbarRequest) => act(() => grabbed.show(r)),
     text: () => root.querySelector('[role="status"]')?.textContent ?? null,
     tick: (ms: number) => act(() => void vi.advanceTimersByTime(ms)),
   };
