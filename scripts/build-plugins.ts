@@ -158,7 +158,17 @@ export function serviceWorker(): Plugin {
     apply: clientBuild,
     generateBundle(_, bundle) {
       const files = Object.keys(bundle).filter((f) => !f.endsWith('.map'));
-      const precache = ['./', 'index.html', 'manifest.webmanifest', 'generated/icon-192.png', ...files];
+      // The privacy page and the web view's error page come with the shell: offline, the page's
+      // card shows the page (or the error page), never an empty frame.
+      const precache = [
+        './',
+        'index.html',
+        'manifest.webmanifest',
+        'generated/icon-192.png',
+        PRIVACY_PAGE,
+        'assets/error_page.html',
+        ...files,
+      ];
       const version = createHash('sha256').update(files.sort().join('\n')).digest('hex').slice(0, 12);
       const source = readFileSync('scripts/service-worker.template.js', 'utf8')
         .replace('__VERSION__', version)

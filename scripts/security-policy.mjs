@@ -80,7 +80,10 @@ export function contentSecurityPolicy({
     'img-src': ["'self'", 'data:', 'blob:'],
     'font-src': ["'self'"],
     'connect-src': [...connect],
-    'frame-src': ["'self'"],
+    // The web view's frames show documents the app itself puts in them (srcdoc); a frame may not
+    // load any address by itself, so a page that navigates itself (a redirect, a refresh, a
+    // script's location change) goes nowhere and runs nothing.
+    'frame-src': ["'none'"],
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],

@@ -126,6 +126,21 @@ async function picture(request, key) {
   return response;
 }
 
+/** Whether `url` is one of the files this version installed with its shell. */
+function precached(url) {
+  const scope = new URL(self.registration.scope);
+  return PRECACHE_PATHS.has(
+    url.pathname.startsWith(scope.pathname) ? url.pathname.slice(scope.pathname.length) : '',
+  );
+}
+const PRECACHE_PATHS = new Set(PRECACHE.map((path) => (path === './' ? '' : path)));
+
+/** The app's own routes: the one address its shell is served at. Any other page is itself. */
+function isShellAddress(url) {
+  const scope = new URL(self.registration.scope);
+  return url.pathname === scope.pathname || url.pathname === `${scope.pathname}index.html`;
+}
+
 async function cacheFirst(request) {
   const cached = await caches.match(request);
   if (cached) return cached;
@@ -138,6 +153,14 @@ self.addEventListener('fetch', (event) => {
   const { request } = event;
   const url = new URL(request.url);
   if (request.method !== 'GET' || url.origin !== self.location.origin) return;
+  if (request.mode === 'navigate' && !isShellAddress(url)) {
+    // A page of the app's files opened by its address (the privacy policy, linked from the store
+    // listing): that file, from the network, else as this version installed it.
+    event.respondWith(
+      fetch(request).catch(async (error) => (await caches.match(request)) ?? Promise.reject(error)),
+    );
+    return;
+  }
   if (request.mode === 'navigate') {
     // The shell document of this worker's own version, at once: a start never waits for the
     // network (a slow one, or one that never answers), and the document always matches the files
@@ -152,7 +175,7 @@ self.addEventListener('fetch', (event) => {
     event.waitUntil(new Promise((resolve) => setTimeout(resolve, 5000)).then(dropRetiredIfUnused));
     return;
   }
-  if (url.pathname.includes('/assets/')) {
+  if (url.pathname.includes('/assets/') || precached(url)) {
     event.respondWith(cacheFirst(request));
     return;
   }

@@ -28,12 +28,16 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivity })
       onCreated: (c) => {
         controller = c;
       },
-      onNavigationRequest: (request) =>
-        decideWebNavigation(request, {
+      // A page that is not on top (another screen or a dialog covers it) decides nothing: it
+      // cannot open screens or launch links while the user is elsewhere.
+      onNavigationRequest: async (request) => {
+        if (navigator.top.key !== entryKey || navigator.layerCount > 0) return 'cancel';
+        return decideWebNavigation(request, {
           config,
           urlLauncher: platform.urlLauncher,
           open: (target) => coordinator.open(navigator, target),
-        }),
+        });
+      },
       // The error page itself missing leaves the view empty: no second try, no loop.
       onLoadError: (url) => {
         if (!url.endsWith(ERROR_PAGE)) controller?.loadAsset(ERROR_PAGE);

@@ -148,8 +148,11 @@ describe('every kind of link in the real frame', () => {
     ['intent:', 'intent://scan/#Intent;scheme=zxing;end', 'error page'],
     ['about:blank', 'about:blank', 'error page'],
     ['a fragment', '#contact', 'stays'],
-    // The frame's address parser writes every scheme in lower case: the link is the internal one.
-    ['the internal scheme in capitals', 'QUILLETV3://about', 'about'],
+    // Only the two spellings of the internal scheme are internal links, decided on the text as
+    // written: anything else is allowed, and no file of the app's has that address.
+    ['the internal scheme in capitals', 'QUILLETV3://about', 'error page'],
+    ['the internal scheme capitalised', 'QuilletV3://about', 'error page'],
+    ['the internal scheme', 'quilletV3://about', 'about'],
     ['a bare internal scheme', 'quilletv3://', 'stays'],
     ['an unknown scheme beginning with "http"', 'httpx://weird', 'stays'],
     ['a relative link with a target', 'index.html?target=1" target="_blank', 'loads'],
@@ -197,5 +200,168 @@ describe('navigations a page starts without a link', () => {
     expect(page.url()).toBe(baseUrl());
     // The app's policy is what kept the other origin out of the frame.
     expect(session.expectRefusals(/^Framing 'https:\/\/evil\.example\/'/).length).toBeGreaterThan(0);
+  });
+});
+
+/** What the app's window handed to `window.open` (the URL launcher), as it was given. */
+async function recordOpened() {
+  await page.addInitScript(() => {
+    const w = window as unknown as { opened: string[] };
+    w.opened = [];
+    const open = window.open.bind(window);
+    window.open = (url?: string | URL, ...rest: unknown[]) => {
+      w.opened.push(String(url));
+      return open(url, ...(rest as [string?, string?]));
+    };
+  });
+}
+const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+const depth = () => page.evaluate(() => (history.state as { depth?: number } | null)?.depth);
+
+describe('a hostile or odd page', () => {
+  it('has its links decided on the text as written: a web address in capitals leaves unchanged', async () => {
+    await recordOpened();
+    await testPage('<h1>Start</h1><a href="HTTPS://Velquist.Example/Page?A=B">go</a>');
+    await openPage();
+    await frame().getByRole('link', { name: 'go' }).click();
+    await expect.poll(opened).toEqual(['HTTPS://Velquist.Example/Page?A=B']);
+  });
+
+  it('opens a store link as the store’s web page for the same app', async () => {
+    await recordOpened();
+    await testPage('<h1>Start</h1><a href="market://details?id=com.example.other">go</a>');
+    await openPage();
+    await frame().getByRole('link', { name: 'go' }).click();
+    await expect.poll(opened).toEqual(['https://play.google.com/store/apps/details?id=com.example.other']);
+  });
+
+  it('shows the error page as an entry of its own: back returns to the page the link was on', async () => {
+    await page.route(/index\.html\?second=1$/, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: '<h1>Second</h1><a href="missing.html">go</a>',
+      }),
+    );
+    await testPage('<h1>Start</h1><a href="index.html?second=1">next</a>');
+    await openPage();
+    await frame().getByRole('link', { name: 'next' }).click();
+    await frame().locator('h1').filter({ hasText: 'Second' }).waitFor();
+    await frame().getByRole('link', { name: 'go' }).click();
+    await frame().getByText('This page is not available').waitFor();
+    await page.goBack();
+    await frame().locator('h1').filter({ hasText: 'Second' }).waitFor();
+    expect(await screen().count()).toBe(1);
+  });
+
+  it('cannot open screens from a script: a flood of internal links opens one screen, and none once covered', async () => {
+    await testPage(`<h1>Start</h1><script>
+      setTimeout(() => { for (let i = 0; i < 300; i++) parent.postMessage({ type: 'zorvane:navigate', url: 'quilletv3://about' }, '*'); }, 300);
+    </script>`);
+    await openPage();
+    await page.locator('[data-route="/about"] h1').waitFor();
+    await frames(page, 20);
+    expect(await page.locator('[data-route="/about"]').count()).toBe(1);
+    expect(await depth()).toBe(2);
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-route="/about"]').count()).toBe(0);
+    await page.goBack();
+    await expect.poll(() => screen().count()).toBe(0);
+  });
+
+  it.each<[string, string]>([
+    [
+      'pushes 300 history states',
+      '<script>for (let i = 0; i < 300; i++) history.pushState({ i }, "");</script>',
+    ],
+    [
+      'replaces its history state 300 times',
+      '<script>for (let i = 0; i < 300; i++) history.replaceState({ i }, "");</script>',
+    ],
+  ])(
+    'cannot hold the back when it %s: one back closes the screen, and the app bar’s back works',
+    async (_, script) => {
+      await testPage(`<h1>Start</h1><p id="p1">a</p>${script}`);
+      await openPage();
+      await page.waitForTimeout(600);
+      await page.goBack();
+      await expect.poll(() => screen().count()).toBe(0);
+      expect(await depth()).toBe(0);
+      await page.getByRole('button', { name: /^Privacy Policy/ }).click();
+      await frame().locator('h1').waitFor();
+      await page.waitForTimeout(600);
+      await screen().getByRole('button', { name: 'Back' }).click();
+      await expect.poll(() => screen().count()).toBe(0);
+    },
+  );
+
+  it('scrolls to a place in the same page without a history entry or a reload', async () => {
+    await testPage(
+      `<h1>Start</h1><a href="#end">to the end</a>${'<p>text</p>'.repeat(150)}<p id="end">The end</p>`,
+    );
+    await openPage();
+    const before = await page.evaluate(() => history.length);
+    await frame().getByRole('link', { name: 'to the end' }).click();
+    await expect
+      .poll(() =>
+        frame()
+          .locator('#end')
+          .evaluate((el) => el.getBoundingClientRect().top),
+      )
+      .toBeLessThan(760);
+    expect(await frame().locator('h1').count()).toBe(1);
+    expect(await page.evaluate(() => history.length)).toBe(before);
+    await page.goBack();
+    await expect.poll(() => screen().count()).toBe(0);
+  });
+
+  it.each<[string, string]>([
+    ['location.replace at load', '<script>location.replace("index.html?again=" + Date.now());</script>'],
+    ['a refresh after 0 seconds', '<meta http-equiv="refresh" content="0">'],
+    [
+      'document.write after load',
+      '<script>addEventListener("load", () => setTimeout(() => { document.open(); document.write("<h1>Written</h1>"); document.close(); }, 0));</script>',
+    ],
+  ])('does not loop on a page that navigates itself: %s', async (_, trick) => {
+    let fetches = 0;
+    const html = `<html><head>${trick}</head><body><h1>Start</h1></body></html>`;
+    await testPage(html);
+    // Routes added later answer first: this one counts the fetches of the page.
+    await page.route(POLICY, (route) => {
+      fetches++;
+      return route.fulfill({ status: 200, contentType: 'text/html', body: html });
+    });
+    await openPage();
+    await page.waitForTimeout(2000);
+    expect(fetches).toBeLessThanOrEqual(3);
+    const settledAt = fetches;
+    await page.waitForTimeout(1000);
+    expect(fetches).toBe(settledAt);
+    await page.goBack();
+    await expect.poll(() => screen().count()).toBe(0);
+    // What the page tried is refused by the policy: a frame loads no address by itself (and a
+    // document it writes anew gets no base of its own).
+    session.expectRefusals(/^Framing |^Setting the document's base URI/);
+  });
+
+  it.each<[string, string]>([
+    [
+      'a commented-out head before the real one',
+      '<!-- <head> --><!doctype html><html><head><title>t</title></head><body><h1>Start</h1><a href="#end">end</a><p id="end">e</p></body></html>',
+    ],
+    ['a <header> and no <head>', '<header><h1>Start</h1></header><a href="#end">end</a><p id="end">e</p>'],
+  ])('puts its base, policy and bridge into the real head with %s', async (_, html) => {
+    await testPage(html);
+    await openPage();
+    const head = await frame()
+      .locator('head')
+      .evaluate((h) => [...h.children].slice(0, 3).map((c) => c.tagName));
+    expect(head).toEqual(['BASE', 'META', 'SCRIPT']);
+    const before = await page.evaluate(() => history.length);
+    await frame().getByRole('link', { name: 'end' }).click();
+    await frames(page, 10);
+    expect(await page.evaluate(() => history.length)).toBe(before);
+    await page.goBack();
+    await expect.poll(() => screen().count()).toBe(0);
   });
 });

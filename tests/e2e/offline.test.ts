@@ -52,3 +52,45 @@ describe('offline', () => {
     expect(await page.locator('[data-route="PictureViewer"] [data-error-icon]').count()).toBe(0);
   });
 });
+
+describe('the privacy policy with the worker installed', () => {
+  async function installed() {
+    page = await session.fresh({ returningUser: true, serviceWorkers: true });
+    await page.goto(baseUrl());
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  }
+  const policyFrame = () => page.frameLocator('iframe[data-web-view]');
+
+  it('shows the policy offline after one visit, and the error page for a page it never had', async () => {
+    await installed();
+    await session.context.setOffline(true);
+    await page.getByRole('button', { name: /^Privacy Policy/ }).click();
+    await policyFrame().locator('h1').filter({ hasText: 'Privacy Policy' }).waitFor();
+    // A page of the app's that was never cached: the error page, also from the cache.
+    await policyFrame()
+      .locator('body')
+      .evaluate(() => {
+        const a = document.createElement('a');
+        a.href = 'index.html?never=1';
+        a.textContent = 'never';
+        document.body.append(a);
+        a.click();
+      });
+    await policyFrame().getByText('This page is not available').waitFor();
+  });
+
+  it('answers a navigation to the policy’s own address with the policy, not with the app', async () => {
+    await installed();
+    const policy = new URL('downloaded_assets/custompage_1618582585_6314f1aca2/index.html', baseUrl()).href;
+    await page.goto(policy);
+    expect(await page.locator('h1').first().textContent()).toBe('Privacy Policy');
+    expect(await page.locator('#app').count()).toBe(0);
+    await session.context.setOffline(true);
+    await page.reload();
+    expect(await page.locator('h1').first().textContent()).toBe('Privacy Policy');
+  });
+});

@@ -1,24 +1,72 @@
 import type { HistoryPort } from '../history';
 
-/** The navigator's history entries in the window's History API; the URL itself never changes. */
+/** How long a step back over others' entries is given to land before the next count. */
+const RECLAIM_SETTLE_MS = 250;
+
+/**
+ * The navigator's history entries in the window's History API; the URL itself never changes.
+ * It knows where its own entries lie: the first one's index, and the depth of the current one.
+ */
 export class BrowserHistory implements HistoryPort {
-  constructor(private readonly win: Window) {}
+  /** The window's history index of the app's entry of depth 0. */
+  readonly #base: number;
+  #depth: number;
+  /** A step back over others' entries is under way (its end is announced to no one). */
+  #reclaiming = false;
+  #reclaimAgain = false;
+
+  constructor(private readonly win: Window) {
+    const state = win.history.state as { depth?: unknown } | null;
+    this.#depth = typeof state?.depth === 'number' ? state.depth : 0;
+    this.#base = win.history.length - 1 - this.#depth;
+  }
 
   push(depth: number): void {
     this.win.history.pushState({ depth }, '');
+    this.#depth = depth;
   }
 
   replace(depth: number): void {
     this.win.history.replaceState({ depth }, '');
+    this.#depth = depth;
   }
 
   go(delta: number): void {
     this.win.history.go(delta);
   }
 
+  /**
+   * Entries added after the app's current one by something else (a page in a frame: its fragment
+   * changes, its own navigations) are stepped back over, so that the next back reaches the app's
+   * entries. A frame's new entry takes every entry ahead away, the app's too: while the app still
+   * has entries ahead (the Navigation API says so), nothing was added and nothing is done. The
+   * step never goes below the app's first entry.
+   */
+  reclaim(): void {
+    // One step at a time: the count is right only once the step before has landed.
+    if (this.#reclaiming) {
+      this.#reclaimAgain = true;
+      return;
+    }
+    const nav = (this.win as Window & { navigation?: { canGoForward?: boolean } }).navigation;
+    if (nav?.canGoForward) return;
+    const foreign = this.win.history.length - 1 - (this.#base + this.#depth);
+    if (foreign <= 0) return;
+    this.#reclaiming = true;
+    this.win.history.go(-foreign);
+    this.win.setTimeout(() => {
+      this.#reclaiming = false;
+      if (this.#reclaimAgain) {
+        this.#reclaimAgain = false;
+        this.reclaim();
+      }
+    }, RECLAIM_SETTLE_MS);
+  }
+
   onPop(fn: (depth: number | null) => void): () => void {
     const listener = (event: PopStateEvent) => {
       const depth = (event.state as { depth?: unknown } | null)?.depth;
+      if (typeof depth === 'number') this.#depth = depth;
       fn(typeof depth === 'number' ? depth : null);
     };
     this.win.addEventListener('popstate', listener);

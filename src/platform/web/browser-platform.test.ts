@@ -2,6 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { BrowserDeviceInfo } from './browser-device-info';
 import { RELAUNCH_MS, WindowUrlLauncher } from './window-url-launcher';
 
+/** A window whose opened and assigned addresses are recorded. */
+function launchWindow() {
+  const opened: unknown[][] = [];
+  const assigned: string[] = [];
+  const win = {
+    open: (...args: unknown[]) => {
+      opened.push(args);
+      return null;
+    },
+    location: { assign: (url: string) => void assigned.push(url) },
+  };
+  return { win, opened, assigned };
+}
+const storePage = (id: string) => `https://store.test/store/apps/details?id=${id}`;
+
 describe('WindowUrlLauncher', () => {
   it.each([
     ['https://example.com', true],
@@ -9,25 +24,35 @@ describe('WindowUrlLauncher', () => {
     ['mailto:a@b.c', true],
     ['tel:123', true],
     ['sms:123', true],
-    ['market://details?id=x', false],
+    ['market://details?id=x', true],
+    ['market://search?q=x', false],
     ['httpx://weird', false],
     ['intent://x', false],
   ])('can open %s: %s', async (url, can) => {
-    expect(await new WindowUrlLauncher({ open: () => null }).canLaunch(url)).toBe(can);
+    expect(await new WindowUrlLauncher(launchWindow().win, storePage).canLaunch(url)).toBe(can);
+  });
+
+  it.each<[string, 'opened' | 'assigned', string]>([
+    ['https://x.test/', 'opened', 'https://x.test/'],
+    [
+      'market://details?id=com.example.app',
+      'opened',
+      'https://store.test/store/apps/details?id=com.example.app',
+    ],
+    ['MARKET://details?hl=en&id=a.b', 'opened', 'https://store.test/store/apps/details?id=a.b'],
+    ['mailto:a@b.c', 'assigned', 'mailto:a@b.c'],
+    ['tel:+123', 'assigned', 'tel:+123'],
+  ])('launches %s (%s: %s)', async (url, how, target) => {
+    const { win, opened, assigned } = launchWindow();
+    await new WindowUrlLauncher(win, storePage).launch(url);
+    if (how === 'opened') expect(opened).toEqual([[target, '_blank', 'noopener,noreferrer']]);
+    else expect(assigned).toEqual([target]);
   });
 
   it('opens one link once for quick repeated taps, and again once the moment has passed', async () => {
-    const opened: unknown[] = [];
+    const { win, opened } = launchWindow();
     let now = 0;
-    const launcher = new WindowUrlLauncher(
-      {
-        open: (url) => {
-          opened.push(url);
-          return null;
-        },
-      },
-      () => now,
-    );
+    const launcher = new WindowUrlLauncher(win, storePage, () => now);
     for (let i = 0; i < 5; i++) {
       await launcher.launch('https://store.test/a');
       now += 120;
@@ -35,17 +60,11 @@ describe('WindowUrlLauncher', () => {
     await launcher.launch('https://store.test/b');
     now += RELAUNCH_MS;
     await launcher.launch('https://store.test/b');
-    expect(opened).toEqual(['https://store.test/a', 'https://store.test/b', 'https://store.test/b']);
-  });
-
-  it('opens outside the app with no opener', async () => {
-    const opened: unknown[][] = [];
-    const open = (...args: unknown[]) => {
-      opened.push(args);
-      return null;
-    };
-    await new WindowUrlLauncher({ open }).launch('https://x.test/');
-    expect(opened).toEqual([['https://x.test/', '_blank', 'noopener,noreferrer']]);
+    expect(opened.map((o) => o[0])).toEqual([
+      'https://store.test/a',
+      'https://store.test/b',
+      'https://store.test/b',
+    ]);
   });
 });
 

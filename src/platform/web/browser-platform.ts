@@ -45,7 +45,8 @@ export interface BrowserPlatform extends Platform {
 
 /** Every port in its browser flavour. */
 export function createBrowserPlatform(win: Window, options: BrowserPlatformOptions): BrowserPlatform {
-  const urlLauncher = new WindowUrlLauncher(win);
+  const urlLauncher = new WindowUrlLauncher(win, options.storePage);
+  const history = new BrowserHistory(win);
   let houseAds: readonly HouseAdCreative[] = [];
   let adBackLayer: OpenLayer | null = null;
   let adsSdk: HouseAdsSdk | null = null;
@@ -119,7 +120,7 @@ export function createBrowserPlatform(win: Window, options: BrowserPlatformOptio
     networkStatus: new BrowserNetworkStatus(win),
     hostLookup: { lookup: async (host) => (await galleryServices()).hostLookup.lookup(host) },
     offlineCache: new ServiceWorkerCache(win.navigator, whenLoaded, () => win.location.reload()),
-    history: new BrowserHistory(win),
+    history,
     frames: new AnimationFrameScheduler(win),
     codeUpdates: new DocumentCodeUpdates(win),
     // The web view's code loads with the first page it shows.
@@ -128,7 +129,11 @@ export function createBrowserPlatform(win: Window, options: BrowserPlatformOptio
         let dispose: (() => void) | null = null;
         let disposed = false;
         void import('./sandboxed-web-view').then(({ SandboxedWebView }) => {
-          if (!disposed) dispose = new SandboxedWebView(win).create(host, webViewOptions);
+          if (!disposed)
+            dispose = new SandboxedWebView(win, undefined, () => history.reclaim()).create(
+              host,
+              webViewOptions,
+            );
         });
         return () => {
           disposed = true;

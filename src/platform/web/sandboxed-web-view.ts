@@ -3,14 +3,31 @@ import { bridgedDocument, FRAME_SANDBOX } from './frame-bridge';
 
 interface NavigateMessage {
   readonly type: 'zorvane:navigate';
+  /** The address as the page wrote it (a link's attribute, a form's action, window.open's argument). */
   readonly url: string;
 }
+
+const isTapMessage = (data: unknown): boolean =>
+  typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'zorvane:tap';
+
+const isLoadedMessage = (data: unknown): boolean =>
+  typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'zorvane:loaded';
+
+/** How long after a frame's load its bridge's word of it may take to arrive. */
+const BRIDGE_WORD_MS = 150;
 
 const isNavigateMessage = (data: unknown): data is NavigateMessage =>
   typeof data === 'object' &&
   data !== null &&
   (data as { type?: unknown }).type === 'zorvane:navigate' &&
   typeof (data as { url?: unknown }).url === 'string';
+
+/**
+ * How often a document that navigates itself is shown again per navigation of the user's: once
+ * whatever happened, and up to this many times in all when the user has just tapped in the page
+ * (a button of the page that moves it). Past that, the error page.
+ */
+const SELF_NAVIGATIONS_SHOWN = 5;
 
 /**
  * The web view of the browser build: a sandboxed frame that shows the app's own page files.
@@ -24,12 +41,16 @@ const isNavigateMessage = (data: unknown): data is NavigateMessage =>
  * allowed document of the app's own files is fetched and shown by the app, which keeps the
  * frame's history. Any other allowed target cannot be shown in the frame and counts as a document
  * that failed to load. A script's location change is the one navigation this browser announces to
- * no one (no cancelable navigate event in an opaque-origin frame): it is undone when it lands.
+ * no one (no cancelable navigate event in an opaque-origin frame): it is undone when it lands, once;
+ * a page that keeps navigating itself gets the error page. The entry a self-navigation adds to the
+ * window's history is stepped back over through `reclaim`.
  */
 export class SandboxedWebView implements WebView {
   constructor(
     private readonly win: Window,
     private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
+    /** Steps the window's history back over entries the page added after the app's own. */
+    private readonly reclaim: () => void = () => {},
   ) {}
 
   create(host: unknown, options: WebViewOptions): () => void {
@@ -50,12 +71,21 @@ export class SandboxedWebView implements WebView {
     const history: string[] = [];
     let disposed = false;
     let generation = 0;
+    // How often the current document has been shown again because it navigated itself.
+    let selfNavigations = 0;
+    // Frames the user has tapped in since they were shown.
+    const tapped = new WeakSet<HTMLIFrameElement>();
+    // How many of its documents' loads each frame's bridge has reported.
+    const bridgeLoads = new WeakMap<HTMLIFrameElement, number>();
+    const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html');
+    const current = () =>
+      history[history.length - 1] ?? new URL(options.initialAsset, win.location.href).href;
 
-    const show = async (url: string, mode: 'push' | 'replace') => {
+    const show = async (url: string, mode: 'push' | 'replace', base = current()) => {
       const load = ++generation;
       let target: URL;
       try {
-        target = new URL(url, win.location.href);
+        target = new URL(url, base);
       } catch {
         options.onLoadError(url, -1, 'not an address');
         return;
@@ -75,16 +105,41 @@ export class SandboxedWebView implements WebView {
       }
       if (disposed || load !== generation) return;
       const next = newFrame();
-      next.srcdoc = bridgedDocument(html, target.href, win.location.origin);
+      next.srcdoc = bridgedDocument(html, target.href, win.location.origin, parse);
       next.dataset.url = target.href;
-      // The frame's own document loads once; a second load is the page navigating itself (a
-      // script's location change, which this browser reports to no one in an opaque-origin
-      // frame): its document is never kept, the view shows its current one again.
+      // The frame's own document loads once, and its bridge says so; any other load is the page
+      // navigating itself (a script's location change, a refresh, which this browser reports to
+      // no one in an opaque-origin frame, and which the policy lets load nothing): its document
+      // is never kept, the view shows its current one again.
+      let moved = false;
+      const onMoved = () => {
+        // Only the first self-navigation of a frame counts: one that keeps reloading itself (a
+        // refresh of 0 seconds) is being replaced already.
+        if (moved || frame !== next || disposed) return;
+        moved = true;
+        // The navigation may have left an entry in the window's history: it is not the app's.
+        this.reclaim();
+        // The page moved because the user asked it to (a button of the page), not by itself: the
+        // user tapped in it (its bridge says so) and the tap gave the app's window a moment of
+        // user activation too, which no script can fake.
+        const touched = tapped.has(next) && win.navigator.userActivation?.isActive === true;
+        const again = selfNavigations === 0 || (touched && selfNavigations < SELF_NAVIGATIONS_SHOWN);
+        selfNavigations++;
+        if (again) {
+          void show(current(), 'replace', current());
+          return;
+        }
+        // The error page takes the looping page's place: back goes on to the page before it.
+        history.pop();
+        options.onLoadError(target.href, -9, 'the page keeps navigating itself');
+      };
       let loads = 0;
       next.addEventListener('load', () => {
         loads++;
-        if (loads > 1 && frame === next && !disposed)
-          void show(history[history.length - 1] ?? target.href, 'replace');
+        // The bridge's word that its document has loaded comes as a message, just after.
+        win.setTimeout(() => {
+          if ((bridgeLoads.get(next) ?? 0) < loads) onMoved();
+        }, BRIDGE_WORD_MS);
       });
       frame.replaceWith(next);
       frame = next;
@@ -92,31 +147,44 @@ export class SandboxedWebView implements WebView {
       else history[history.length - 1] = target.href;
     };
 
+    // A navigation of the user's (a link, back, the error page) may undo one self-navigation again.
+    const userShow = (url: string, mode: 'push' | 'replace', base?: string) => {
+      selfNavigations = 0;
+      void show(url, mode, base);
+    };
     const controller: WebViewController = {
       canGoBack: () => history.length > 1,
       goBack: () => {
         if (history.length < 2) return;
         history.pop();
-        void show(history[history.length - 1]!, 'replace');
+        userShow(current(), 'replace');
       },
-      loadAsset: (path) => void show(path, history.length === 0 ? 'push' : 'replace'),
+      // An entry of the view's own history, as a native web view's load is: back returns from it.
+      loadAsset: (path) => void show(path, 'push', win.location.href),
     };
 
-    // The app's own files are asked about as the files they are (a path among the app's files,
-    // as a native web view reports an asset), not as web addresses: the link decision lets those
-    // load in place and sends web addresses outside the app.
-    const appRoot = new URL('./', win.location.href).href;
-    const asRequest = (url: string) => (url.startsWith(appRoot) ? url.slice(appRoot.length) : url);
+    // The decision is made on the address as the page wrote it; only what it allows is resolved
+    // against the page's own address, to be loaded.
     const onMessage = (event: MessageEvent) => {
-      if (event.source !== frame.contentWindow || !isNavigateMessage(event.data)) return;
+      if (event.source !== frame.contentWindow) return;
+      if (isTapMessage(event.data)) {
+        tapped.add(frame);
+        return;
+      }
+      if (isLoadedMessage(event.data)) {
+        bridgeLoads.set(frame, (bridgeLoads.get(frame) ?? 0) + 1);
+        return;
+      }
+      if (!isNavigateMessage(event.data)) return;
       const url = event.data.url;
-      void options.onNavigationRequest({ url: asRequest(url) }).then((verdict) => {
-        if (verdict === 'allow' && !disposed) void show(url, 'push');
+      const base = current();
+      void options.onNavigationRequest({ url }).then((verdict) => {
+        if (verdict === 'allow' && !disposed) userShow(url, 'push', base);
       });
     };
     win.addEventListener('message', onMessage);
     options.onCreated(controller);
-    void show(options.initialAsset, 'push');
+    void show(options.initialAsset, 'push', win.location.href);
     return () => {
       disposed = true;
       win.removeEventListener('message', onMessage);
