@@ -4,9 +4,11 @@ import type { FrameSlots, ScreenRegistry } from '../core/shell/app-context.dom';
 import { LoadFailed } from '../core/shell/LoadFailed';
 import { lazyComponent } from '../core/shell/lazy';
 import { ScreenFrame } from '../core/shell/ScreenFrame';
+import { Spinner } from '../core/shell/Spinner';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { useFrameSearch } from '../screens/search/FrameSearch';
 import { Overlays } from './Overlays';
+import styles from './screen-registry.module.css';
 
 // The dashboard is the first screen and comes with the first script; every other screen loads
 // with its first opening; a screen whose code cannot be loaded shows its frame with a retry.
@@ -17,18 +19,40 @@ function failedScreen<A extends ActivityConfig>({ activity }: { activity: A }, r
     </ScreenFrame>
   );
 }
+/** A screen whose code is on its way: its frame (app bar, back button) and a centred spinner. */
+function pendingScreen<A extends ActivityConfig>({ activity }: { activity: A }) {
+  return (
+    <ScreenFrame activity={activity}>
+      <div class={styles.pending}>
+        <Spinner />
+      </div>
+    </ScreenFrame>
+  );
+}
 const AboutScreen = lazyComponent(
   () => import('../screens/AboutScreen').then((m) => m.AboutScreen),
   failedScreen,
+  pendingScreen,
 );
 const GalleryScreen = lazyComponent(
   () => import('../gallery/GalleryScreen').then((m) => m.GalleryScreen),
   failedScreen,
+  pendingScreen,
 );
 const CustomPageScreen = lazyComponent(
   () => import('../web/CustomPageScreen').then((m) => m.CustomPageScreen),
   failedScreen,
+  pendingScreen,
 );
+
+/**
+ * Fetches the code of the screens the first screen leads to, once the app is idle: the first
+ * tap on a card opens its screen without waiting for the network.
+ */
+export function prefetchScreens(): void {
+  GalleryScreen.prefetch();
+  CustomPageScreen.prefetch();
+}
 
 /** The screen of each kind of configured activity. */
 export const screenRegistry: ScreenRegistry = (activity: ActivityConfig) => {

@@ -2,9 +2,20 @@ import { initialiseAdsSdk } from '../ads/ads-sdk-init';
 import { prepareAdsAndAnalytics } from '../ads/ads-setup';
 import type { StartupSteps } from '../core/startup/startup';
 import type { Platform } from '../platform/platform';
+import { afterLoad } from '../platform/web/after-load';
 import { crashReportOptions, crashReportScope } from '../telemetry/crash-report-options';
 import { createScreenTracker } from '../telemetry/screen-tracker';
 import { mountShell } from './mount-shell';
+import { prefetchScreens } from './screen-registry';
+
+/** Runs `fn` when the browser is idle after the page's load (or its few seconds' wait). */
+function whenIdle(fn: () => void): void {
+  afterLoad(window, () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(fn, { timeout: 3000 })
+      : setTimeout(fn, 1500),
+  );
+}
 
 export interface StartupStepsOptions {
   readonly platform: Platform;
@@ -32,6 +43,8 @@ export function startupSteps(options: StartupStepsOptions): StartupSteps {
       onNavigator?.((onBack) => navigator.openLayer(onBack));
       // Offline support comes after the first screen, off its critical path.
       if (serviceWorker) platform.offlineCache.register(serviceWorker);
+      // Then the code of the screens the first one leads to, once the app is idle.
+      whenIdle(prefetchScreens);
     },
   };
 }

@@ -3,6 +3,7 @@ import 'cropperjs/dist/cropper.css';
 import Cropper from 'cropperjs';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { fontAwesomeGlyph, Icon } from '../core/shell/Icon';
+import { Spinner } from '../core/shell/Spinner';
 import { Toolbar } from '../core/shell/Toolbar';
 import { useAppearedGuard } from '../core/shell/tap-guard.dom';
 import styles from './PictureViewer.module.css';
@@ -47,14 +48,24 @@ function holdsPicture(frame: Cropper.Data, source: HTMLImageElement): boolean {
   return w >= 1 && h >= 1;
 }
 
-/** The screen's width over its height, following rotations and resizes (one update per frame). */
-function useScreenRatio(): number {
-  const [ratio, setRatio] = useState(() => window.innerWidth / window.innerHeight);
+/**
+ * A phone's wallpaper has the phone's portrait proportions whichever way it is held: the screen's
+ * short side over its long side (following resizes, one update per frame).
+ */
+function portraitRatio(): number {
+  const { width, height } = window.screen;
+  const w = width > 0 && height > 0 ? width : window.innerWidth;
+  const h = width > 0 && height > 0 ? height : window.innerHeight;
+  return Math.min(w, h) / Math.max(w, h);
+}
+
+function useWallpaperRatio(): number {
+  const [ratio, setRatio] = useState(portraitRatio);
   useEffect(() => {
     let frame = 0;
     const onResize = () => {
       cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => setRatio(window.innerWidth / window.innerHeight));
+      frame = requestAnimationFrame(() => setRatio(portraitRatio()));
     };
     window.addEventListener('resize', onResize);
     return () => {
@@ -75,19 +86,37 @@ export function CropScreen({ title, bytes, onCancel, onCropped }: Props) {
   const cropper = useRef<Cropper | null>(null);
   const appeared = useAppearedGuard();
   const url = useMemo(() => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])), [bytes]);
-  const ratio = useScreenRatio();
+  const ratio = useWallpaperRatio();
 
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
 
-  // Built again whenever the screen's proportions change (a rotation, a resized window): the frame
-  // takes the new proportions and covers the picture again.
+  // The frame's proportions are the phone's portrait ones, so a rotation keeps them: the cropper
+  // itself keeps the user's frame over the resized picture. Built again only when the proportions
+  // really change (a window resized to another shape).
   // biome-ignore lint/correctness/useExhaustiveDependencies: the cropper reads the picture from the image element, whose source is `url`.
   useEffect(() => {
     const el = image.current;
     if (!el) return;
+    // The user's frame over the picture, in the picture's own pixels: after a rotation or a resize
+    // the frame goes back over the same part of the picture (its centre and relative size).
+    let framed: Cropper.Data | null = null;
+    let refit = 0;
+    const onResize = () => {
+      cancelAnimationFrame(refit);
+      refit = requestAnimationFrame(() => {
+        const kept = framed;
+        if (!kept || !cropper.current) return;
+        cropper.current.setData(kept);
+        const now = cropper.current.getData(true);
+        if (!holdsPicture(now, el)) cropper.current.reset();
+      });
+    };
+    window.addEventListener('resize', onResize);
     const instance = new Cropper(el, {
       aspectRatio: ratio,
       viewMode: 0,
+      // A drag outside the frame moves the picture under it; it never starts a new frame.
+      dragMode: 'move',
       autoCropArea: 1,
       background: false,
       guides: false,
@@ -96,7 +125,11 @@ export function CropScreen({ title, bytes, onCancel, onCropped }: Props) {
       scalable: false,
       zoomOnWheel: false,
       toggleDragModeOnDblclick: false,
+      cropend() {
+        framed = instance.getData();
+      },
       ready() {
+        framed = instance.getData();
         // The corner handle: a white disc holding the vertical-arrows icon (turned by -30 degrees in
         // the style sheet: the content policy refuses style attributes in markup).
         const se = el.parentElement?.querySelector('.point-se');
@@ -107,14 +140,18 @@ export function CropScreen({ title, bytes, onCancel, onCropped }: Props) {
     });
     cropper.current = instance;
     return () => {
+      window.removeEventListener('resize', onResize);
+      cancelAnimationFrame(refit);
       instance.destroy();
       cropper.current = null;
     };
   }, [url, ratio]);
 
+  // The crop is encoded: progress on the button, and further taps start nothing.
+  const [encoding, setEncoding] = useState(false);
   const crop = () => {
     // The second tap of a double tap on "SET AS WALLPAPER" lands here: it is not a crop.
-    if (!appeared.accepts()) return;
+    if (!appeared.accepts() || encoding) return;
     performance.mark('crop-start');
     const instance = cropper.current;
     const source = image.current;
@@ -125,7 +162,24 @@ export function CropScreen({ title, bytes, onCancel, onCropped }: Props) {
       instance.reset();
       return;
     }
-    void canvasToPng(framedArea(source, frame)).then(onCropped);
+    setEncoding(true);
+    // The progress is painted before the picture is drawn and encoded.
+    const failed = (error: unknown) => {
+      setEncoding(false);
+      return Promise.reject(error);
+    };
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        let area: HTMLCanvasElement;
+        try {
+          area = framedArea(source, frame);
+        } catch (error) {
+          void failed(error);
+          return;
+        }
+        canvasToPng(area).then(onCropped, failed);
+      }, 0),
+    );
   };
 
   return (
@@ -139,16 +193,24 @@ export function CropScreen({ title, bytes, onCancel, onCropped }: Props) {
         <div class={styles.cropper} data-cropper="">
           <img ref={image} src={url} alt={title} class={styles.cropImage} />
         </div>
-        <div class={styles.shade80} />
-        <button
-          type="button"
-          class={`${styles.extended} ${styles.cropButton}`}
-          data-ready={appeared.ready}
-          onClick={crop}
-        >
-          <Icon codePoint={0xe1a3} size={24} />
-          <span>Crop and set as wallpaper</span>
-        </button>
+        {/* The button sits in the bottom shade, which grows with it (large text): it never covers
+            the frame or its handle. */}
+        <div class={styles.shade80}>
+          <button
+            type="button"
+            class={`${styles.extended} ${styles.cropButton}`}
+            data-ready={appeared.ready}
+            aria-busy={encoding}
+            onClick={crop}
+          >
+            {encoding ? (
+              <Spinner size={24} stroke={3} label="Cropping" />
+            ) : (
+              <Icon codePoint={0xe1a3} size={24} />
+            )}
+            <span>Crop and set as wallpaper</span>
+          </button>
+        </div>
       </div>
     </div>
   );

@@ -5,6 +5,7 @@ import type { PhotoGalleryActivity, PictureItem } from '../core/config/config';
 import { useApp, usePage } from '../core/shell/app-context.dom';
 import { Icon, useGlyphs } from '../core/shell/Icon';
 import { useResultSnackbar } from '../core/shell/result-snackbar.dom';
+import { Spinner } from '../core/shell/Spinner';
 import { Toolbar } from '../core/shell/Toolbar';
 import { useCubit, useCubitListener, useCubitState } from '../core/state/cubit-hooks.dom';
 import { cssColor } from '../core/theme/theme';
@@ -24,6 +25,11 @@ interface Props {
   readonly startIndex: number;
   readonly activity: PhotoGalleryActivity;
 }
+
+const PICTURE_ERROR_TEXTS = {
+  other: 'This picture cannot be shown',
+  offline: 'You are offline: the picture shows once the connection is back',
+} as const;
 
 /** The full-screen pager over the gallery: swipe, zoom, share, set as wallpaper. */
 export function PictureViewer({ pictures, startIndex, activity }: Props) {
@@ -62,13 +68,25 @@ export function PictureViewer({ pictures, startIndex, activity }: Props) {
       fetchBytes: async (src) =>
         new Blob([(await platform.assetBundle.load(src)) as Uint8Array<ArrayBuffer>]),
       drawError: (element) => {
-        render(<Icon codePoint={0xe237} size={48} color="var(--error)" />, element);
+        // Said once, beside the picture's place; offline, that the picture comes with the network.
+        element.textContent = '';
+        render(
+          <>
+            <Icon codePoint={0xe237} size={48} color="var(--error)" />
+            <span>{window.navigator.onLine ? PICTURE_ERROR_TEXTS.other : PICTURE_ERROR_TEXTS.offline}</span>
+          </>,
+          element,
+        );
         element.className = styles.pictureError ?? '';
         element.dataset.errorIcon = '';
       },
       onTap: () => setOverlayVisible((v) => !v),
       onZoomedOut: () => setOverlayVisible(true),
-      onChange: setCurrentIndex,
+      onChange: (index) => {
+        setCurrentIndex(index);
+        // A swipe to another picture drops a crop still being prepared for the one left.
+        if (crop.state.kind === 'CropLoading') crop.cancelCrop();
+      },
       onOpened: () => {
         opened = true;
         showPageBelow(false);
@@ -177,9 +195,15 @@ export function PictureViewer({ pictures, startIndex, activity }: Props) {
                   ref={setButton}
                   type="button"
                   class={styles.extended}
+                  aria-busy={cropState.kind === 'CropLoading'}
+                  data-busy={cropState.kind === 'CropLoading'}
                   onClick={() => void crop.prepareCrop(picture.image, platform.assetBundle)}
                 >
-                  <Icon codePoint={0xe6ca} size={24} />
+                  {cropState.kind === 'CropLoading' ? (
+                    <Spinner size={24} stroke={3} label="Preparing the picture" />
+                  ) : (
+                    <Icon codePoint={0xe6ca} size={24} />
+                  )}
                   <span>SET AS WALLPAPER</span>
                 </button>
               )}

@@ -3,9 +3,10 @@ import type { PictureItem } from '../core/config/config';
 import { useApp } from '../core/shell/app-context.dom';
 import { Icon } from '../core/shell/Icon';
 import { ModalDialog } from '../core/shell/ModalDialog';
+import { useResultSnackbar } from '../core/shell/result-snackbar.dom';
 import { Spinner } from '../core/shell/Spinner';
 import styles from './PictureViewer.module.css';
-import { pageAt, sharePicture } from './share-picture';
+import { pageAt, SHARE_TEXTS, type ShareResult, sharePicture } from './share-picture';
 import { timeLimit } from './time-limit.dom';
 
 /** How long the picture's read may take before the share gives up. */
@@ -19,8 +20,9 @@ export function ShareButton({
   pictures: readonly PictureItem[];
   currentPage: () => number;
 }) {
-  const { platform } = useApp();
+  const { platform, config } = useApp();
   const [sharing, setSharing] = useState(false);
+  const showResult = useResultSnackbar(config.theme.colorScheme);
 
   const share = async () => {
     if (sharing) return;
@@ -28,9 +30,10 @@ export function ShareButton({
     const picture = pictures[pageAt(currentPage())];
     setSharing(true);
     await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    let result: ShareResult = 'failed';
     try {
       if (picture)
-        await sharePicture(
+        result = await sharePicture(
           picture,
           platform.assetBundle,
           platform.shareSheet,
@@ -39,6 +42,9 @@ export function ShareButton({
     } finally {
       setSharing(false);
     }
+    // A share sheet speaks for itself; anything else is said.
+    if (result === 'saved') showResult(SHARE_TEXTS.saved, 'success');
+    else if (result !== 'shared') showResult(SHARE_TEXTS[result], 'failure');
   };
 
   return (

@@ -6,6 +6,9 @@ import type PhotoSwipe from 'photoswipe';
  * cache and their pixels released at once. Decoded <img> data would otherwise stay in the
  * browser's image cache until memory pressure, growing with every picture swiped past.
  */
+/** How long a picture may take before its placeholder shows a spinner. */
+const SLOW_PICTURE_MS = 600;
+
 export function attachCanvasSlides(pswp: PhotoSwipe, fetchBytes: (src: string) => Promise<Blob>): void {
   const loaded = new Set<number>();
 
@@ -19,10 +22,27 @@ export function attachCanvasSlides(pswp: PhotoSwipe, fetchBytes: (src: string) =
     canvas.setAttribute('aria-label', content.data.alt ?? '');
     content.element = canvas as unknown as HTMLImageElement;
     content.state = 'loading';
-    // Until the picture is decoded its place shows the picture's own dominant colour.
+    // Until the picture is decoded its place shows the grid's thumbnail of it, scaled, over the
+    // picture's own dominant colour; a spinner joins when it takes long.
     const color = content.data.color;
+    const thumb = content.data.thumb;
     const placeholder = content.placeholder?.element;
-    if (typeof color === 'string' && placeholder) placeholder.style.background = color;
+    let slow = 0;
+    if (placeholder) {
+      if (typeof color === 'string') placeholder.style.backgroundColor = color;
+      if (typeof thumb === 'string') {
+        placeholder.style.backgroundImage = `url("${thumb}")`;
+        placeholder.style.backgroundSize = 'cover';
+        placeholder.style.backgroundPosition = 'center';
+      }
+      slow = window.setTimeout(() => {
+        placeholder.dataset.slow = '';
+      }, SLOW_PICTURE_MS);
+    }
+    const settled = () => {
+      clearTimeout(slow);
+      if (placeholder) delete placeholder.dataset.slow;
+    };
     loaded.add(content.index);
     const src = content.data.src ?? '';
     fetchBytes(src)
@@ -36,10 +56,16 @@ export function attachCanvasSlides(pswp: PhotoSwipe, fetchBytes: (src: string) =
         canvas.height = bitmap.height;
         // The canvas takes the decoded bitmap over without a copy.
         canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
+        settled();
         content.onLoaded();
       })
       .catch(() => {
-        if (content.element === (canvas as unknown)) content.onError();
+        settled();
+        if (content.element !== (canvas as unknown)) return;
+        content.onError();
+        // Offline: the picture loads by itself once the connection is back.
+        if (!navigator.onLine)
+          window.addEventListener('online', () => pswp.refreshSlideContent(content.index), { once: true });
       });
   });
 

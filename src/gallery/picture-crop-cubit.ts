@@ -29,6 +29,9 @@ const isProgrammingError = (e: unknown) =>
 
 /** Reads the picture to crop, and writes the cropped image to the temporary directory. */
 export class PictureCropCubit extends Cubit<CropState> {
+  /** Counts the preparations: a cancelled one (the user swiped on) shows nothing when it ends. */
+  #run = 0;
+
   constructor(
     private readonly temp: TempDirectory,
     private readonly decoder: ImageDecoder,
@@ -36,8 +39,13 @@ export class PictureCropCubit extends Cubit<CropState> {
     super({ kind: 'CropIdle' });
   }
 
-  /** Reads the picture's bytes and, when they hold a whole picture, shows them in the crop screen. */
+  /**
+   * Reads the picture's bytes and, when they hold a whole picture, shows them in the crop screen.
+   * While one is under way, another does nothing (repeated taps start one download).
+   */
   async prepareCrop(image: ImageRef, assets: AssetBundle): Promise<void> {
+    if (this.state.kind === 'CropLoading') return;
+    const run = ++this.#run;
     this.emit({ kind: 'CropLoading' });
     try {
       if (image.kind !== 'AssetImage') throw new Error(`Unknown ImageProvider type: ${image.kind}`);
@@ -45,8 +53,10 @@ export class PictureCropCubit extends Cubit<CropState> {
       // Only a whole picture reaches the crop screen: a broken or cut-off one fails as a missing one does.
       if (!isCompletePicture(bytes)) throw new ImageDecodeError(`Incomplete picture: ${image.path}`);
       await this.decoder.check(bytes);
+      if (run !== this.#run) return;
       this.emit({ kind: 'CropEditing', bytes, image });
     } catch (error) {
+      if (run !== this.#run) return;
       if (isProgrammingError(error)) throw error;
       debugPrint(failureText(error));
       this.emit({
@@ -62,7 +72,9 @@ export class PictureCropCubit extends Cubit<CropState> {
     this.emit({ kind: 'CropReady', file });
   }
 
+  /** Leaves the crop screen, or drops a preparation still under way. */
   cancelCrop(): void {
+    this.#run++;
     this.emit({ kind: 'CropIdle' });
   }
 }

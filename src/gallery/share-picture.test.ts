@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SocketError } from '../platform/failures';
 import { recordDebug } from '../testing/debug-recorder';
 import { MemoryAssetBundle, RecordingShareSheet } from '../testing/gallery-fakes';
 import { pageAt, sharePicture } from './share-picture';
@@ -33,17 +34,24 @@ describe('sharePicture', () => {
     ]);
   });
 
-  it('only logs a missing asset or a failing share sheet', async () => {
+  it('logs a missing asset or a failing share sheet, and says which kind of failure it was', async () => {
     const log = recordDebug();
     const sheet = new RecordingShareSheet();
-    await sharePicture(picture, new MemoryAssetBundle(), sheet);
+    expect(await sharePicture(picture, new MemoryAssetBundle(), sheet)).toBe('failed');
     sheet.fail = new Error('no share target');
-    await sharePicture(
-      picture,
-      new MemoryAssetBundle(new Map([['g/file_1.jpg', new Uint8Array([1])]])),
-      sheet,
-    );
-    expect(log).toEqual([expect.stringContaining('g/file_1.jpg'), 'Error: no share target']);
+    const assets = new MemoryAssetBundle(new Map([['g/file_1.jpg', new Uint8Array([1])]]));
+    expect(await sharePicture(picture, assets, sheet)).toBe('failed');
+    sheet.fail = new SocketError('offline');
+    expect(await sharePicture(picture, assets, sheet)).toBe('offline');
+    expect(log.slice(0, 2)).toEqual([expect.stringContaining('g/file_1.jpg'), 'Error: no share target']);
     expect(sheet.shared).toEqual([]);
+  });
+
+  it('tells a share handed to the sheet from a picture saved instead', async () => {
+    const sheet = new RecordingShareSheet();
+    const assets = new MemoryAssetBundle(new Map([['g/file_1.jpg', new Uint8Array([1])]]));
+    expect(await sharePicture(picture, assets, sheet)).toBe('shared');
+    sheet.outcome = 'saved';
+    expect(await sharePicture(picture, assets, sheet)).toBe('saved');
   });
 });

@@ -1,6 +1,7 @@
 import PhotoSwipe, { type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
 import type { PictureItem } from '../core/config/config';
+import { thumbnailUrl } from '../core/values/asset-names.mjs';
 import { attachCanvasSlides } from './canvas-slides.dom';
 import { pictureInfo } from './picture-assets';
 
@@ -47,6 +48,8 @@ export function createPager(options: PagerOptions): PhotoSwipe {
       alt: p.title,
       thumbCropped: true,
       color: info?.color,
+      // The grid's thumbnail, already in the browser's cache: the placeholder until the picture is in.
+      thumb: p.image.kind === 'AssetImage' ? thumbnailUrl(p.image.path, 360, 'webp') : undefined,
     };
   });
   // Reduced motion: the pager opens, closes, zooms and pages without animating.

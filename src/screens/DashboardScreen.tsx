@@ -5,14 +5,31 @@ import { useApp } from '../core/shell/app-context.dom';
 import { ScreenFrame } from '../core/shell/ScreenFrame';
 import { textStyleCss } from '../core/theme/text-style';
 import { cssColor, type Theme } from '../core/theme/theme';
-import { cardSizes, cardSrcSet } from '../core/values/asset-names.mjs';
+import { CARD_WIDTHS, cardSizes, cardSrcSet, cardVariantUrl } from '../core/values/asset-names.mjs';
 import styles from './DashboardScreen.module.css';
 import { resolvedCards } from './dashboard-cards';
 
+/** How long after the first screen its pictures are asked to be kept (off the first paint's path). */
+const CARDS_KEPT_AFTER_MS = 3000;
+
 /** The home screen: one square picture card per configured item, under an app bar that scrolls away. */
 export function DashboardScreen({ activity }: { activity: DashboardActivity }) {
-  const { config } = useApp();
+  const { config, platform } = useApp();
   const cards = resolvedCards(activity, config);
+  useEffect(() => {
+    // The first screen's pictures are kept for offline use on the first visit, at the width this
+    // screen shows them (the worker keeps the shell's files, pictures as they are asked for).
+    const keep = setTimeout(() => {
+      const urls = cards.map((card) => {
+        const shown =
+          (Math.min(window.innerWidth, 480) - card.margin.left - card.margin.right) * devicePixelRatio;
+        const width = CARD_WIDTHS.find((w) => w >= shown) ?? CARD_WIDTHS[CARD_WIDTHS.length - 1]!;
+        return cardVariantUrl(card.image.path, width);
+      });
+      platform.offlineCache.keep(urls);
+    }, CARDS_KEPT_AFTER_MS);
+    return () => clearTimeout(keep);
+  }, [cards, platform]);
   return (
     <ScreenFrame activity={activity} scrollKey="dashboard">
       <ul class={styles.grid} style={{ gridTemplateColumns: `repeat(${activity.columns}, 1fr)` }}>
@@ -78,7 +95,7 @@ function Card({ card, index, theme }: { card: DashboardCard; index: number; them
             />
           </picture>
         )}
-        <span class={styles.panel} style={{ background: cssColor(card.overlayColor) }}>
+        <span class={styles.panel} style={{ backgroundColor: cssColor(card.overlayColor) }}>
           <span class={styles.title} style={textStyleCss(titleStyle)}>
             {card.title}
             {/* The name read out is the visible text with the title and subtitle kept apart. */}

@@ -2,7 +2,7 @@ import type { PictureItem } from '../core/config/config';
 import type { PicturePage, PictureSource } from '../gallery/picture-source';
 import { type AssetBundle, AssetError } from '../platform/asset-bundle';
 import { ImageDecodeError, type ImageDecoder } from '../platform/image-decoder';
-import type { ShareFileRequest, ShareSheet } from '../platform/share-sheet';
+import type { ShareFileRequest, ShareOutcome, ShareSheet } from '../platform/share-sheet';
 import type { TempDirectory, TempFile } from '../platform/temp-directory';
 import type { SetWallpaperArgs, WallpaperOutcome, WallpaperService } from '../platform/wallpaper-service';
 
@@ -58,9 +58,12 @@ export class RecordingShareSheet implements ShareSheet {
   readonly shared: ShareFileRequest[] = [];
   fail: Error | null = null;
 
-  async shareFile(request: ShareFileRequest): Promise<void> {
+  outcome: ShareOutcome = 'shared';
+
+  async shareFile(request: ShareFileRequest): Promise<ShareOutcome> {
     if (this.fail) throw this.fail;
     this.shared.push(request);
+    return this.outcome;
   }
 }
 

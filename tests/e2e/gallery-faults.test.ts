@@ -202,25 +202,37 @@ describe('the system back', () => {
 
 describe('double taps', () => {
   it('on a dashboard card open the gallery, and the second tap does not open a picture under it', async () => {
-    await page.goto(baseUrl());
-    // The gallery's code is in once, so it opens within a double tap's length even on a busy machine.
-    await openGallery();
-    await page.goBack();
-    const card = page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ });
-    await card.waitFor();
-    const box = (await card.boundingBox())!;
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    // The gallery opens under the finger, with a tile where the card was; the second tap comes
-    // at once after.
-    await page.locator('html:not([data-taps-held])').waitFor({ state: 'attached' });
-    await page.waitForTimeout(400);
-    await page.touchscreen.tap(x, y);
-    await page.locator('[data-tile="0"]').waitFor({ state: 'attached' });
-    await page.touchscreen.tap(x, y);
-    await frames(page, 20);
-    expect(await viewer().count()).toBe(0);
-    expect(await galleryTitle().isVisible()).toBe(true);
+    // The taps' own times, as the page saw them: on a busy machine the gallery may take longer to
+    // open than a double tap lasts, and then the second tap is a tap of its own; try again.
+    await page.addInitScript(() => {
+      const w = window as unknown as { taps: number[] };
+      w.taps = [];
+      addEventListener('pointerdown', () => w.taps.push(performance.now()), true);
+    });
+    for (let attempt = 0; attempt < 4; attempt++) {
+      await page.goto(baseUrl());
+      // The gallery's code is in once, so it opens within a double tap's length.
+      await openGallery();
+      await page.goBack();
+      const card = page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ });
+      await card.waitFor();
+      const box = (await card.boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      await page.waitForTimeout(400);
+      // The gallery opens under the finger, with a tile where the card was; the second tap comes
+      // at once after.
+      await page.touchscreen.tap(x, y);
+      await page.locator('[data-tile="0"]').waitFor({ state: 'attached' });
+      await page.touchscreen.tap(x, y);
+      const taps = await page.evaluate(() => (window as unknown as { taps: number[] }).taps.slice(-2));
+      if (taps[1]! - taps[0]! > 300) continue;
+      await frames(page, 20);
+      expect(await viewer().count()).toBe(0);
+      expect(await galleryTitle().isVisible()).toBe(true);
+      return;
+    }
+    throw new Error('No two taps came within a double tap’s length on this machine');
   });
 
   it('on the viewer’s back button close the viewer only', async () => {
@@ -255,21 +267,32 @@ describe('double taps', () => {
 });
 
 describe('pictures that arrive late, broken or not at all', () => {
-  it('crops the picture the button was pressed for, whatever was swiped to meanwhile', async () => {
+  it('shows progress on "SET AS WALLPAPER" at once, starts one download for many taps, and a swipe drops it', async () => {
     let answer = () => {};
+    let requests = 0;
     await openPicture(0);
     await onPicture0(async (route) => {
+      requests++;
       await new Promise<void>((r) => {
         answer = r;
       });
       await route.fulfill({ status: 200, contentType: 'image/jpeg', body: picture0 });
     });
-    await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    const button = page.getByRole('button', { name: 'SET AS WALLPAPER' });
+    await button.click();
+    await expect.poll(() => button.getAttribute('aria-busy')).toBe('true');
+    expect(await button.getByRole('progressbar').count()).toBe(1);
+    await button.click();
+    await button.click();
+    await frames(page, 5);
+    expect(requests).toBe(1);
+    // The user moves on to another picture: the crop being prepared for the one left goes.
     await swipe(300, 40);
     await expect.poll(() => title().textContent()).not.toBe(PICTURE_0_TITLE);
+    await expect.poll(() => button.getAttribute('aria-busy')).toBe('false');
     answer();
-    await page.locator('.cropper-crop-box').waitFor();
-    expect(await page.locator('[data-crop-state] h1').textContent()).toBe(PICTURE_0_TITLE);
+    await frames(page, 20);
+    expect(await page.locator('.cropper-crop-box').count()).toBe(0);
   });
 
   it.each<[string, (route: Route) => Promise<void>, string]>([

@@ -83,6 +83,28 @@ describe('the privacy policy with the worker installed', () => {
     await policyFrame().getByText('This page is not available').waitFor();
   });
 
+  it('keeps the dashboard’s pictures after the first visit: offline, every card shows its picture', async () => {
+    await installed();
+    const cards = () =>
+      page.evaluate(async () => {
+        let n = 0;
+        for (const key of await caches.keys())
+          n += (await (await caches.open(key)).keys()).filter((r) => /-w\d+\.webp(\?|$)/.test(r.url)).length;
+        return n;
+      });
+    await expect.poll(cards, { timeout: 15000 }).toBeGreaterThanOrEqual(9);
+    await session.context.setOffline(true);
+    await page.reload();
+    const images = page.locator('[data-scroll-key="dashboard"] ul img');
+    await expect.poll(() => images.count()).toBe(9);
+    for (let i = 0; i < 9; i++) {
+      await images.nth(i).scrollIntoViewIfNeeded();
+      await expect
+        .poll(() => images.nth(i).evaluate((img) => (img as HTMLImageElement).naturalWidth))
+        .toBeGreaterThan(0);
+    }
+  });
+
   it('answers a navigation to the policy’s own address with the policy, not with the app', async () => {
     await installed();
     const policy = new URL('downloaded_assets/custompage_1618582585_6314f1aca2/index.html', baseUrl()).href;

@@ -23,7 +23,10 @@ export function AppBar({ activity, theme, allActionsAsIcons = false, overlay }: 
   const [menuOpen, setMenuOpen] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const Drawer = frameSlots.drawer;
-  const run = (action: AppBarAction) => navigator.pushNamed(action.route);
+  // The screen already on top is not opened a second time over itself (About from About).
+  const run = (action: AppBarAction) => {
+    if (navigator.top.route !== action.route) navigator.pushNamed(action.route);
+  };
   const actions = activity.actions;
   const iconCount = allActionsAsIcons || actions.length <= 3 ? actions.length : 2;
   const drawer = activity.leading === 'drawer';

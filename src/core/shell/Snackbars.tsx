@@ -30,7 +30,14 @@ export const useSnackbar = (): Show => useContext(SnackbarContext);
  * One host at the frame level: a new snack bar replaces the one on screen, except a standing offer,
  * which waits behind it and comes back once it has gone.
  */
-export function SnackbarHost({ children }: { children: ComponentChildren }) {
+export function SnackbarHost({
+  children,
+  onScreenChange,
+}: {
+  children: ComponentChildren;
+  /** Subscribes to screen changes: a result does not carry over onto the next screen. */
+  onScreenChange?: (fn: () => void) => () => void;
+}) {
   const [current, setCurrent] = useState<Shown | null>(null);
   const standing = useRef<Shown | null>(null);
   const nextId = useRef(1);
@@ -54,6 +61,13 @@ export function SnackbarHost({ children }: { children: ComponentChildren }) {
     const timer = setTimeout(() => dismiss(current), current.duration);
     return () => clearTimeout(timer);
   }, [current, dismiss]);
+  useEffect(
+    () =>
+      onScreenChange?.(() =>
+        setCurrent((shown) => (shown && shown !== standing.current ? standing.current : shown)),
+      ),
+    [onScreenChange],
+  );
   return (
     <SnackbarContext.Provider value={show}>
       {children}

@@ -10,6 +10,8 @@ export type LoadFailedView<P> = (props: P, retry: () => void) => JSX.Element;
 interface LazyModule<P> {
   readonly load: () => Promise<ComponentType<P>>;
   readonly failed: LoadFailedView<P> | null;
+  /** Shown while the code is on its way (a screen's frame with a spinner); nothing when absent. */
+  readonly pending: ((props: P) => JSX.Element) | null;
 }
 
 /** What the process has of a module's code: the component once it has arrived, the load under way. */
@@ -70,14 +72,31 @@ function LazyHost<P extends object>({ module, props }: { module: LazyModule<P>; 
       setStatus('loading');
       setAttempt((n) => n + 1);
     });
-  return null;
+  return module.pending ? module.pending(props) : null;
 }
 
-/** A component whose code loads on first use; renders nothing until it has arrived, `failed` if it cannot. */
+/**
+ * A component whose code loads on first use; renders `pending` (or nothing) until it has arrived,
+ * `failed` if it cannot. `prefetch` fetches the code ahead of its first use.
+ */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   failed: LoadFailedView<P> | null = null,
-): FunctionComponent<P> {
-  const module: LazyModule<P> = { load, failed };
-  return (props: P) => h(LazyHost<P>, { module, props });
+  pending: ((props: P) => JSX.Element) | null = null,
+): FunctionComponent<P> & { prefetch: () => void } {
+  const module: LazyModule<P> = { load, failed, pending };
+  const component = (props: P) => h(LazyHost<P>, { module, props });
+  return Object.assign(component, {
+    prefetch: () => {
+      const code = codeOf(module);
+      if (code.loaded || code.pending) return;
+      code.pending = module.load().then((c) => {
+        code.loaded = c;
+        return c;
+      });
+      code.pending.catch(() => {
+        code.pending = null;
+      });
+    },
+  });
 }

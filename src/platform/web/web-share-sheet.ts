@@ -1,4 +1,4 @@
-import type { ShareFileRequest, ShareSheet } from '../share-sheet';
+import type { ShareFileRequest, ShareOutcome, ShareSheet } from '../share-sheet';
 import type { TempDirectory } from '../temp-directory';
 import { downloadBytes } from './download';
 
@@ -12,7 +12,7 @@ export class WebShareSheet implements ShareSheet {
     private readonly temp: TempDirectory,
   ) {}
 
-  async shareFile(request: ShareFileRequest): Promise<void> {
+  async shareFile(request: ShareFileRequest): Promise<ShareOutcome> {
     await this.temp.write(request.fileName, request.bytes);
     // A concrete type for the file: share targets do not accept the wildcard.
     const type = request.mimeType === 'image/*' ? 'image/jpeg' : request.mimeType;
@@ -26,10 +26,11 @@ export class WebShareSheet implements ShareSheet {
           downloadBytes(this.win.document, request.fileName, request.bytes, type);
         }
       });
-      return;
+      return 'shared';
     }
     if (!downloadBytes(this.win.document, request.fileName, request.bytes, type)) {
       throw new Error(`Could not share ${request.fileName}`);
     }
+    return 'saved';
   }
 }

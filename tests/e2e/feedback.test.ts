@@ -1,0 +1,186 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { picturePath } from '../../src/core/values/asset-names.mjs';
+import { SHARE_TEXTS } from '../../src/gallery/share-picture';
+import { baseUrl } from './browser';
+import { galleryHelpers, recordWallpaperRequests } from './gallery-helpers';
+import { browserTestSession } from './session';
+import { frames, settled } from './waits';
+
+// What a user sees while the app works: progress, placeholders, what a share did, gestures that
+// keep the user's frame, and large text.
+
+let page: Page;
+const session = browserTestSession({ returningUser: true }, async (p) => {
+  page = p;
+  await recordWallpaperRequests(p);
+});
+const { viewer, openPicture, openCrop } = galleryHelpers(() => page, session);
+const galleryCard = () => page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ });
+const cropBox = async () => (await page.locator('.cropper-crop-box').boundingBox())!;
+const largeText = () =>
+  page.evaluate(() => {
+    document.documentElement.style.fontSize = '200%';
+  });
+
+describe('a screen whose code is still on its way', () => {
+  it('shows its frame with the back button and a spinner at once', async () => {
+    let release = () => {};
+    await page.route(/\/assets\/GalleryScreen-[^/]+\.js$/, async (route) => {
+      await new Promise<void>((r) => {
+        release = r;
+      });
+      await route.continue();
+    });
+    await page.goto(baseUrl());
+    await galleryCard().click();
+    const screen = page.locator('[data-route^="/photogallery"]');
+    await screen.getByRole('progressbar').waitFor();
+    expect(await screen.getByRole('button', { name: 'Back' }).isVisible()).toBe(true);
+    expect(await screen.locator('h1').textContent()).toBe('Zorvane Wallpaper');
+    release();
+    await page.locator('[data-tile="0"]').waitFor({ state: 'attached' });
+  });
+
+  it('is fetched while the app is idle, before the first tap', async () => {
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      if (/\/assets\/(GalleryScreen|CustomPageScreen)-[^/]+\.js$/.test(r.url())) fetched.push(r.url());
+    });
+    await page.goto(baseUrl());
+    await expect.poll(() => fetched.length, { timeout: 8000 }).toBe(2);
+  });
+});
+
+describe('the viewer while its picture loads', () => {
+  it('shows the tile’s thumbnail in the picture’s place, and a spinner when it takes long', async () => {
+    await page.route(
+      (url) => url.pathname.endsWith(picturePath(4)),
+      () => {},
+    );
+    await openPicture(4);
+    const placeholder = viewer().locator('.pswp__item[aria-hidden="false"] .pswp__img--placeholder');
+    await expect
+      .poll(() => placeholder.evaluate((el) => getComputedStyle(el).backgroundImage))
+      .toContain('-t360.webp');
+    await expect.poll(() => placeholder.getAttribute('data-slow')).toBe('');
+  });
+});
+
+describe('sharing', () => {
+  it.each<[string, boolean, string]>([
+    [
+      'in a browser that cannot share files: the picture is saved, and the user is told',
+      false,
+      SHARE_TEXTS.saved,
+    ],
+    ['offline: the user is told', true, SHARE_TEXTS.offline],
+  ])('%s', async (_, offline, text) => {
+    await openPicture(1);
+    if (offline)
+      await page.route(
+        (url) => url.pathname.endsWith(picturePath(1)),
+        (route) => route.abort(),
+      );
+    await viewer().getByRole('button', { name: 'Share' }).click();
+    await page.locator('[role="status"]').getByText(text).waitFor();
+  });
+});
+
+describe('the crop frame', () => {
+  it('is moved, not redrawn, by a drag outside it', async () => {
+    await openCrop(0);
+    const before = await cropBox();
+    const area = (await page.locator('[data-cropper]').boundingBox())!;
+    // A drag that starts outside the frame, on the picture's white surround.
+    const x = area.x + area.width - 6;
+    const y = area.y + area.height - 6;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x - 80, y - 80, { steps: 8 });
+    await page.mouse.up();
+    const after = await cropBox();
+    expect(after.width).toBeCloseTo(before.width, 0);
+    expect(after.height).toBeCloseTo(before.height, 0);
+  });
+
+  it('takes the phone’s portrait proportions in landscape', async () => {
+    await page.setViewportSize({ width: 760, height: 360 });
+    await openCrop(0);
+    const box = await cropBox();
+    expect(box.width / box.height).toBeCloseTo(360 / 760, 2);
+  });
+
+  it('keeps its handle clear of the crop button at 200 % text', async () => {
+    await openCrop(0);
+    await largeText();
+    await frames(page, 5);
+    await settled(page, '.cropper-crop-box');
+    const handle = (await page.locator('.cropper-point.point-se').boundingBox())!;
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.cropper-point') !== null,
+      [handle.x + handle.width / 2, handle.y + handle.height / 2],
+    );
+    expect(hit).toBe(true);
+  });
+});
+
+describe('the dashboard at 200 % text', () => {
+  it('keeps every title on its panel, which carries a scrim under the white text', async () => {
+    await page.goto(baseUrl());
+    await galleryCard().waitFor();
+    await largeText();
+    const outside = await page.locator('[data-scroll-key="dashboard"] ul button').evaluateAll((cards) =>
+      cards.flatMap((card) => {
+        const panel = card.querySelector(':scope > span')!;
+        const scrim = getComputedStyle(panel).backgroundImage;
+        const p = panel.getBoundingClientRect();
+        return [...panel.querySelectorAll(':scope > span')].flatMap((text) => {
+          const t = text.getBoundingClientRect();
+          return t.height > 0 && (t.top < p.top - 0.5 || !scrim.includes('gradient'))
+            ? [text.textContent]
+            : [];
+        });
+      }),
+    );
+    expect(outside).toEqual([]);
+  });
+});
+
+describe('the about action', () => {
+  it('on the about screen opens nothing more: one back returns to the dashboard', async () => {
+    await page.goto(baseUrl());
+    await page.getByRole('button', { name: 'About' }).click();
+    const about = page.locator('[data-route="/about"]');
+    await about.locator('h1').waitFor();
+    await page.waitForTimeout(400);
+    await about.getByRole('button', { name: 'About' }).click();
+    await frames(page, 10);
+    expect(await about.count()).toBe(1);
+    await page.goBack();
+    await expect.poll(() => about.count()).toBe(0);
+    expect(await galleryCard().isVisible()).toBe(true);
+  });
+});
+
+describe('a picture viewed first while offline', () => {
+  it('says once, beside it, that the app is offline, and shows it by itself when the network is back', async () => {
+    // The viewer's code is in (a picture seen online); the picture to open is not.
+    await openPicture(0);
+    await page.goBack();
+    await expect.poll(() => viewer().count()).toBe(0);
+    await session.context.setOffline(true);
+    await page.locator('[data-tile="6"]').click();
+    const error = viewer().locator('.pswp__item[aria-hidden="false"] [data-error-icon]');
+    await error.getByText('You are offline').waitFor();
+    expect(await viewer().getByText('This picture cannot be shown').count()).toBe(0);
+    await session.context.setOffline(false);
+    await expect
+      .poll(() =>
+        viewer()
+          .locator('.pswp__item[aria-hidden="false"] canvas.pswp__img')
+          .evaluate((c) => (c as HTMLCanvasElement).width),
+      )
+      .toBeGreaterThan(0);
+  });
+});
