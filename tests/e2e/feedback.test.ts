@@ -104,6 +104,47 @@ describe('the crop frame', () => {
     expect(after.height).toBeCloseTo(before.height, 0);
   });
 
+  it('keeps the user’s frame over the same part of the picture through a rotation', async () => {
+    await openCrop(0);
+    const disc = (await page.locator('.cropper-point.point-se svg').boundingBox())!;
+    await page.mouse.move(disc.x + disc.width / 2, disc.y + disc.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(disc.x - 80, disc.y - 120, { steps: 8 });
+    await page.mouse.up();
+    const share = async () => {
+      const frame = await cropBox();
+      const picture = (await page.locator('.cropper-canvas').boundingBox())!;
+      return { w: frame.width / picture.width, x: (frame.x - picture.x + frame.width / 2) / picture.width };
+    };
+    const before = await share();
+    expect(before.w).toBeLessThan(0.9);
+    await page.setViewportSize({ width: 760, height: 360 });
+    await frames(page, 10);
+    await page.setViewportSize({ width: 360, height: 760 });
+    await frames(page, 10);
+    await settled(page, '.cropper-crop-box');
+    const after = await share();
+    expect(after.w).toBeCloseTo(before.w, 1);
+    expect(after.x).toBeCloseTo(before.x, 1);
+  });
+
+  it('shows progress while the crop is encoded, and takes no second crop meanwhile', async () => {
+    await openCrop(0);
+    const button = page.getByRole('button', { name: 'Crop and set as wallpaper' });
+    // A slow encoder: the crop's PNG takes a moment.
+    await page.evaluate(() => {
+      const toBlob = HTMLCanvasElement.prototype.toBlob;
+      HTMLCanvasElement.prototype.toBlob = function (cb, ...rest) {
+        setTimeout(() => toBlob.call(this, cb, ...rest), 800);
+      };
+    });
+    await button.click();
+    await expect.poll(() => button.getAttribute('aria-busy')).toBe('true');
+    await button.click({ force: true });
+    await page.locator('dialog[open][data-ready="true"]').waitFor();
+    expect(await page.locator('dialog[open]').count()).toBe(1);
+  });
+
   it('takes the phone’s portrait proportions in landscape', async () => {
     await page.setViewportSize({ width: 760, height: 360 });
     await openCrop(0);
