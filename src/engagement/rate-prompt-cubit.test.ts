@@ -1,20 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { RatePromptConfig } from '../core/config/config';
 import type { OperatingSystem } from '../platform/device-info';
 import { flush } from '../testing/flush';
 import { MemoryPreferences } from '../testing/memory-preferences';
+import { config, DAY, T } from '../testing/rate-prompt-fixture';
 import { RATE_PREFIX } from './rate-prompt';
 import { RatePromptCubit } from './rate-prompt-cubit';
-
-const DAY = 24 * 60 * 60 * 1000;
-const T = 1_800_000_000_000;
-const config: RatePromptConfig = {
-  enabled: true,
-  minimumDays: 1,
-  remindDays: 1,
-  storeId: 'a.b.c',
-  message: 'm',
-};
 
 interface Setup {
   os?: OperatingSystem;

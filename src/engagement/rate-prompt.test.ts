@@ -1,18 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { RatePromptConfig } from '../core/config/config';
 import { LocalStoragePreferences } from '../platform/web/local-storage-preferences';
 import { MemoryPreferences } from '../testing/memory-preferences';
+import { config, DAY, T } from '../testing/rate-prompt-fixture';
 import { RATE_PREFIX, RatePrompt, type RatePromptEvent } from './rate-prompt';
-
-const DAY = 24 * 60 * 60 * 1000;
-const T = 1_800_000_000_000;
-const config: RatePromptConfig = {
-  enabled: true,
-  minimumDays: 1,
-  remindDays: 1,
-  storeId: 'a.b.c',
-  message: 'm',
-};
 
 function setup(stored: Record<string, unknown> = {}, now = T) {
   const preferences = new MemoryPreferences();

@@ -8,15 +8,20 @@ let page: Page;
 beforeAll(() => session.start());
 afterAll(() => session.stop());
 
+/** A returning user's page with the worker installed and in control. */
+async function installed() {
+  page = await session.fresh({ returningUser: true, serviceWorkers: true });
+  await page.goto(baseUrl());
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
 describe('offline', () => {
   it('keeps the gallery working after the network goes', async () => {
-    page = await session.fresh({ returningUser: true, serviceWorkers: true });
-    await page.goto(baseUrl());
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.reload();
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await installed();
     await page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ }).click();
     await page.locator('[data-tile="0"][data-status="loaded"]').waitFor();
     await page.locator('[data-tile="2"]').click();
@@ -54,15 +59,6 @@ describe('offline', () => {
 });
 
 describe('the privacy policy with the worker installed', () => {
-  async function installed() {
-    page = await session.fresh({ returningUser: true, serviceWorkers: true });
-    await page.goto(baseUrl());
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.reload();
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-  }
   const policyFrame = () => page.frameLocator('iframe[data-web-view]');
 
   it('shows the policy offline after one visit, and the error page for a page it never had', async () => {
