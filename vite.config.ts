@@ -6,7 +6,7 @@ import {
   prerender,
   securityHeaders,
   serviceWorker,
-} from './scripts/build-plugins';
+} from './scripts/build-plugins.ts';
 
 export default defineConfig({
   base: './',

@@ -6,7 +6,8 @@ import type PhotoSwipe from 'photoswipe';
  * cache and their pixels released at once. Decoded <img> data would otherwise stay in the
  * browser's image cache until memory pressure, growing with every picture swiped past.
  */
-/** How long a picture may take before its placeholder shows a spinner. */
+/** How long a picture may take before its placeholder shows the thumbnail, and a spinner. */
+const THUMBNAIL_AFTER_MS = 120;
 const SLOW_PICTURE_MS = 600;
 
 export function attachCanvasSlides(pswp: PhotoSwipe, fetchBytes: (src: string) => Promise<Blob>): void {
@@ -22,26 +23,34 @@ export function attachCanvasSlides(pswp: PhotoSwipe, fetchBytes: (src: string) =
     canvas.setAttribute('aria-label', content.data.alt ?? '');
     content.element = canvas as unknown as HTMLImageElement;
     content.state = 'loading';
-    // Until the picture is decoded its place shows the grid's thumbnail of it, scaled, over the
-    // picture's own dominant colour; a spinner joins when it takes long.
+    // Until the picture is decoded its place shows the picture's own dominant colour; when it
+    // takes a moment (a slow link), the grid's thumbnail of it, scaled, then a spinner too. A
+    // picture that arrives at once costs no thumbnail: nothing more to decode or keep.
     const color = content.data.color;
     const thumb = content.data.thumb;
     const placeholder = content.placeholder?.element;
-    let slow = 0;
+    const timers: number[] = [];
     if (placeholder) {
       if (typeof color === 'string') placeholder.style.backgroundColor = color;
-      if (typeof thumb === 'string') {
-        placeholder.style.backgroundImage = `url("${thumb}")`;
-        placeholder.style.backgroundSize = 'cover';
-        placeholder.style.backgroundPosition = 'center';
-      }
-      slow = window.setTimeout(() => {
-        placeholder.dataset.slow = '';
-      }, SLOW_PICTURE_MS);
+      if (typeof thumb === 'string')
+        timers.push(
+          window.setTimeout(() => {
+            placeholder.style.backgroundImage = `url("${thumb}")`;
+            placeholder.style.backgroundSize = 'cover';
+            placeholder.style.backgroundPosition = 'center';
+          }, THUMBNAIL_AFTER_MS),
+        );
+      timers.push(
+        window.setTimeout(() => {
+          placeholder.dataset.slow = '';
+        }, SLOW_PICTURE_MS),
+      );
     }
     const settled = () => {
-      clearTimeout(slow);
-      if (placeholder) delete placeholder.dataset.slow;
+      for (const timer of timers) clearTimeout(timer);
+      if (!placeholder) return;
+      delete placeholder.dataset.slow;
+      placeholder.style.backgroundImage = '';
     };
     loaded.add(content.index);
     const src = content.data.src ?? '';
