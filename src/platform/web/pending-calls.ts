@@ -18,13 +18,16 @@ export class PendingCalls<T> {
     this.#queue.push(call);
   }
 
-  /** The implementation has arrived: the kept calls are made on it, each after the one before. */
+  /**
+   * The implementation has arrived: the kept calls are made on it, each after the one before, and
+   * so are calls made meanwhile; later ones go to it directly.
+   */
   async arrive(target: T): Promise<void> {
-    this.#target = target;
-    for (const call of this.#queue.splice(0)) {
+    for (let call = this.#queue.shift(); call; call = this.#queue.shift()) {
       try {
         await call(target);
       } catch {}
     }
+    this.#target = target;
   }
 }

@@ -14,7 +14,7 @@ const isLoadedMessage = (data: unknown): boolean =>
   typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'zorvane:loaded';
 
 /** How long after a frame's load its bridge's word of it may take to arrive. */
-const BRIDGE_WORD_MS = 150;
+const BRIDGE_WORD_MS = 400;
 
 const isNavigateMessage = (data: unknown): data is NavigateMessage =>
   typeof data === 'object' &&
