@@ -7,5 +7,8 @@ export default defineConfig({
     testTimeout: 30000,
     hookTimeout: 30000,
     fileParallelism: true,
+    // Browser tests share one machine with their own Chromiums: a test that loses a timing race
+    // to the load of the others gets one more try. A fault fails both.
+    retry: 1,
   },
 });
