@@ -3,6 +3,7 @@ import { render } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { PhotoGalleryActivity, PictureItem } from '../core/config/config';
 import { useApp, usePage } from '../core/shell/app-context.dom';
+import { focusLost } from '../core/shell/focus-return.dom';
 import { Icon, useGlyphs } from '../core/shell/Icon';
 import { useResultSnackbar } from '../core/shell/result-snackbar.dom';
 import { Spinner } from '../core/shell/Spinner';
@@ -126,11 +127,8 @@ export function PictureViewer({ pictures, startIndex, activity }: Props) {
   const wasCropping = useRef(false);
   useEffect(() => {
     const cropping = editing || askLocation !== null;
-    if (wasCropping.current && !cropping) {
-      const active = document.activeElement;
-      if (!active || active === document.body || !active.isConnected)
-        setButton.current?.focus({ preventScroll: true });
-    }
+    if (wasCropping.current && !cropping && focusLost(document))
+      setButton.current?.focus({ preventScroll: true });
     wasCropping.current = cropping;
   }, [editing, askLocation]);
 

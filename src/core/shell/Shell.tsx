@@ -75,16 +75,6 @@ export function Shell({ config, platform, navigator, screens, frameSlots, preren
     setCoveringKey((current) => (show ? (current === key ? null : current) : key));
   }, []);
   const routes = useMemo(() => buildRouteTable(config), [config]);
-  const onScreenChange = useCallback(
-    (fn: () => void) => {
-      let depth = navigator.entries.length;
-      return navigator.subscribe(() => {
-        if (navigator.entries.length !== depth) fn();
-        depth = navigator.entries.length;
-      });
-    },
-    [navigator],
-  );
   const app = useMemo<AppContextValue>(
     () => ({
       config,
@@ -150,7 +140,7 @@ export function Shell({ config, platform, navigator, screens, frameSlots, preren
   const overlayOnTop = entries[top]?.page !== null && entries[top]?.key !== coveringKey;
   return (
     <AppContext.Provider value={app}>
-      <SnackbarHost onScreenChange={onScreenChange}>
+      <SnackbarHost screen={entries[entries.length - 1]?.key}>
         <div class={styles.column}>
           {entries.map((entry, i) => (
             <PageHost

@@ -32,11 +32,11 @@ export const useSnackbar = (): Show => useContext(SnackbarContext);
  */
 export function SnackbarHost({
   children,
-  onScreenChange,
+  screen,
 }: {
   children: ComponentChildren;
-  /** Subscribes to screen changes: a result does not carry over onto the next screen. */
-  onScreenChange?: (fn: () => void) => () => void;
+  /** The screen on top (its entry key): a result does not carry over onto the next screen. */
+  screen?: number;
 }) {
   const [current, setCurrent] = useState<Shown | null>(null);
   const standing = useRef<Shown | null>(null);
@@ -61,13 +61,10 @@ export function SnackbarHost({
     const timer = setTimeout(() => dismiss(current), current.duration);
     return () => clearTimeout(timer);
   }, [current, dismiss]);
-  useEffect(
-    () =>
-      onScreenChange?.(() =>
-        setCurrent((shown) => (shown && shown !== standing.current ? standing.current : shown)),
-      ),
-    [onScreenChange],
-  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new screen on top is what clears the result.
+  useEffect(() => {
+    setCurrent((shown) => (shown && shown !== standing.current ? standing.current : shown));
+  }, [screen]);
   return (
     <SnackbarContext.Provider value={show}>
       {children}

@@ -3,6 +3,12 @@ import type { StackNavigator } from '../navigation/navigator';
 /** How long a closing screen may take to leave the page before focus is given back (frames). */
 const WATCH_FRAMES = 90;
 
+/** Whether focus has fallen to the page's body: the control that held it has gone. */
+export function focusLost(doc: Document): boolean {
+  const active = doc.activeElement;
+  return active === null || active === doc.body || !active.isConnected;
+}
+
 /**
  * Gives focus back to the control that opened a screen once that screen has closed, when focus
  * would otherwise fall to the page's body (the screen's own controls have gone with it: a crop
@@ -13,10 +19,7 @@ export function returnFocus<P>(navigator: StackNavigator<P>, doc: Document) {
   const openers = new Map<number, Element>();
   let depth = navigator.entries.length;
   let watch = 0;
-  const lost = () => {
-    const active = doc.activeElement;
-    return active === null || active === doc.body || !active.isConnected;
-  };
+  const lost = () => focusLost(doc);
   const giveBack = (opener: Element, framesLeft: number) => {
     watch = requestAnimationFrame(() => {
       if (!opener.isConnected) return;

@@ -32,10 +32,27 @@ function codeOf<P>(module: LazyModule<P>): LoadedCode<P> {
   return code;
 }
 
+/** The module's code, loading it once: a load under way is shared, a failed one may be tried again. */
+function loadCode<P>(module: LazyModule<P>): Promise<ComponentType<P>> {
+  const code = codeOf(module);
+  code.pending ??= module.load().then(
+    (c) => {
+      code.loaded = c;
+      return c;
+    },
+    (error: unknown) => {
+      // The next attempt loads again.
+      code.pending = null;
+      throw error;
+    },
+  );
+  return code.pending;
+}
+
 type Status = 'loading' | 'ready' | 'failed';
 
 /**
- * Renders the module's component once its code has arrived; nothing until then. When the code
+ * Renders the module's component once its code has arrived; its pending view until then. When the code
  * cannot be loaded, a newer version may have replaced it on the host: the app then starts the
  * current version; otherwise (offline, say) the failure view is shown with a retry.
  */
@@ -48,15 +65,9 @@ function LazyHost<P extends object>({ module, props }: { module: LazyModule<P>; 
   useEffect(() => {
     if (code.loaded) return;
     let live = true;
-    code.pending ??= module.load().then((c) => {
-      code.loaded = c;
-      return c;
-    });
-    code.pending.then(
+    loadCode(module).then(
       () => live && setStatus('ready'),
       async () => {
-        // The next attempt loads again.
-        code.pending = null;
         if (await platform.codeUpdates.isOutdated()) platform.codeUpdates.reload();
         else if (live) setStatus('failed');
       },
@@ -88,15 +99,8 @@ export function lazyComponent<P extends object>(
   const component = (props: P) => h(LazyHost<P>, { module, props });
   return Object.assign(component, {
     prefetch: () => {
-      const code = codeOf(module);
-      if (code.loaded || code.pending) return;
-      code.pending = module.load().then((c) => {
-        code.loaded = c;
-        return c;
-      });
-      code.pending.catch(() => {
-        code.pending = null;
-      });
+      // A failed prefetch is no one's concern: the first use tries again.
+      if (!codeOf(module).loaded) loadCode(module).catch(() => {});
     },
   });
 }

@@ -36,8 +36,8 @@ export class BrowserHistory implements HistoryPort {
   }
 
   /**
-   * Entries added after the app's current one by something else (a page in a frame: its fragment
-   * changes, its own navigations) are stepped back over, so that the next back reaches the app's
+   * Entries added after the app's current one by something else (a page in a frame that navigated
+   * itself) are stepped back over, so that the next back reaches the app's
    * entries. A frame's new entry takes every entry ahead away, the app's too: while the app still
    * has entries ahead (the Navigation API says so), nothing was added and nothing is done. The
    * step never goes below the app's first entry.

@@ -7,20 +7,15 @@ interface NavigateMessage {
   readonly url: string;
 }
 
-const isTapMessage = (data: unknown): boolean =>
-  typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'zorvane:tap';
-
-const isLoadedMessage = (data: unknown): boolean =>
-  typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'zorvane:loaded';
+/** The type of a bridge message, or undefined for anything else. */
+const messageType = (data: unknown): unknown =>
+  typeof data === 'object' && data !== null ? (data as { type?: unknown }).type : undefined;
 
 /** How long after a frame's load its bridge's word of it may take to arrive. */
 const BRIDGE_WORD_MS = 400;
 
 const isNavigateMessage = (data: unknown): data is NavigateMessage =>
-  typeof data === 'object' &&
-  data !== null &&
-  (data as { type?: unknown }).type === 'zorvane:navigate' &&
-  typeof (data as { url?: unknown }).url === 'string';
+  messageType(data) === 'zorvane:navigate' && typeof (data as { url?: unknown }).url === 'string';
 
 /**
  * How often a document that navigates itself is shown again per navigation of the user's: once
@@ -147,7 +142,7 @@ export class SandboxedWebView implements WebView {
       else history[history.length - 1] = target.href;
     };
 
-    // A navigation of the user's (a link, back, the error page) may undo one self-navigation again.
+    // A navigation of the user's (an allowed link, back) may undo one self-navigation again.
     const userShow = (url: string, mode: 'push' | 'replace', base?: string) => {
       selfNavigations = 0;
       void show(url, mode, base);
@@ -167,11 +162,12 @@ export class SandboxedWebView implements WebView {
     // against the page's own address, to be loaded.
     const onMessage = (event: MessageEvent) => {
       if (event.source !== frame.contentWindow) return;
-      if (isTapMessage(event.data)) {
+      const type = messageType(event.data);
+      if (type === 'zorvane:tap') {
         tapped.add(frame);
         return;
       }
-      if (isLoadedMessage(event.data)) {
+      if (type === 'zorvane:loaded') {
         bridgeLoads.set(frame, (bridgeLoads.get(frame) ?? 0) + 1);
         return;
       }
