@@ -80,11 +80,17 @@ self.addEventListener('activate', (event) => {
   );
 });
 
+/** The address's path below this worker's scope (`''` for the scope itself), or null outside it. */
+function inScope(url) {
+  const scope = new URL(self.registration.scope).pathname;
+  return url.pathname.startsWith(scope) ? url.pathname.slice(scope.length) : null;
+}
+
 /** The cache key of a packaged picture: its address and its content's hash; null for others. */
 function pictureKey(url) {
-  const scope = new URL(self.registration.scope);
-  if (!url.pathname.startsWith(scope.pathname)) return null;
-  const version = PICTURE_VERSIONS[decodeURIComponent(url.pathname.slice(scope.pathname.length))];
+  const path = inScope(url);
+  if (path === null) return null;
+  const version = PICTURE_VERSIONS[decodeURIComponent(path)];
   return version ? `${url.origin}${url.pathname}?v=${version}` : null;
 }
 
@@ -128,17 +134,15 @@ async function picture(request, key) {
 
 /** Whether `url` is one of the files this version installed with its shell. */
 function precached(url) {
-  const scope = new URL(self.registration.scope);
-  return PRECACHE_PATHS.has(
-    url.pathname.startsWith(scope.pathname) ? url.pathname.slice(scope.pathname.length) : '',
-  );
+  const path = inScope(url);
+  return path !== null && PRECACHE_PATHS.has(path);
 }
 const PRECACHE_PATHS = new Set(PRECACHE.map((path) => (path === './' ? '' : path)));
 
 /** The app's own routes: the one address its shell is served at. Any other page is itself. */
 function isShellAddress(url) {
-  const scope = new URL(self.registration.scope);
-  return url.pathname === scope.pathname || url.pathname === `${scope.pathname}index.html`;
+  const path = inScope(url);
+  return path === '' || path === 'index.html';
 }
 
 async function cacheFirst(request) {

@@ -1,6 +1,6 @@
 import type { ImageRef } from '../core/config/config';
 import manifest from '../core/values/asset-manifest.json';
-import { THUMB_SIZES, thumbnailUrl } from '../core/values/asset-names.mjs';
+import { PHONE_COLUMN_PX, THUMB_SIZES, thumbnailUrl } from '../core/values/asset-names.mjs';
 
 export interface PictureInfo {
   readonly width: number;
@@ -16,15 +16,13 @@ export function pictureInfo(image: ImageRef): PictureInfo | null {
   return image.kind === 'AssetImage' ? (sizes[image.path] ?? null) : null;
 }
 
-/** The phone column's width: wider screens show the app in a column of this width. */
-const PHONE_COLUMN = 480;
 /** The gap between grid tiles. */
 const TILE_GAP = 4;
 
 /** A tile's shown width, as an `<img sizes>` value, in a grid of `columns` columns. */
 export function tileSizes(columns: number): string {
   const gaps = TILE_GAP * (columns - 1);
-  return `(min-width: ${PHONE_COLUMN}px) ${(PHONE_COLUMN - gaps) / columns}px, calc(${100 / columns}vw - ${gaps / columns}px)`;
+  return `(min-width: ${PHONE_COLUMN_PX}px) ${(PHONE_COLUMN_PX - gaps) / columns}px, calc(${100 / columns}vw - ${gaps / columns}px)`;
 }
 
 /** The thumbnail edge (device pixels) that a tile needs on a viewport of this width and pixel ratio. */
@@ -34,7 +32,7 @@ export function tileThumbnailSize(
   pixelRatio: number,
 ): (typeof THUMB_SIZES)[number] {
   const tilePixels =
-    ((Math.min(viewportWidth, PHONE_COLUMN) - TILE_GAP * (columns - 1)) / columns) * pixelRatio;
+    ((Math.min(viewportWidth, PHONE_COLUMN_PX) - TILE_GAP * (columns - 1)) / columns) * pixelRatio;
   return THUMB_SIZES.find((size) => size >= tilePixels) ?? THUMB_SIZES[1];
 }
 

@@ -5,7 +5,7 @@ import { useApp } from '../core/shell/app-context.dom';
 import { ScreenFrame } from '../core/shell/ScreenFrame';
 import { textStyleCss } from '../core/theme/text-style';
 import { cssColor, type Theme } from '../core/theme/theme';
-import { CARD_WIDTHS, cardSizes, cardSrcSet, cardVariantUrl } from '../core/values/asset-names.mjs';
+import { cardSizes, cardSrcSet, cardVariantFor } from '../core/values/asset-names.mjs';
 import styles from './DashboardScreen.module.css';
 import { resolvedCards } from './dashboard-cards';
 
@@ -20,12 +20,15 @@ export function DashboardScreen({ activity }: { activity: DashboardActivity }) {
     // The first screen's pictures are kept for offline use on the first visit, at the width this
     // screen shows them (the worker keeps the shell's files, pictures as they are asked for).
     const keep = setTimeout(() => {
-      const urls = cards.map((card) => {
-        const shown =
-          (Math.min(window.innerWidth, 480) - card.margin.left - card.margin.right) * devicePixelRatio;
-        const width = CARD_WIDTHS.find((w) => w >= shown) ?? CARD_WIDTHS[CARD_WIDTHS.length - 1]!;
-        return cardVariantUrl(card.image.path, width);
-      });
+      const urls = cards.map((card) =>
+        cardVariantFor(
+          card.image.path,
+          card.margin.left,
+          card.margin.right,
+          window.innerWidth,
+          devicePixelRatio,
+        ),
+      );
       platform.offlineCache.keep(urls);
     }, CARDS_KEPT_AFTER_MS);
     return () => clearTimeout(keep);

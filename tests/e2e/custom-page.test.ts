@@ -219,20 +219,23 @@ const opened = () => page.evaluate(() => (window as unknown as { opened: string[
 const depth = () => page.evaluate(() => (history.state as { depth?: number } | null)?.depth);
 
 describe('a hostile or odd page', () => {
-  it('has its links decided on the text as written: a web address in capitals leaves unchanged', async () => {
+  it.each([
+    [
+      'decides on the text as written: a web address in capitals leaves unchanged',
+      'HTTPS://Velquist.Example/Page?A=B',
+      'HTTPS://Velquist.Example/Page?A=B',
+    ],
+    [
+      'opens a store link as the store’s web page for the same app',
+      'market://details?id=com.example.other',
+      'https://play.google.com/store/apps/details?id=com.example.other',
+    ],
+  ])('%s', async (_, href, launched) => {
     await recordOpened();
-    await testPage('<h1>Start</h1><a href="HTTPS://Velquist.Example/Page?A=B">go</a>');
+    await testPage(`<h1>Start</h1><a href="${href}">go</a>`);
     await openPage();
     await frame().getByRole('link', { name: 'go' }).click();
-    await expect.poll(opened).toEqual(['HTTPS://Velquist.Example/Page?A=B']);
-  });
-
-  it('opens a store link as the store’s web page for the same app', async () => {
-    await recordOpened();
-    await testPage('<h1>Start</h1><a href="market://details?id=com.example.other">go</a>');
-    await openPage();
-    await frame().getByRole('link', { name: 'go' }).click();
-    await expect.poll(opened).toEqual(['https://play.google.com/store/apps/details?id=com.example.other']);
+    await expect.poll(opened).toEqual([launched]);
   });
 
   it('shows the error page as an entry of its own: back returns to the page the link was on', async () => {

@@ -56,9 +56,18 @@ export const cardVariantUrl = (path, width) => `${stem(path)}-w${width}.webp`;
 /** The srcset of a card picture's variants. */
 export const cardSrcSet = (path) => CARD_WIDTHS.map((w) => `${cardVariantUrl(path, w)} ${w}w`).join(', ');
 
+/** The phone column's width: wider screens show the app in a column this wide. */
+export const PHONE_COLUMN_PX = 480;
+
 /** Shown width of a card picture: the phone column (480 at most) less the card's side margins. */
 export const cardSizes = (left, right) =>
-  `(min-width: 480px) ${480 - left - right}px, calc(100vw - ${left + right}px)`;
+  `(min-width: ${PHONE_COLUMN_PX}px) ${PHONE_COLUMN_PX - left - right}px, calc(100vw - ${left + right}px)`;
+
+/** The card variant a viewport of this width and pixel ratio shows, as `cardSizes` picks it. */
+export const cardVariantFor = (path, left, right, viewportWidth, pixelRatio) => {
+  const shown = (Math.min(viewportWidth, PHONE_COLUMN_PX) - left - right) * pixelRatio;
+  return cardVariantUrl(path, CARD_WIDTHS.find((w) => w >= shown) ?? CARD_WIDTHS[CARD_WIDTHS.length - 1]);
+};
 
 /** The square grid thumbnail of a picture at one of the sizes. */
 export const thumbnailUrl = (path, size, format) => `${stem(path)}-t${size}.${format}`;
