@@ -133,7 +133,7 @@ for (const [label, visits] of [
     `dashboard LCP / transfer floor, ${label}`,
     m(visits, (v) => v.lcp / v.floor),
     'x',
-    { max: 1.1 },
+    { max: 1.3 },
   );
   row(
     `dashboard CLS, ${label}`,

@@ -4,11 +4,14 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin } from 'vite';
 import { findModule } from '../src/core/config/config.ts';
+import { bootSource } from '../src/core/shell/early-page.dom.ts';
 import { buildAppConfig } from '../src/core/values/app-values.ts';
 import { cardSizes, cardSrcSet, PRIVACY_PAGE } from '../src/core/values/asset-names.mjs';
 import { settingsFromEnv } from '../src/core/values/settings.ts';
+import { ENTRY_META } from '../src/platform/web/document-code-updates.ts';
 import { BRIDGE_SOURCE } from '../src/platform/web/frame-bridge.ts';
 import { resolvedCards } from '../src/screens/dashboard-cards.ts';
+import { visibleText, withFirstScreenFaces } from './first-screen-fonts.mjs';
 import { pictureVersions } from './picture-versions.mjs';
 import { contentSecurityPolicy, headersFile, inlineBlocks, SECURITY_HEADERS } from './security-policy.mjs';
 
@@ -79,6 +82,9 @@ function onOutput(
   };
 }
 
+/** The longest the app's script waits for the first picture's bytes before it starts anyway. */
+const FIRST_PICTURE_WAIT_MS = 2000;
+
 /**
  * Writes the shell's first frame into index.html, so the dashboard paints before the script has
  * run (the script hydrates it), with the entry style sheet inline. The markup comes from the same
@@ -96,21 +102,43 @@ export function prerender(): Plugin {
       logLevel: 'warn',
       build: { ssr: 'src/app/prerender.tsx', outDir: ssrDir, emptyOutDir: true, copyPublicDir: false },
     });
-    const { prerenderShell } = (await import(
+    const { prerenderShell, firstScreenExtraText } = (await import(
       `${pathToFileURL(join(ssrDir, 'prerender.js')).href}?t=${Date.now()}`
-    )) as { prerenderShell: (settings: unknown) => string };
+    )) as {
+      prerenderShell: (settings: unknown) => string;
+      firstScreenExtraText: (settings: unknown) => string;
+    };
+    const settings = settingsFromEnv(process.env);
+    const markup = prerenderShell(settings);
     const file = join(outDir, 'index.html');
     let html = readFileSync(file, 'utf8');
-    // The entry style sheet inline: its addresses are relative to assets/.
-    html = html.replace(/<link rel="stylesheet" crossorigin href="\.\/assets\/([^"]+\.css)">/, (_, name) => {
-      const css = readFileSync(join(outDir, 'assets', name), 'utf8').replace(
+    // The entry style sheet inline (its addresses are relative to assets/), with the first
+    // screen's fonts cut to its text.
+    const sheet = /<link rel="stylesheet" crossorigin href="\.\/assets\/([^"]+\.css)">/.exec(html);
+    if (sheet) {
+      const css = readFileSync(join(outDir, 'assets', sheet[1] ?? ''), 'utf8').replace(
         /url\((?!data:|https?:|\/)(?:\.\/)?([^)]+)\)/g,
         'url(./assets/$1)',
       );
-      return `<style>${css}</style>`;
-    });
-    const markup = prerenderShell(settingsFromEnv(process.env));
-    html = html.replace('<div id="app"></div>', `<div id="app">${markup}</div>`);
+      const text = `${visibleText(markup)} ${firstScreenExtraText(settings)}`;
+      const inline = await withFirstScreenFaces(css, text, (url) => readFileSync(join(outDir, url)));
+      html = html.replace(sheet[0], () => `<style>${inline}</style>`);
+    }
+    // The entry script starts from the inline boot script, once the first picture has its bytes.
+    const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
+    if (!entry) throw new Error('prerender: no entry script in index.html');
+    html = html.replace(entry[0], '');
+    // The first picture's request and the boot script come right after the viewport (which the
+    // picture's size depends on), before the style sheet.
+    const boot = [
+      `<meta name="${ENTRY_META}" content="${entry[1] ?? ''}" />`,
+      `<script>${bootSource(ENTRY_META, FIRST_PICTURE_WAIT_MS)}</script>`,
+    ].join('\n    ');
+    const preload = /\s*<link rel="preload" as="image"[^>]*>/.exec(html)?.[0] ?? '';
+    html = html
+      .replace(preload, '')
+      .replace(/<meta name="viewport"[^>]*>/, (viewport) => `${viewport}${preload}\n    ${boot}`);
+    html = html.replace('<div id="app"></div>', () => `<div id="app">${markup}</div>`);
     writeFileSync(file, html);
   });
 }

@@ -78,7 +78,8 @@ export function contentSecurityPolicy({
       ...(styleAttributes.length > 0 ? ["'unsafe-hashes'", ...hashes(styleAttributes)] : []),
     ],
     'img-src': ["'self'", 'data:', 'blob:'],
-    'font-src': ["'self'"],
+    // The first screen's fonts come inline, cut to its text, as data addresses.
+    'font-src': ["'self'", 'data:'],
     'connect-src': [...connect],
     // The web view's frames show documents the app itself puts in them (srcdoc); a frame may not
     // load any address by itself, so a page that navigates itself (a redirect, a refresh, a

@@ -2,6 +2,7 @@ import { hydrate, render } from 'preact';
 import type { AppConfig } from '../core/config/config';
 import { StackNavigator } from '../core/navigation/navigator';
 import type { PageRender } from '../core/shell/app-context.dom';
+import { takeEarlyTap } from '../core/shell/early-page.dom';
 import { Shell } from '../core/shell/Shell';
 import type { Platform } from '../platform/platform';
 import { frameSlots, screenRegistry } from './screen-registry';
@@ -32,5 +33,7 @@ export function mountShell(root: Element, config: AppConfig, platform: Platform)
     />,
     root,
   );
+  // A tap made on the pre-rendered page before this moment is played now, on the same control.
+  takeEarlyTap()?.click();
   return navigator;
 }

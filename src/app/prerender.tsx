@@ -1,6 +1,7 @@
 import { renderToString } from 'preact-render-to-string';
 import { StackNavigator } from '../core/navigation/navigator';
 import type { PageRender } from '../core/shell/app-context.dom';
+import { launchNoticeTexts } from '../core/shell/LaunchNotice';
 import { Shell } from '../core/shell/Shell';
 import { buildAppConfig } from '../core/values/app-values';
 import type { Settings } from '../core/values/settings';
@@ -33,6 +34,7 @@ export function prerenderShell(settings: Settings): string {
   const navigator = new StackNavigator<PageRender>(noHistory, config.initialRoute);
   return renderToString(
     <Shell
+      prerendered
       config={config}
       platform={absentPlatform()}
       navigator={navigator}
@@ -40,4 +42,9 @@ export function prerenderShell(settings: Settings): string {
       frameSlots={frameSlots}
     />,
   );
+}
+
+/** Text the first screen may show besides its pre-rendered markup: the launch notice's. */
+export function firstScreenExtraText(settings: Settings): string {
+  return Object.values(launchNoticeTexts(buildAppConfig(settings).appName)).join(' ');
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { DashboardActivity, DashboardCard } from '../core/config/config';
 import { launchExternalUrl } from '../core/navigation/launch-external-url';
 import { useApp } from '../core/shell/app-context.dom';
+import { afterFirstPicture } from '../core/shell/early-page.dom';
 import { ScreenFrame } from '../core/shell/ScreenFrame';
 import { textStyleCss } from '../core/theme/text-style';
 import { cssColor, type Theme } from '../core/theme/theme';
@@ -10,7 +11,7 @@ import styles from './DashboardScreen.module.css';
 import { resolvedCards } from './dashboard-cards';
 
 /** How long after the first screen its pictures are asked to be kept (off the first paint's path). */
-const CARDS_KEPT_AFTER_MS = 3000;
+const CARDS_KEPT_AFTER_MS = 1000;
 
 /** The home screen: one square picture card per configured item, under an app bar that scrolls away. */
 export function DashboardScreen({ activity }: { activity: DashboardActivity }) {
@@ -47,12 +48,24 @@ export function DashboardScreen({ activity }: { activity: DashboardActivity }) {
   );
 }
 
+/** An element's address attributes as they are, or held under `data-` names until `shown`. */
+const addresses = (shown: boolean, attributes: Record<string, string>) =>
+  Object.fromEntries(
+    Object.entries(attributes).map(([name, value]) => [shown ? name : `data-${name}`, value]),
+  );
+
 function Card({ card, index, theme }: { card: DashboardCard; index: number; theme: Theme }) {
-  const { navigator, coordinator, platform } = useApp();
+  const { navigator, coordinator, platform, prerendered } = useApp();
   const onSurface = theme.colorScheme.onSurface;
   const titleStyle = card.titleStyle ?? { ...theme.textTheme.headline6, color: onSurface };
   const subtitleStyle = card.subtitleStyle ?? { ...theme.textTheme.subtitle2, color: onSurface };
   const [imageFailed, setImageFailed] = useState(false);
+  // On the page drawn at build time, the pictures after the first wait for the first one's bytes
+  // (its paint is the page's largest): they are drawn without their addresses until then.
+  const [shown, setShown] = useState(index === 0 || !prerendered);
+  useEffect(() => {
+    if (!shown) afterFirstPicture(() => setShown(true));
+  }, [shown]);
   const image = useRef<HTMLImageElement>(null);
   useEffect(() => {
     // A page drawn before its script ran may have failed to load the picture before anyone listened.
@@ -83,13 +96,13 @@ function Card({ card, index, theme }: { card: DashboardCard; index: number; them
           <picture>
             <source
               type="image/webp"
-              srcSet={cardSrcSet(card.image.path)}
+              {...addresses(shown, { srcset: cardSrcSet(card.image.path) })}
               sizes={cardSizes(margin.left, margin.right)}
             />
             <img
               ref={image}
               class={styles.image}
-              src={card.image.path}
+              {...addresses(shown, { src: card.image.path })}
               alt=""
               decoding="async"
               loading={index < 2 ? 'eager' : 'lazy'}

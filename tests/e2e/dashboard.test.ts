@@ -57,6 +57,81 @@ describe('dashboard', () => {
     await page.locator('[data-tile="0"]').waitFor({ state: 'attached' });
   });
 
+  describe('before its script has run', () => {
+    /** Holds the entry script back until the returned function is called. */
+    const holdScript = async () => {
+      let release = () => {};
+      const held = new Promise<void>((r) => {
+        release = r;
+      });
+      await page.route(/\/assets\/index-[\w-]{8}\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      return release;
+    };
+
+    it('keeps a tap, shows it pressed, and plays it once the app has taken over', async () => {
+      await page.addInitScript(() => localStorage.setItem('launchNoticeShown', 'true'));
+      const release = await holdScript();
+      await page.goto(baseUrl(), { waitUntil: 'commit' });
+      const card = page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ });
+      await card.tap();
+      await card.tap();
+      expect(await card.getAttribute('data-early-tap')).toBe('');
+      // The same element once the dashboard is covered (and out of the accessibility tree).
+      const drawn = await card.elementHandle();
+      release();
+      const gallery = page.locator('[data-route^="/photogallery_1618581840_b21031a09e"]');
+      await gallery.getByRole('button', { name: 'Back' }).waitFor();
+      expect(await drawn?.getAttribute('data-early-tap')).toBeNull();
+      // Played once: one screen over the dashboard.
+      expect(await page.evaluate(() => (history.state as { depth?: number } | null)?.depth)).toBe(1);
+    });
+
+    it('stays where it was scrolled to when the script takes over', async () => {
+      const release = await holdScript();
+      await page.goto(baseUrl(), { waitUntil: 'commit' });
+      const scroller = page.locator('[data-scroll-key="dashboard"]');
+      await cards().nth(8).waitFor({ state: 'attached' });
+      await scroller.evaluate((el) => {
+        el.scrollTop = 1500;
+      });
+      release();
+      // Taken over: the launch notice of a first visit comes from the script.
+      await page.locator('dialog[open]').waitFor();
+      await frames(page, 5);
+      expect(await scroller.evaluate((el) => el.scrollTop)).toBe(1500);
+    });
+
+    it('paints its text in its own fonts with no font download, and loads the first picture first', async () => {
+      const requests: string[] = [];
+      page.on('request', (r) => requests.push(r.url()));
+      const firstDone = new Promise<number>((resolve) =>
+        page.on('requestfinished', (r) => {
+          if (/photogallery_1618581840_b21031a09e\/file_1627402902052-w\d+\.webp$/.test(r.url()))
+            resolve(requests.length);
+        }),
+      );
+      const release = await holdScript();
+      await page.goto(baseUrl(), { waitUntil: 'commit' });
+      const before = await firstDone;
+      // Until the first card's picture is in, nothing else was asked for: no other picture, no font.
+      expect(requests.slice(1, before).filter((u) => !/file_1627402902052-w\d+\.webp$/.test(u))).toEqual([]);
+      await page
+        .getByRole('button', { name: /^Brimble Wallpaper/ })
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.decode());
+      const faces = await page.evaluate(async () => {
+        await document.fonts.ready;
+        return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => `${f.family} ${f.weight}`);
+      });
+      expect(faces.sort()).toEqual(['Lato 400', 'Lato 700', 'Roboto 300']);
+      expect(requests.filter((u) => /\.woff2?$/.test(u))).toEqual([]);
+      release();
+    });
+  });
+
   it('shows the launch notice on the first visit only', async () => {
     await openDashboard();
     const notice = page.getByRole('dialog');

@@ -59,8 +59,9 @@ const installOutcome = () =>
     return worker.state;
   });
 
+/** The entry script the page was built with (its boot script starts it once the first picture is in). */
 const entryScript = () =>
-  page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"]')?.src ?? '');
+  page.evaluate(() => document.querySelector<HTMLMetaElement>('meta[name="app-entry"]')?.content ?? '');
 
 /** Two backs from the viewer, and the history settled at the dashboard. */
 async function backToDashboard() {

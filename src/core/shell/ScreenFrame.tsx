@@ -36,7 +36,9 @@ export function ScreenFrame({ activity, children, scrollKey, results }: ScreenFr
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!scrollKey || !el || !active) return;
-    el.scrollTop = pageStorage.read(scrollKey) ?? 0;
+    // Only an offset kept earlier is restored: a page scrolled before its script ran stays put.
+    const kept = pageStorage.read(scrollKey);
+    if (kept !== undefined) el.scrollTop = kept;
     const save = () => pageStorage.write(scrollKey, el.scrollTop);
     el.addEventListener('scroll', save, { passive: true });
     return () => el.removeEventListener('scroll', save);

@@ -1,0 +1,93 @@
+// The pre-rendered page runs a small inline script before the app's own (`bootSource`): it gives
+// the first card's picture the link to itself, then starts the app's script and shows the other
+// pictures; and it keeps the first tap made before the app took over. This module is the app's
+// side of it. Without that script (development, tests) there is nothing to wait for.
+
+/** What the inline script leaves on `window` for the app. */
+interface EarlyPage {
+  /** True once the first picture has its bytes (or waiting for it has timed out). */
+  revealed: boolean;
+  /** Called once `revealed` turns true. */
+  readonly onReveal: (fn: () => void) => void;
+  /** The control of the first tap made before the app took over, if any. */
+  tapped: Element | null;
+  /** Stops keeping taps. */
+  readonly stop: () => void;
+}
+
+/** The global the inline script writes; the one place its name is spelled on this side. */
+export const EARLY_PAGE_GLOBAL = '__zorvaneEarly';
+
+const early = (): EarlyPage | undefined =>
+  (window as unknown as Record<string, EarlyPage | undefined>)[EARLY_PAGE_GLOBAL];
+
+/** Runs `fn` once the pictures after the first may load: at once when nothing holds them. */
+export function afterFirstPicture(fn: () => void): void {
+  const page = early();
+  if (!page || page.revealed) fn();
+  else page.onReveal(fn);
+}
+
+/**
+ * Stops keeping early taps and hands over the control of the one made before the app took over,
+ * if it is still in the page (a tap on the hydrated markup reaches the same element).
+ */
+export function takeEarlyTap(): HTMLElement | null {
+  const page = early();
+  if (!page) return null;
+  page.stop();
+  const tapped = page.tapped;
+  page.tapped = null;
+  if (tapped === null) return null;
+  tapped.removeAttribute('data-early-tap');
+  return tapped instanceof HTMLElement && tapped.isConnected ? tapped : null;
+}
+
+/**
+ * The inline script of the pre-rendered page; the app's module script is named by the meta
+ * element `entryMeta`, which comes before it. It stands
+ * right after the first picture's preload link, so that link's load cannot come before it listens.
+ * A tap on a control before the app has taken over is kept (the first one) and marked, so it is
+ * seen as pressed; `takeEarlyTap` replays it.
+ */
+export function bootSource(entryMeta: string, waitMs: number): string {
+  return `(() => {
+  const page = { revealed: false, tapped: null, waiting: [] };
+  let started = false;
+  page.onReveal = (fn) => page.waiting.push(fn);
+  const keep = (event) => {
+    const control = event.target instanceof Element ? event.target.closest('button, a[href]') : null;
+    if (!control || !event.isTrusted) return;
+    event.preventDefault();
+    event.stopPropagation();
+    if (page.tapped) return;
+    page.tapped = control;
+    control.setAttribute('data-early-tap', '');
+  };
+  addEventListener('click', keep, true);
+  page.stop = () => removeEventListener('click', keep, true);
+  window[${JSON.stringify(EARLY_PAGE_GLOBAL)}] = page;
+  const start = () => {
+    if (started) return;
+    started = true;
+    // A module script added while the page is still parsed might run on half of it.
+    if (document.readyState === 'loading') addEventListener('DOMContentLoaded', show);
+    else show();
+  };
+  const show = () => {
+    page.revealed = true;
+    for (const el of document.querySelectorAll('[data-srcset]')) el.setAttribute('srcset', el.getAttribute('data-srcset'));
+    for (const el of document.querySelectorAll('img[data-src]')) el.setAttribute('src', el.getAttribute('data-src'));
+    const script = document.createElement('script');
+    script.type = 'module';
+    script.src = document.querySelector(${JSON.stringify(`meta[name="${entryMeta}"]`)}).content;
+    document.head.append(script);
+    for (const fn of page.waiting.splice(0)) fn();
+  };
+  const first = document.querySelector('link[rel=preload][as=image]');
+  if (!first) return start();
+  first.addEventListener('load', start);
+  first.addEventListener('error', start);
+  setTimeout(start, ${waitMs});
+})();`;
+}
