@@ -29,4 +29,10 @@ const root = document.getElementById('app') ?? document.body;
 const reportError = (error: unknown) => void onUncaught(error);
 const serviceWorker = import.meta.env.PROD ? 'sw.js' : null;
 const onNavigator = browser.takeAdBackLayer;
-void startApp(config, platform, startupSteps({ platform, root, reportError, serviceWorker, onNavigator }));
+// Start-up in a task after this one (the module's evaluation, the platform and the configuration):
+// each is a shorter task after the first paint.
+void platform.frames
+  .nextTask()
+  .then(() =>
+    startApp(config, platform, startupSteps({ platform, root, reportError, serviceWorker, onNavigator })),
+  );

@@ -34,6 +34,8 @@ export async function prepareAdsAndAnalytics(config: AppConfig, platform: Platfo
   );
   const manager = new InterstitialManager(platform.adsSdk, () => platform.clock.now(), client);
   client.start();
+  // The rest in a task of its own: the client's first ping (signed) is work enough for one.
+  await platform.frames.nextTask();
   if (platform.deviceInfo.os === 'android') {
     const level = await platform.deviceInfo.androidSdkLevel();
     if (level < MIN_ANDROID_SDK_FOR_ADS) return;

@@ -22,7 +22,9 @@ export class ServiceWorkerCache implements OfflineCache {
     const workers = this.nav.serviceWorker;
     this.afterLoad(() => {
       workers.register(scriptUrl).then(
-        (registration) => {
+        (registration: ServiceWorkerRegistration | undefined) => {
+          // A browser that refuses workers by policy may answer with no registration at all.
+          if (!registration) return;
           // A worker of a new version that installed while a page of the running one is open waits
           // for the user's go-ahead; a first install (no controller yet) needs none.
           if (registration.waiting && workers.controller) this.#offer(registration.waiting);
