@@ -7,7 +7,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { createAppServer } from '../server/app-server.mjs';
 import { listenOnLoopback } from '../server/loopback.mjs';
-import { launch, median, mobilePage, row } from './lib.mjs';
+import { launch, median, mobilePage, nextTapTime, row } from './lib.mjs';
 
 const runs = Number(process.argv[2] ?? 5);
 const OUT = '.cache/dist-ads-bench';
@@ -57,17 +57,19 @@ for (let i = 0; i < runs; i++) {
       firstFrame,
     ),
   );
-  const tapAt = await page.evaluate(() => performance.now());
+  const tapAt = await nextTapTime(page);
   await page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ }).click();
   await page.waitForFunction(() => performance.getEntriesByName('ad-shown').length > 0);
-  opens.push((await page.evaluate(() => performance.getEntriesByName('ad-shown')[0].startTime)) - tapAt);
-  const closeAt = await page.evaluate(() => performance.now());
+  opens.push(
+    (await page.evaluate(() => performance.getEntriesByName('ad-shown')[0].startTime)) - (await tapAt()),
+  );
+  const closeAt = await nextTapTime(page);
   await page.getByRole('button', { name: 'Close advertisement' }).click();
   await page.locator('[data-route^="/photogallery"] h1').waitFor();
   const painted = await page.evaluate(
     () => new Promise((r) => requestAnimationFrame(() => r(performance.now()))),
   );
-  closes.push(painted - closeAt);
+  closes.push(painted - (await closeAt()));
   await context.close();
 }
 await browser.close();

@@ -5,7 +5,7 @@
 import { statSync } from 'node:fs';
 import { phoneContextOptions } from '../scripts/chromium.mjs';
 import { GALLERY_DIR, picturePath } from '../src/core/values/asset-names.mjs';
-import { launch, median, row, serveDist, swipe } from './lib.mjs';
+import { launch, median, nextTapTime, row, serveDist, swipe } from './lib.mjs';
 
 const server = await serveDist();
 const browser = await launch();
@@ -190,12 +190,15 @@ for (const cpu of [1, 4]) {
     // The viewer's code is fetched while the grid shows; the first tap is what a user sees.
     await page.waitForTimeout(1200);
     const box = await page.locator('[data-tile="6"]').boundingBox();
-    const t0 = await page.evaluate(() => performance.now());
+    const tapAt = await nextTapTime(page);
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForFunction(() => performance.getEntriesByName('viewer-opened').length > 0, null, {
       timeout: 20000,
     });
-    opens.push((await page.evaluate(() => performance.getEntriesByName('viewer-opened')[0].startTime)) - t0);
+    opens.push(
+      (await page.evaluate(() => performance.getEntriesByName('viewer-opened')[0].startTime)) -
+        (await tapAt()),
+    );
     await page.waitForTimeout(500);
     for (let i = 0; i < 4; i++) {
       const before = await page.locator('[data-route="PictureViewer"] h1').textContent();
@@ -214,8 +217,19 @@ for (const cpu of [1, 4]) {
     }
     await context.close();
   }
-  row(`viewer open (tap to opening animation end), CPU x${cpu}`, median(opens), 'ms');
-  row(`swipe (finger down to new picture shown), CPU x${cpu}`, median(swipes), 'ms');
+  // The budgets are for a cheap phone (CPU 4x).
+  row(
+    `viewer open (tap to opening animation end), CPU x${cpu}`,
+    median(opens),
+    'ms',
+    cpu === 4 ? { max: 550 } : {},
+  );
+  row(
+    `swipe (finger down to new picture shown), CPU x${cpu}`,
+    median(swipes),
+    'ms',
+    cpu === 4 ? { max: 450 } : {},
+  );
   console.log(
     `CPU x${cpu}: viewer open (tap to opening animation end) median ${median(opens).toFixed(0)} ms; swipe (finger down to new picture shown) median ${median(swipes).toFixed(0)} ms`,
   );

@@ -86,3 +86,22 @@ export async function swipe(cdp) {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
+
+/**
+ * Listens for the next tap's first event and returns a function that gives its time on the page's
+ * clock (`performance.now()`): a figure counts from the moment the app is touched, not from the
+ * harness's look-up of what to touch (which at CPU 4x takes the page's main thread for a while).
+ */
+export async function nextTapTime(page) {
+  await page.evaluate(() => {
+    window.__tapAt = null;
+    addEventListener(
+      'pointerdown',
+      (e) => {
+        window.__tapAt = e.timeStamp;
+      },
+      { capture: true, once: true },
+    );
+  });
+  return () => page.evaluate(() => window.__tapAt);
+}

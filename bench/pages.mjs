@@ -3,7 +3,7 @@
 // (tap to the policy's first paint, phone profile, CPU 4x).
 // Run: npm run build && node bench/pages.mjs [runs]
 import { createServer } from 'vite';
-import { launch, median, mobilePage, row, serveDist } from './lib.mjs';
+import { launch, median, mobilePage, nextTapTime, row, serveDist } from './lib.mjs';
 
 const runs = Number(process.argv[2] ?? 5);
 
@@ -49,16 +49,16 @@ for (let i = 0; i < runs; i++) {
   await page.goto(server.url, { waitUntil: 'load' });
   const card = page.getByRole('button', { name: /^Privacy Policy/ });
   await card.scrollIntoViewIfNeeded();
-  const tapAt = await page.evaluate(() => performance.now());
+  const tapAt = await nextTapTime(page);
   await card.click();
   const frame = page.frameLocator('iframe[data-web-view]');
   await frame.locator('h1').waitFor();
   const painted = await page.evaluate(
     () => new Promise((r) => requestAnimationFrame(() => r(performance.now()))),
   );
-  opens.push(painted - tapAt);
+  opens.push(painted - (await tapAt()));
   await context.close();
 }
 await browser.close();
 server.close();
-row("privacy page open (tap to the policy's first paint), CPU x4", median(opens), 'ms');
+row("privacy page open, cold (tap to the policy's first paint), CPU x4", median(opens), 'ms', { max: 600 });

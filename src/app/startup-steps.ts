@@ -43,8 +43,13 @@ export function startupSteps(options: StartupStepsOptions): StartupSteps {
       onNavigator?.((onBack) => navigator.openLayer(onBack));
       // Offline support comes after the first screen, off its critical path.
       if (serviceWorker) platform.offlineCache.register(serviceWorker);
-      // Then the code of the screens the first one leads to, once the app is idle.
-      whenIdle(prefetchScreens);
+      // Then the code of the screens the first one leads to, and the pages of its web views, once
+      // the app is idle: a first tap on a card opens its screen without waiting for the network.
+      whenIdle(() => {
+        prefetchScreens();
+        for (const { activity } of config.activityModules)
+          if (activity.kind === 'CustomPageActivity') platform.webView.warm(activity.pageAsset);
+      });
     },
   };
 }

@@ -26,4 +26,9 @@ export interface WebViewOptions {
 export interface WebView {
   /** Shows a web view in `host` (the platform's own view type); returns its disposal. */
   create(host: unknown, options: WebViewOptions): () => void;
+  /**
+   * Gets the view and an asset page it will show ready ahead of their first use (when the app is
+   * idle), so opening the page waits for neither; quietly does nothing when that fails.
+   */
+  warm(asset: string): void;
 }

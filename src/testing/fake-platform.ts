@@ -72,7 +72,7 @@ export function fakePlatform(events: string[] = []) {
     lifecycle: new FakeLifecycle(),
     generalAnalytics: new RecordingAnalyticsSdk(),
     consoleLog: () => {},
-    webView: { create: () => () => {} },
+    webView: { create: () => () => {}, warm: () => {} },
     storeReview: {
       isAvailable: async () => false,
       requestReview: async () => {},

@@ -47,6 +47,35 @@ describe('the privacy policy in its web view', () => {
     );
   });
 
+  it('asks for the page while the web view’s code is still on its way, and for both at idle after the start', async () => {
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route(/\/assets\/sandboxed-web-view-[\w-]{8}\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(baseUrl());
+    await page.getByRole('button', { name: /^Privacy Policy/ }).click();
+    // The code is held back; the page is asked for all the same.
+    await expect.poll(() => asked.some((p) => POLICY.test(p))).toBe(true);
+    const before = asked.filter((p) => POLICY.test(p)).length;
+    release();
+    await frame().locator('h1').waitFor();
+    // Not asked for again: the view took the document that was on its way.
+    expect(asked.filter((p) => POLICY.test(p))).toHaveLength(before);
+
+    // Without a tap, the app asks for the view's code and the page once it is idle.
+    asked.length = 0;
+    await page.unroute(/\/assets\/sandboxed-web-view-[\w-]{8}\.js$/);
+    await page.goto(baseUrl());
+    await expect.poll(() => asked.some((p) => POLICY.test(p)), { timeout: 10_000 }).toBe(true);
+    expect(asked.some((p) => /\/assets\/sandboxed-web-view-/.test(p))).toBe(true);
+  });
+
   it('opens a web link outside the app and stays where it is', async () => {
     await openPage();
     const before = await frameUrl();

@@ -1,4 +1,5 @@
 import type { Platform } from '../platform';
+import type { WebView } from '../web-view';
 import { afterLoad } from './after-load';
 import { AnimationFrameScheduler } from './animation-frame-scheduler';
 import { BitmapImageDecoder } from './bitmap-image-decoder';
@@ -123,25 +124,49 @@ export function createBrowserPlatform(win: Window, options: BrowserPlatformOptio
     history,
     frames: new AnimationFrameScheduler(win),
     codeUpdates: new DocumentCodeUpdates(win),
-    // The web view's code loads with the first page it shows.
-    webView: {
-      create: (host, webViewOptions) => {
-        let dispose: (() => void) | null = null;
-        let disposed = false;
-        void import('./sandboxed-web-view').then(({ SandboxedWebView }) => {
-          if (!disposed)
-            dispose = new SandboxedWebView(win, undefined, () => history.reclaim()).create(
-              host,
-              webViewOptions,
-            );
-        });
-        return () => {
-          disposed = true;
-          dispose?.();
-        };
-      },
-    },
+    webView: browserWebView(win, () => history.reclaim()),
     storeReview: new WebStoreReview(urlLauncher, options.storePage, options.appId),
     imageDecoder: new BitmapImageDecoder((blob) => win.createImageBitmap(blob)),
+  };
+}
+
+/**
+ * The browser's web view: its code loads with the first page it shows, and that page's document
+ * is fetched at the same time, not after the code has arrived.
+ */
+function browserWebView(win: Window, reclaim: () => void): WebView {
+  const fetchFn: typeof fetch = (...args) => win.fetch(...args);
+  // Documents asked for before the view's code was there, each taken by the view's first fetch of it.
+  const early = new Map<string, Promise<Response>>();
+  const fetchEarlyFirst: typeof fetch = (input, init) => {
+    const started = typeof input === 'string' ? early.get(input) : undefined;
+    if (!started) return fetchFn(input, init);
+    early.delete(input as string);
+    return started;
+  };
+  const address = (asset: string) => new URL(asset, win.location.href).href;
+  return {
+    create: (host, webViewOptions) => {
+      let dispose: (() => void) | null = null;
+      let disposed = false;
+      const first = address(webViewOptions.initialAsset);
+      if (!early.has(first)) early.set(first, fetchFn(first));
+      void import('./sandboxed-web-view').then(({ SandboxedWebView }) => {
+        if (disposed) return;
+        dispose = new SandboxedWebView(win, fetchEarlyFirst, reclaim).create(host, webViewOptions);
+      });
+      return () => {
+        disposed = true;
+        early.delete(first);
+        dispose?.();
+      };
+    },
+    warm: (asset) => {
+      void import('./sandboxed-web-view').catch(() => {});
+      // Read to the end, so the HTTP cache keeps it for the view's own fetch.
+      void fetchFn(address(asset))
+        .then((response) => response.blob())
+        .catch(() => {});
+    },
   };
 }

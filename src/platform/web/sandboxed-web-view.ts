@@ -40,7 +40,7 @@ const SELF_NAVIGATIONS_SHOWN = 5;
  * a page that keeps navigating itself gets the error page. The entry a self-navigation adds to the
  * window's history is stepped back over through `reclaim`.
  */
-export class SandboxedWebView implements WebView {
+export class SandboxedWebView implements Pick<WebView, 'create'> {
   constructor(
     private readonly win: Window,
     private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
