@@ -12,27 +12,40 @@ import { createBrowserPlatform } from './platform/web/browser-platform';
 import { installGuardedZone } from './platform/web/guarded-zone';
 import { ThrottledCrashClient } from './telemetry/crash-throttle';
 
-// Program entry: silence debug output, build the configuration, then run everything in the guarded zone.
+// Program entry: silence debug output, then, each in a task of its own after the module's
+// evaluation (so every task after the first paint stays short): the platform and the guarded
+// zone, the configuration, start-up.
 setDebugPrint(() => {});
 const settings = settingsFromEnv(import.meta.env);
-const { webAnalyticsEndpoint, appId } = settings;
-const storePage = (id: string) => storePageUrl(settings, id);
-const browser = createBrowserPlatform(window, { webAnalyticsEndpoint, storePage, appId, debug: debugPrint });
-// A stream of errors (a page that keeps asking for a link the browser cannot open) must not flood
-// crash reporting.
-const platform = { ...browser, crashClient: new ThrottledCrashClient(browser.crashClient, () => Date.now()) };
-const config = buildAppConfig(settings);
-browser.stockHouseAds(houseAdsFrom(config));
-const onUncaught = (error: unknown, stack?: string) => platform.crashClient.captureException(error, stack);
-installGuardedZone(window, onUncaught);
-const root = document.getElementById('app') ?? document.body;
-const reportError = (error: unknown) => void onUncaught(error);
-const serviceWorker = import.meta.env.PROD ? 'sw.js' : null;
-const onNavigator = browser.takeAdBackLayer;
-// Start-up in a task after this one (the module's evaluation, the platform and the configuration):
-// each is a shorter task after the first paint.
-void platform.frames
-  .nextTask()
-  .then(() =>
-    startApp(config, platform, startupSteps({ platform, root, reportError, serviceWorker, onNavigator })),
-  );
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function main(): Promise<void> {
+  await nextTask();
+  const { webAnalyticsEndpoint, appId } = settings;
+  const storePage = (id: string) => storePageUrl(settings, id);
+  const browser = createBrowserPlatform(window, {
+    webAnalyticsEndpoint,
+    storePage,
+    appId,
+    debug: debugPrint,
+  });
+  // A stream of errors (a page that keeps asking for a link the browser cannot open) must not
+  // flood crash reporting.
+  const platform = {
+    ...browser,
+    crashClient: new ThrottledCrashClient(browser.crashClient, () => Date.now()),
+  };
+  const onUncaught = (error: unknown, stack?: string) => platform.crashClient.captureException(error, stack);
+  installGuardedZone(window, onUncaught);
+  await platform.frames.nextTask();
+  const config = buildAppConfig(settings);
+  browser.stockHouseAds(houseAdsFrom(config));
+  await platform.frames.nextTask();
+  const root = document.getElementById('app') ?? document.body;
+  const reportError = (error: unknown) => void onUncaught(error);
+  const serviceWorker = import.meta.env.PROD ? 'sw.js' : null;
+  const onNavigator = browser.takeAdBackLayer;
+  await startApp(config, platform, startupSteps({ platform, root, reportError, serviceWorker, onNavigator }));
+}
+
+void main();

@@ -3,6 +3,7 @@ import type { AppConfig } from '../core/config/config';
 import { StackNavigator } from '../core/navigation/navigator';
 import type { PageRender } from '../core/shell/app-context.dom';
 import { takeEarlyTap } from '../core/shell/early-page.dom';
+import { hydrateInParts } from '../core/shell/hydrate-later';
 import { Shell } from '../core/shell/Shell';
 import type { Platform } from '../platform/platform';
 import { frameSlots, screenRegistry } from './screen-registry';
@@ -20,9 +21,9 @@ export function mountShell(root: Element, config: AppConfig, platform: Platform)
   observe();
   navigator.subscribe(observe);
   // The page may come with the first frame already drawn (pre-rendered at build time): it is
-  // taken over as it stands.
+  // taken over as it stands, what lies below the first screen in a task after the rest.
   const prerendered = root.firstElementChild !== null;
-  (prerendered ? hydrate : render)(
+  const shell = (
     <Shell
       prerendered={prerendered}
       config={config}
@@ -30,10 +31,13 @@ export function mountShell(root: Element, config: AppConfig, platform: Platform)
       navigator={navigator}
       screens={screenRegistry}
       frameSlots={frameSlots}
-    />,
-    root,
+    />
   );
-  // A tap made on the pre-rendered page before this moment is played now, on the same control.
-  takeEarlyTap()?.click();
+  const nextTask = (fn: () => void) => void platform.frames.nextTask().then(fn);
+  if (prerendered) hydrateInParts(() => hydrate(shell, root), nextTask);
+  else render(shell, root);
+  // A tap made on the pre-rendered page before this moment is played once all of it has been
+  // taken over, on the same control.
+  nextTask(() => takeEarlyTap()?.click());
   return navigator;
 }

@@ -3,12 +3,16 @@ import type { DashboardActivity, DashboardCard } from '../core/config/config';
 import { launchExternalUrl } from '../core/navigation/launch-external-url';
 import { useApp } from '../core/shell/app-context.dom';
 import { afterFirstPicture } from '../core/shell/early-page.dom';
+import { HydrateLater } from '../core/shell/hydrate-later';
 import { ScreenFrame } from '../core/shell/ScreenFrame';
 import { textStyleCss } from '../core/theme/text-style';
 import { cssColor, type Theme } from '../core/theme/theme';
 import { cardSizes, cardSrcSet, cardVariantFor } from '../core/values/asset-names.mjs';
 import styles from './DashboardScreen.module.css';
 import { resolvedCards } from './dashboard-cards';
+
+/** The cards taken over with the rest of the drawn page: the first screen is mostly the first card. */
+const FIRST_SCREEN_CARDS = 1;
 
 /** How long after the first screen its pictures are asked to be kept (off the first paint's path). */
 const CARDS_KEPT_AFTER_MS = 1000;
@@ -38,10 +42,13 @@ export function DashboardScreen({ activity }: { activity: DashboardActivity }) {
     <ScreenFrame activity={activity} scrollKey="dashboard">
       <ul class={styles.grid} style={{ gridTemplateColumns: `repeat(${activity.columns}, 1fr)` }}>
         {cards.map((card, i) => (
+          // The cards below the first screen are taken over after the rest of the drawn page.
           // biome-ignore lint/suspicious/noArrayIndexKey: the card list is fixed for the process and may hold one card twice: the position is its identity.
-          <li key={i} class={styles.tile} style={{ gridColumn: `span ${activity.columns}` }}>
-            <Card card={card} index={i} theme={activity.theme ?? config.theme} />
-          </li>
+          <HydrateLater key={i} later={i >= FIRST_SCREEN_CARDS}>
+            <li class={styles.tile} style={{ gridColumn: `span ${activity.columns}` }}>
+              <Card card={card} index={i} theme={activity.theme ?? config.theme} />
+            </li>
+          </HydrateLater>
         ))}
       </ul>
     </ScreenFrame>

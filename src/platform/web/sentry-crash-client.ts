@@ -13,6 +13,9 @@ import type { CrashClient, CrashEvent, CrashReportOptions, CrashScope } from '..
  * Crash reporting through Sentry's browser client. Reports wait in Sentry's offline queue
  * (IndexedDB) while there is no network and are sent once it returns; an empty DSN sends nothing.
  */
+/** Sentry's default integrations the app does the work of itself. */
+const UNUSED_INTEGRATIONS = new Set(['GlobalHandlers', 'BrowserApiErrors']);
+
 export class SentryCrashClient implements CrashClient {
   async init(options: CrashReportOptions, appRunner: () => void): Promise<void> {
     init({
@@ -20,8 +23,9 @@ export class SentryCrashClient implements CrashClient {
       release: options.release,
       transport: makeBrowserOfflineTransport(makeFetchTransport),
       // The app's guarded zone hands every uncaught error over itself: Sentry's own window
-      // handlers would report each of them a second time.
-      integrations: (defaults) => defaults.filter((i) => i.name !== 'GlobalHandlers'),
+      // handlers would report each of them a second time, and its wrapping of every timer and
+      // event listener (a long task at start on a slow phone) would catch what the zone catches.
+      integrations: (defaults) => defaults.filter((i) => !UNUSED_INTEGRATIONS.has(i.name)),
       beforeSend: (event, hint) =>
         options.beforeSend(event as unknown as CrashEvent, hint?.data) as unknown as typeof event,
     });

@@ -1,0 +1,52 @@
+import type { ComponentChildren } from 'preact';
+import { Component, options } from 'preact';
+
+// Taking a page drawn at build time over in two tasks. While the page is hydrated, the child of a
+// `HydrateLater` throws: Preact keeps its drawn markup as it is and calls the boundary, whose
+// re-render, scheduled as a task of its own (see `hydrateInParts`), takes the part over. Each of
+// the two tasks after the first paint is then about half as long; a tap on a part not yet taken
+// over is kept by the page's boot script and played after.
+
+/** What a held part throws: Preact keeps a part's markup only for a thrown promise. */
+const HOLD = new Promise<never>(() => {});
+/** True while a hydration runs that leaves the marked parts for later. */
+let holding = false;
+
+function Held({ children }: { children: ComponentChildren }) {
+  if (holding) throw HOLD;
+  return <>{children}</>;
+}
+
+/**
+ * Marks a part of the page that a hydration takes over in a task after the rest, when `later` (a
+ * part below the first screen). Its child must be one element. Outside a hydration it renders its
+ * child at once.
+ */
+export class HydrateLater extends Component<{ later: boolean; children: ComponentChildren }> {
+  override componentDidCatch(error: unknown): void {
+    if (error !== HOLD) throw error;
+    // Rendered again, and taken over, in the task `hydrateInParts` schedules.
+    this.setState({});
+  }
+
+  override render() {
+    const { later, children } = this.props;
+    return later ? <Held>{children}</Held> : children;
+  }
+}
+
+/**
+ * Runs `hydrate`, leaving the parts marked `HydrateLater` to a task after this one: the re-render
+ * it causes is scheduled with `nextTask` instead of Preact's microtask, for this hydration only.
+ */
+export function hydrateInParts(hydrate: () => void, nextTask: (fn: () => void) => void): void {
+  const debounce = options.debounceRendering;
+  holding = true;
+  options.debounceRendering = nextTask;
+  try {
+    hydrate();
+  } finally {
+    holding = false;
+    options.debounceRendering = debounce;
+  }
+}
