@@ -192,22 +192,39 @@ for (const cpu of [1, 4]) {
     const box = await page.locator('[data-tile="6"]').boundingBox();
     const tapAt = await nextTapTime(page);
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForFunction(() => performance.getEntriesByName('viewer-opened').length > 0, null, {
-      timeout: 20000,
-    });
+    // Waited for without polling: a check every frame would take the main thread from the
+    // animation it measures.
+    await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          if (performance.getEntriesByName('viewer-opened').length > 0) return resolve();
+          new PerformanceObserver((list, observer) => {
+            if (list.getEntriesByName('viewer-opened').length === 0) return;
+            observer.disconnect();
+            resolve();
+          }).observe({ type: 'mark' });
+        }),
+    );
     opens.push(
       (await page.evaluate(() => performance.getEntriesByName('viewer-opened')[0].startTime)) -
         (await tapAt()),
     );
     await page.waitForTimeout(500);
     for (let i = 0; i < 4; i++) {
-      const before = await page.locator('[data-route="PictureViewer"] h1').textContent();
+      // The title's change is watched from inside the page, without polling.
+      const changed = page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const title = document.querySelector('[data-route="PictureViewer"] h1');
+            new MutationObserver((_, observer) => {
+              observer.disconnect();
+              resolve();
+            }).observe(title, { childList: true, characterData: true, subtree: true });
+          }),
+      );
       const s0 = await page.evaluate(() => performance.now());
       await swipe(cdp);
-      await page.waitForFunction(
-        (t) => document.querySelector('[data-route="PictureViewer"] h1')?.textContent !== t,
-        before,
-      );
+      await changed;
       // Settled: the next frame after the title changed.
       const s1 = await page.evaluate(
         () => new Promise((r) => requestAnimationFrame(() => r(performance.now()))),

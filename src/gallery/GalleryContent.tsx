@@ -43,8 +43,19 @@ export function GalleryContent({ cubit, activity }: Props) {
     }
   });
 
-  const open = (pictures: readonly PictureItem[], index: number) =>
-    openViewer(app, activity, pictures, index);
+  // The tap's answer is painted first (the tile shows it is opening), the viewer's set-up comes
+  // in the task after that frame; taps while it is on its way open nothing more.
+  const opening = useRef(false);
+  const open = (pictures: readonly PictureItem[], index: number, tile: HTMLElement) => {
+    if (opening.current) return;
+    opening.current = true;
+    tile.setAttribute('data-opening', '');
+    app.platform.frames.afterNextFrame(() => {
+      opening.current = false;
+      tile.removeAttribute('data-opening');
+      openViewer(app, activity, pictures, index);
+    });
+  };
 
   switch (state.kind) {
     case 'GalleryLoaded':
@@ -65,7 +76,7 @@ export function GalleryContent({ cubit, activity }: Props) {
               debugPrint('onPaginationTriggered');
               void cubit.loadMore();
             }}
-            onOpen={(i) => open(state.pictures, i)}
+            onOpen={(i, tile) => open(state.pictures, i, tile)}
           />
           {state.kind === 'GalleryLoadingMore' && (
             <div class={styles.more}>

@@ -11,7 +11,7 @@ interface Props {
   readonly columns: number;
   readonly onRefresh: () => Promise<void>;
   readonly onEndReached: () => void;
-  readonly onOpen: (index: number) => void;
+  readonly onOpen: (index: number, tile: HTMLElement) => void;
 }
 
 /** Pull distance (px) that starts a refresh when the finger lifts. */

@@ -6,6 +6,7 @@ import { useCubit } from '../core/state/cubit-hooks.dom';
 import { thumbnailUrl } from '../core/values/asset-names.mjs';
 import { GalleryContent } from './GalleryContent';
 import { GalleryCubit } from './gallery-cubit';
+import { prefetchViewer } from './open-viewer.dom';
 import { tileThumbnailSize } from './picture-assets';
 import { BuiltInPictureSource } from './picture-source';
 
@@ -36,7 +37,7 @@ export function GalleryScreen({ activity }: { activity: PhotoGalleryActivity }) 
   });
   useEffect(() => {
     // Fetch the viewer's code while the user looks at the grid, so the first tap opens at once.
-    const idle = setTimeout(() => void import('./PictureViewer'), 600);
+    const idle = setTimeout(prefetchViewer, 600);
     // Then keep every thumbnail for offline use, at the size this screen shows.
     const keep = setTimeout(() => platform.offlineCache.keep(offlineThumbnails(activity)), 4000);
     return () => {

@@ -17,7 +17,7 @@ export function GalleryTile({
   picture: PictureItem;
   index: number;
   columns: number;
-  onOpen: (i: number) => void;
+  onOpen: (i: number, tile: HTMLElement) => void;
 }) {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'error'>('loading');
   const path = picture.image.kind === 'AssetImage' ? picture.image.path : null;
@@ -32,11 +32,12 @@ export function GalleryTile({
       data-tile={index}
       data-status={status}
       aria-label={`Picture ${index + 1}: ${picture.title}`}
-      onClick={() => onOpen(index)}
+      onClick={(e) => onOpen(index, e.currentTarget)}
       style={{ background: color }}
     >
       <span class={styles.placeholder} data-hidden={status !== 'loading'}>
-        <Spinner size={28} />
+        {/* Only near the screen: a spinner turning far below it costs every frame a style pass. */}
+        {near && <Spinner size={28} />}
       </span>
       {path && near && status !== 'error' && (
         <picture>

@@ -17,6 +17,12 @@ const PictureViewer = lazyComponent<ViewerProps>(
   ({ activity }, retry) => h(ScreenFrame, { activity, children: h(LoadFailed, { retry }) }),
 );
 
+/**
+ * Fetches the viewer's code ahead of its first opening, through the same loader, so the first tap
+ * draws the viewer at once instead of after a round of loading.
+ */
+export const prefetchViewer = (): void => PictureViewer.prefetch();
+
 /** Opens the viewer at `index` through the coordinator, which sees it as opening the gallery. */
 export function openViewer(
   app: AppContextValue,

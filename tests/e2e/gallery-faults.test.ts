@@ -360,7 +360,8 @@ describe('screens whose code cannot be loaded', () => {
     await page.route(/\/assets\/GalleryScreen-[^/]+\.js$/, (route) => route.fulfill({ status: 404 }));
     let documents = 0;
     await page.route(
-      (url) => url.pathname === '/' || url.pathname.endsWith('/index.html'),
+      // The app's own document, not a page of its web view.
+      (url) => url.pathname === '/' || url.pathname === '/index.html',
       async (route) => {
         const response = await route.fetch();
         const html = await response.text();
