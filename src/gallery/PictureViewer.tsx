@@ -1,6 +1,6 @@
 import type PhotoSwipe from 'photoswipe';
 import { render } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { PhotoGalleryActivity, PictureItem } from '../core/config/config';
 import { useApp, usePage } from '../core/shell/app-context.dom';
 import { focusLost } from '../core/shell/focus-return.dom';
@@ -54,8 +54,9 @@ export function PictureViewer({ pictures, startIndex, activity }: Props) {
   const editing = cropState.kind === 'CropEditing';
   const Bottom = frameSlots.bottom;
 
+  // Built before the page's first paint (not after it): the opening starts one frame sooner.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the pager is built once per opening of the viewer; a pushed page's props and the shell's objects never change while it is open.
-  useEffect(() => {
+  useLayoutEffect(() => {
     const el = host.current;
     if (!el) return;
     // A back may come at any moment: during the opening the pager cannot close yet, so it closes
