@@ -79,4 +79,6 @@ row('longest task of 50 ms or more after the first frame, CPU x4 (0 = none)', Ma
   max: 49,
 });
 row('house interstitial open (tap to first paint), CPU x4', median(opens), 'ms', { max: 300 });
-row("house interstitial close (tap to the screen's frame), CPU x4", median(closes), 'ms', { max: 300 });
+row("house interstitial close (tap to the screen's frame), CPU x4 (aim 200)", median(closes), 'ms', {
+  max: 300,
+});

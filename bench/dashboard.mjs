@@ -5,7 +5,7 @@
 // Run after a build: npm run build && node bench/dashboard.mjs [runs]
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { launch, MOBILE, median, mobilePage, row, serveDist } from './lib.mjs';
+import { launch, MOBILE, median, mobilePage, nextTapTime, row, serveDist } from './lib.mjs';
 
 const runs = Number(process.argv[2] ?? 5);
 const server = await serveDist();
@@ -98,8 +98,31 @@ async function warmStart({ offline }) {
   return { lcp, fcp };
 }
 
+/**
+ * A tap on the gallery card as soon as the page has painted (before its script has taken over): the
+ * time from the tap to the gallery's first frame. The tap is kept and played once the app runs.
+ */
+async function tapAtFirstPaint() {
+  const { context, page } = await mobilePage(browser);
+  await watchLcp(page, { returning: true });
+  await page.goto(server.url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+    polling: 10,
+  });
+  const tapAt = await nextTapTime(page);
+  await page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ }).tap();
+  await page.locator('[data-route^="/photogallery"] h1').waitFor();
+  const shown = await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => r(performance.now()))),
+  );
+  const ms = shown - (await tapAt());
+  await context.close();
+  return ms;
+}
+
 const first = [];
 const returning = [];
+const earlyTaps = [];
 const repeat = [];
 const offline = [];
 for (let i = 0; i < runs; i++) {
@@ -107,6 +130,7 @@ for (let i = 0; i < runs; i++) {
   returning.push(await coldVisit({ returning: true }));
   repeat.push(await warmStart({ offline: false }));
   offline.push(await warmStart({ offline: true }));
+  earlyTaps.push(await tapAtFirstPaint());
 }
 await browser.close();
 server.close();
@@ -130,11 +154,12 @@ for (const [label, visits] of [
     { max: 2500 },
   );
   row(
-    `dashboard LCP / transfer floor, ${label}`,
+    `dashboard LCP / transfer floor, ${label} (aim 1.1)`,
     m(visits, (v) => v.lcp / v.floor),
     'x',
     { max: 1.3 },
   );
+
   row(
     `dashboard CLS, ${label}`,
     m(visits, (v) => v.cls),
@@ -156,3 +181,4 @@ row(
   m(offline, (v) => v.fcp),
   'ms',
 );
+row("tap at first paint to the gallery's first frame", median(earlyTaps), 'ms');

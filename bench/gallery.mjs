@@ -236,13 +236,13 @@ for (const cpu of [1, 4]) {
   }
   // The budgets are for a cheap phone (CPU 4x).
   row(
-    `viewer open (tap to opening animation end), CPU x${cpu}`,
+    `viewer open (tap to opening animation end), CPU x${cpu}${cpu === 4 ? ' (aim 450)' : ''}`,
     median(opens),
     'ms',
     cpu === 4 ? { max: 550 } : {},
   );
   row(
-    `swipe (finger down to new picture shown), CPU x${cpu}`,
+    `swipe (finger down to new picture shown), CPU x${cpu}${cpu === 4 ? ' (aim 400)' : ''}`,
     median(swipes),
     'ms',
     cpu === 4 ? { max: 450 } : {},

@@ -66,5 +66,5 @@ server.close();
 
 for (const [name, values] of results) {
   console.log(`${name}: ${values.map((v) => v.toFixed(0)).join(', ')} ms`);
-  row(`interaction to next paint, ${name}, CPU x4`, median(values), 'ms', { max: 200 });
+  row(`interaction to next paint, ${name}, CPU x4 (aim 100)`, median(values), 'ms', { max: 200 });
 }

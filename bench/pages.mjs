@@ -61,4 +61,6 @@ for (let i = 0; i < runs; i++) {
 }
 await browser.close();
 server.close();
-row("privacy page open, cold (tap to the policy's first paint), CPU x4", median(opens), 'ms', { max: 600 });
+row("privacy page open, cold (tap to the policy's first paint), CPU x4 (aim 450)", median(opens), 'ms', {
+  max: 600,
+});
