@@ -34,7 +34,10 @@ export function mountShell(root: Element, config: AppConfig, platform: Platform)
     />
   );
   const nextTask = (fn: () => void) => void platform.frames.nextTask().then(fn);
-  if (prerendered) hydrateInParts(() => hydrate(shell, root), nextTask);
+  // A development build's debugging hooks take the parts' held render for a fault: it hydrates
+  // in one go.
+  if (prerendered && !import.meta.env.DEV) hydrateInParts(() => hydrate(shell, root), nextTask);
+  else if (prerendered) hydrate(shell, root);
   else render(shell, root);
   // A tap made on the pre-rendered page before this moment is played once all of it has been
   // taken over, on the same control.

@@ -23,6 +23,9 @@ export default async function setup(): Promise<() => Promise<void>> {
       stdio: 'inherit',
       env: {
         ...process.env,
+        // A production build, as the app's own: under the test runner the environment says "test",
+        // which would give Vite a development build.
+        NODE_ENV: 'production',
         VITE_AD_PLACEMENTS: 'adMob',
         VITE_CRASH_REPORT_DSN: `http://e2ekey@127.0.0.1:${CRASH_RECEIVER_PORT}/1`,
       },
