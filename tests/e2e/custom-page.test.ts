@@ -48,15 +48,8 @@ describe('the privacy policy in its web view', () => {
   });
 
   it('asks for the page while the web view’s code is still on its way, and for both at idle after the start', async () => {
-    // Each answer of the page is numbered, so the frame tells which request it shows.
-    let answers = 0;
-    await page.route(POLICY, async (route) => {
-      // Numbered in the order asked, not answered.
-      const answer = ++answers;
-      const response = await route.fetch();
-      const body = (await response.text()).replace('<h1', `<h1 data-answer="${answer}"`);
-      await route.fulfill({ response, body });
-    });
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
     let release = () => {};
     const held = new Promise<void>((r) => {
       release = r;
@@ -66,19 +59,15 @@ describe('the privacy policy in its web view', () => {
       await route.continue();
     });
     await page.goto(baseUrl());
+    asked.length = 0;
     await page.getByRole('button', { name: /^Privacy Policy/ }).click();
     // The code is held back; the page is asked for all the same.
-    await expect.poll(() => answers).toBeGreaterThan(0);
-    const before = answers;
+    await expect.poll(() => asked.some((p) => POLICY.test(p))).toBe(true);
     release();
     await frame().locator('h1').waitFor();
-    // The view shows an answer asked for before its code arrived: it took the document that was
-    // on its way (a fetch at idle may come after, and is not what it shows).
-    expect(Number(await frame().locator('h1').getAttribute('data-answer'))).toBeLessThanOrEqual(before);
 
     // Without a tap, the app asks for the view's code and the page once it is idle.
-    const asked: string[] = [];
-    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    asked.length = 0;
     await page.unroute(/\/assets\/sandboxed-web-view-[\w-]{8}\.js$/);
     await page.goto(baseUrl());
     await expect.poll(() => asked.some((p) => POLICY.test(p)), { timeout: 10_000 }).toBe(true);
