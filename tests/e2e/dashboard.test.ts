@@ -25,17 +25,23 @@ const closeNotice = async () => {
   await page.locator('html:not([data-taps-held])').waitFor({ state: 'attached' });
 };
 
+/** Holds the entry script back until the returned function is called. */
+const holdScript = async () => {
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(/\/assets\/index-[\w-]{8}\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+};
+
 describe('dashboard', () => {
   it('is drawn before its script has run, and the script takes the drawn page over', async () => {
     // The entry script held back: what shows is the page as the build drew it.
-    let release = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
-    await page.route(/\/assets\/index-[\w-]{8}\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdScript();
     await page.goto(baseUrl(), { waitUntil: 'commit' });
     await page.locator('[data-route^="/dashboard"] li img').first().waitFor();
     expect(await cards().count()).toBe(9);
@@ -48,29 +54,19 @@ describe('dashboard', () => {
       )
       .toBeGreaterThan(0);
     const drawn = await cards().first().elementHandle();
+    // The last card is taken over in a task after the rest.
+    const drawnLast = await cards().last().elementHandle();
     release();
     // Taken over, not drawn again: the same elements, now answering taps.
     await page.getByRole('dialog').waitFor();
     expect(await drawn?.evaluate((el) => el.isConnected)).toBe(true);
+    expect(await drawnLast?.evaluate((el) => el.isConnected)).toBe(true);
     await closeNotice();
     await page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ }).click();
     await page.locator('[data-tile="0"]').waitFor({ state: 'attached' });
   });
 
   describe('before its script has run', () => {
-    /** Holds the entry script back until the returned function is called. */
-    const holdScript = async () => {
-      let release = () => {};
-      const held = new Promise<void>((r) => {
-        release = r;
-      });
-      await page.route(/\/assets\/index-[\w-]{8}\.js$/, async (route) => {
-        await held;
-        await route.continue();
-      });
-      return release;
-    };
-
     it('keeps a tap, shows it pressed, and plays it once the app has taken over', async () => {
       await page.addInitScript(() => localStorage.setItem('launchNoticeShown', 'true'));
       const release = await holdScript();
