@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { Component, options } from 'preact';
+import { slot } from '../state/registry';
 
 // Taking a page drawn at build time over in two tasks. While the page is hydrated, the child of a
 // `HydrateLater` throws: Preact keeps its drawn markup as it is and calls the boundary, whose
@@ -9,11 +10,11 @@ import { Component, options } from 'preact';
 
 /** What a held part throws: Preact keeps a part's markup only for a thrown promise. */
 const HOLD = new Promise<never>(() => {});
-/** True while a hydration runs that leaves the marked parts for later. */
-let holding = false;
+/** Whether a hydration that leaves the marked parts for later is running (only during that call). */
+const hydration = slot('partHydration', () => ({ holding: false }));
 
 function Held({ children }: { children: ComponentChildren }) {
-  if (holding) throw HOLD;
+  if (hydration.get().holding) throw HOLD;
   return <>{children}</>;
 }
 
@@ -41,12 +42,13 @@ export class HydrateLater extends Component<{ later: boolean; children: Componen
  */
 export function hydrateInParts(hydrate: () => void, nextTask: (fn: () => void) => void): void {
   const debounce = options.debounceRendering;
-  holding = true;
+  const state = hydration.get();
+  state.holding = true;
   options.debounceRendering = nextTask;
   try {
     hydrate();
   } finally {
-    holding = false;
+    state.holding = false;
     options.debounceRendering = debounce;
   }
 }

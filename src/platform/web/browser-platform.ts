@@ -150,7 +150,12 @@ function browserWebView(win: Window, reclaim: () => void): WebView {
       let dispose: (() => void) | null = null;
       let disposed = false;
       const first = address(webViewOptions.initialAsset);
-      if (!early.has(first)) early.set(first, fetchFn(first));
+      if (!early.has(first)) {
+        const started = fetchFn(first);
+        // Its failure is the view's to handle when it takes it (or no one's if it never does).
+        started.catch(() => {});
+        early.set(first, started);
+      }
       void import('./sandboxed-web-view').then(({ SandboxedWebView }) => {
         if (disposed) return;
         dispose = new SandboxedWebView(win, fetchEarlyFirst, reclaim).create(host, webViewOptions);
