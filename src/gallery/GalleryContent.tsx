@@ -1,6 +1,6 @@
 import { useRef } from 'preact/hooks';
 import type { PhotoGalleryActivity, PictureItem } from '../core/config/config';
-import { useApp } from '../core/shell/app-context.dom';
+import { useApp, usePage } from '../core/shell/app-context.dom';
 import { useGlyphs } from '../core/shell/Icon';
 import { MessagePanel } from '../core/shell/MessagePanel';
 import { useResultSnackbar } from '../core/shell/result-snackbar.dom';
@@ -44,7 +44,9 @@ export function GalleryContent({ cubit, activity }: Props) {
   });
 
   // The tap's answer is painted first (the tile shows it is opening), the viewer's set-up comes
-  // in the task after that frame; taps while it is on its way open nothing more.
+  // in the task after that frame; taps while it is on its way open nothing more, and a back that
+  // came in between (the gallery no longer on top) leaves it unopened.
+  const { entryKey } = usePage();
   const opening = useRef(false);
   const open = (pictures: readonly PictureItem[], index: number, tile: HTMLElement) => {
     if (opening.current) return;
@@ -53,7 +55,7 @@ export function GalleryContent({ cubit, activity }: Props) {
     app.platform.frames.afterNextFrame(() => {
       opening.current = false;
       tile.removeAttribute('data-opening');
-      openViewer(app, activity, pictures, index);
+      if (app.navigator.top.key === entryKey) openViewer(app, activity, pictures, index);
     });
   };
 

@@ -13,7 +13,7 @@ const session = browserTestSession({ returningUser: true }, async (p) => {
   page = p;
   await recordWallpaperRequests(p);
 });
-const { viewer, openPicture, openCrop } = galleryHelpers(() => page, session);
+const { viewer, openGallery, openPicture, openCrop } = galleryHelpers(() => page, session);
 const galleryTitle = () => page.locator('[data-route^="/photogallery"] h1');
 const noticeOpen = () => page.getByRole('dialog', { name: /^Welcome to/ }).count();
 
@@ -37,6 +37,21 @@ const focused = () =>
   });
 
 describe('a double tap on what closes a screen', () => {
+  it('on a tile, then the system back before the viewer is set up: the gallery closes, no viewer opens', async () => {
+    await openGallery();
+    await page.locator('[data-tile="2"][data-status="loaded"]').waitFor();
+    // The tile's answer is painted first and the viewer set up after that frame: the back comes
+    // in between.
+    await page.evaluate(() => {
+      document.querySelector<HTMLElement>('[data-tile="2"]')?.click();
+      history.back();
+    });
+    await expect.poll(() => galleryTitle().count()).toBe(0);
+    await frames(page, 20);
+    expect(await viewer().count()).toBe(0);
+    expect(await page.locator('[data-route^="/dashboard"]').isVisible()).toBe(true);
+  });
+
   it('on the viewer’s back arrow, 120 ms apart, closes the viewer only', async () => {
     await openPicture(2);
     await doubleTap(await centre(viewer().getByRole('button', { name: 'Back' })), 120);
