@@ -11,8 +11,11 @@ import { cardSizes, cardSrcSet, cardVariantFor } from '../core/values/asset-name
 import styles from './DashboardScreen.module.css';
 import { resolvedCards } from './dashboard-cards';
 
-/** The cards taken over with the rest of the drawn page: the first screen is mostly the first card. */
-const FIRST_SCREEN_CARDS = 1;
+/**
+ * How many cards are taken over with the rest of the drawn page; the others follow in a task of
+ * their own (the first screen is mostly the first card).
+ */
+const CARDS_TAKEN_OVER_FIRST = 1;
 
 /** How long after the first screen its pictures are asked to be kept (off the first paint's path). */
 const CARDS_KEPT_AFTER_MS = 1000;
@@ -44,7 +47,7 @@ export function DashboardScreen({ activity }: { activity: DashboardActivity }) {
         {cards.map((card, i) => (
           // The cards below the first screen are taken over after the rest of the drawn page.
           // biome-ignore lint/suspicious/noArrayIndexKey: the card list is fixed for the process and may hold one card twice: the position is its identity.
-          <HydrateLater key={i} later={i >= FIRST_SCREEN_CARDS}>
+          <HydrateLater key={i} later={i >= CARDS_TAKEN_OVER_FIRST}>
             <li class={styles.tile} style={{ gridColumn: `span ${activity.columns}` }}>
               <Card card={card} index={i} theme={activity.theme ?? config.theme} />
             </li>

@@ -66,10 +66,9 @@ export function createBrowserPlatform(win: Window, options: BrowserPlatformOptio
     services ??= import('./gallery-services').then((m) => m.createGalleryServices(win));
     return services;
   };
-  // Fetched soon after the page has loaded anyway, so the gallery's and the web view's first use
-  // never waits for their code.
+  // Fetched soon after the page has loaded anyway, so the gallery's first use never waits for its
+  // code (the web view's comes with `webView.warm`, for the pages the app has).
   whenLoaded(galleryServices, 1000);
-  whenLoaded(() => void import('./sandboxed-web-view'), 1500);
   // The crash client and the house ads load once the page has loaded (the first screen painted,
   // its pictures in), so they never compete with it; or after a few seconds, when a request hangs.
   const offCriticalPath = (start: () => void) => whenLoaded(start, 0);

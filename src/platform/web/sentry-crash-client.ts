@@ -9,13 +9,13 @@ import {
 } from '@sentry/browser';
 import type { CrashClient, CrashEvent, CrashReportOptions, CrashScope } from '../crash-client';
 
+/** Sentry's default integrations the app does the work of itself. */
+const UNUSED_INTEGRATIONS = new Set(['GlobalHandlers', 'BrowserApiErrors']);
+
 /**
  * Crash reporting through Sentry's browser client. Reports wait in Sentry's offline queue
  * (IndexedDB) while there is no network and are sent once it returns; an empty DSN sends nothing.
  */
-/** Sentry's default integrations the app does the work of itself. */
-const UNUSED_INTEGRATIONS = new Set(['GlobalHandlers', 'BrowserApiErrors']);
-
 export class SentryCrashClient implements CrashClient {
   async init(options: CrashReportOptions, appRunner: () => void): Promise<void> {
     init({
