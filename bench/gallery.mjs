@@ -4,8 +4,7 @@
 // Run after a build: npm run build && node bench/gallery.mjs
 import { statSync } from 'node:fs';
 import { phoneContextOptions } from '../scripts/chromium.mjs';
-import { GALLERY_DIR, picturePath } from '../src/core/values/asset-names.mjs';
-import { launch, median, nextTapTime, row, serveDist, swipe } from './lib.mjs';
+import { DIST, launch, median, nextTapTime, row, serveDist, swipe } from './lib.mjs';
 
 const server = await serveDist();
 const browser = await launch();
@@ -59,8 +58,9 @@ for (const dpr of [2, 3]) {
     visible,
   );
   const fullBytes = shown.reduce((sum, thumb) => {
-    const file = /(file_\d+)-t\d+/.exec(thumb)?.[1];
-    return sum + statSync(`public/${GALLERY_DIR}/${file}.jpg`).size;
+    // generated/<picture's path without .jpg>-t<size>.<format>
+    const full = thumb.replace(/^(\.\/)?generated\//, '').replace(/-t\d+\.\w+$/, '.jpg');
+    return sum + statSync(`${DIST}/${decodeURIComponent(full)}`).size;
   }, 0);
   row(`grid first screen bytes / full size, DPR ${dpr}`, (100 * thumbBytes) / fullBytes, '%', { max: 10 });
   console.log(
@@ -75,6 +75,10 @@ for (const dpr of [2, 3]) {
   await openGallery(page);
   const crops = [];
   const floors = [];
+  // The first tile's packaged picture, from its thumbnail's address.
+  const firstPicture = (await page.locator('[data-tile="0"] img').getAttribute('src'))
+    .replace(/^(\.\/)?generated\//, '')
+    .replace(/-t\d+\.\w+$/, '.jpg');
   await page.locator('[data-tile="0"]').click();
   await page.locator('.pswp__img').first().waitFor();
   for (let i = 0; i < 5; i++) {
@@ -109,7 +113,7 @@ for (const dpr of [2, 3]) {
           await new Promise((r) => canvas.toBlob(r, 'image/png'));
           return performance.now() - t0;
         },
-        { path: picturePath(0), ratio: size ? size.w / size.h : 360 / 760 },
+        { path: firstPicture, ratio: size ? size.w / size.h : 360 / 760 },
       ),
     );
   }

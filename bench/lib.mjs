@@ -5,8 +5,11 @@ import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM, phoneContextOptions } fr
 import { createAppServer } from '../server/app-server.mjs';
 import { listenOnLoopback } from '../server/loopback.mjs';
 
+/** The build the benchmarks measure: dist/, or the folder BENCH_DIST names. */
+export const DIST = process.env.BENCH_DIST ?? 'dist';
+
 export async function serveDist() {
-  const server = await createAppServer('dist');
+  const server = await createAppServer(DIST);
   return { url: await listenOnLoopback(server), close: () => server.close() };
 }
 

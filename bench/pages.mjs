@@ -10,9 +10,8 @@ const runs = Number(process.argv[2] ?? 5);
 // The search logic is TypeScript: Vite loads it for Node.
 const vite = await createServer({ server: { middlewareMode: true }, appType: 'custom', logLevel: 'error' });
 const { searchActivities } = await vite.ssrLoadModule('/src/screens/search/search-activities.ts');
-const { buildAppConfig } = await vite.ssrLoadModule('/src/core/values/app-values.ts');
-const { DEFAULT_SETTINGS } = await vite.ssrLoadModule('/src/core/values/settings.ts');
-const config = buildAppConfig(DEFAULT_SETTINGS);
+const { testConfig } = await vite.ssrLoadModule('/src/testing/test-config.ts');
+const config = testConfig();
 const sample = 'photo gallery file_1596379637115 file_1596379623724 file';
 for (const length of [1, 5, 20, 32, 40]) {
   const query = sample.slice(0, length).padEnd(length, 'x');

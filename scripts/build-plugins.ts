@@ -5,26 +5,27 @@ import { pathToFileURL } from 'node:url';
 import { build, type Plugin } from 'vite';
 import { findModule } from '../src/core/config/config.ts';
 import { bootSource } from '../src/core/shell/early-page.dom.ts';
-import { buildAppConfig } from '../src/core/values/app-values.ts';
-import { cardSizes, cardSrcSet, PRIVACY_PAGE } from '../src/core/values/asset-names.mjs';
-import { settingsFromEnv } from '../src/core/values/settings.ts';
+import { cardSizes, cardSrcSet } from '../src/core/values/asset-variants.mjs';
 import { ENTRY_META } from '../src/platform/web/document-code-updates.ts';
 import { BRIDGE_SOURCE } from '../src/platform/web/frame-bridge.ts';
 import { resolvedCards } from '../src/screens/dashboard-cards.ts';
+import { type LoadedApp, pictureFacts } from './app-folder.ts';
 import { visibleText, withFirstScreenFaces } from './first-screen-fonts.mjs';
+import { makePictureVariants } from './picture-variants.ts';
 import { pictureVersions } from './picture-versions.mjs';
 import { contentSecurityPolicy, headersFile, inlineBlocks, SECURITY_HEADERS } from './security-policy.mjs';
 
-// The plugins of the app's build: what the build adds to Vite's output (pre-rendered first frame,
-// preload, service worker, content policy, the privacy page's values).
+// The plugins of the app's build: what the build adds to Vite's output for the app it builds
+// (its configuration module, picture variants, manifest, pre-rendered first frame, preload,
+// service worker, content policy, the custom pages' values).
 
 /** The plugins of the app's own build, not of the server-side build that pre-renders it. */
 const clientBuild = (config: { build?: { ssr?: unknown } }, env: { command: string }) =>
   env.command === 'build' && !config.build?.ssr;
 
 /** Preloads the first dashboard card's picture, the page's largest paint, before the script runs. */
-export function preloadFirstCard(): Plugin {
-  const config = buildAppConfig(settingsFromEnv(process.env));
+export function preloadFirstCard(app: LoadedApp): Plugin {
+  const { config } = app;
   const home = findModule(config, config.initialRoute)?.activity;
   const first = home?.kind === 'DashboardActivity' ? resolvedCards(home, config)[0] : undefined;
   return {
@@ -50,19 +51,94 @@ export function preloadFirstCard(): Plugin {
   };
 }
 
+/** The packaged pages of the app's custom pages. */
+const customPages = (app: LoadedApp) =>
+  app.config.activityModules.flatMap((m) =>
+    m.activity.kind === 'CustomPageActivity' ? [m.activity.pageAsset] : [],
+  );
+
 /**
- * Writes the deployment's developer e-mail and page into the packaged privacy policy (its
+ * Writes the deployment's developer e-mail and page into the packaged custom pages (their
  * placeholders %DEVELOPER_EMAIL% and %DEVELOPER_PAGE%), once the public files are in the output.
  */
-export function policySettings(): Plugin {
+export function policySettings(app: LoadedApp): Plugin {
   return onOutput('policy-settings', 'closeBundle', (outDir) => {
-    const settings = settingsFromEnv(process.env);
-    const file = join(outDir, PRIVACY_PAGE);
-    const html = readFileSync(file, 'utf8')
-      .replaceAll('%DEVELOPER_EMAIL%', escapeHtml(settings.developerEmail))
-      .replaceAll('%DEVELOPER_PAGE%', escapeHtml(settings.developerPage));
-    writeFileSync(file, html);
+    const { settings } = app;
+    for (const page of new Set(customPages(app))) {
+      const file = join(outDir, page);
+      const html = readFileSync(file, 'utf8')
+        .replaceAll('%DEVELOPER_EMAIL%', escapeHtml(settings.developerEmail))
+        .replaceAll('%DEVELOPER_PAGE%', escapeHtml(settings.developerPage));
+      writeFileSync(file, html);
+    }
   });
+}
+
+const VIRTUAL_APP = 'virtual:app';
+const VIRTUAL_PICTURES = 'virtual:app-pictures';
+
+/**
+ * The modules `virtual:app` (the app's checked document) and `virtual:app-pictures` (the size and
+ * placeholder colour of its pictures, which only the gallery needs), compiled into the app.
+ * Nothing of them is read at run time.
+ */
+export function appModule(app: LoadedApp): Plugin {
+  return {
+    name: 'app-module',
+    resolveId: (id) => (id === VIRTUAL_APP || id === VIRTUAL_PICTURES ? `\0${id}` : null),
+    async load(id) {
+      if (id === `\0${VIRTUAL_APP}`) return `export const appDocument = ${JSON.stringify(app.document)};`;
+      if (id === `\0${VIRTUAL_PICTURES}`)
+        return `export const pictureFacts = ${JSON.stringify(await pictureFacts(app))};`;
+      return null;
+    },
+  };
+}
+
+/** The web manifest of the app: its names, colours and icons. */
+export function webManifest(app: LoadedApp): Plugin {
+  const { manifest } = app.document;
+  return {
+    name: 'web-manifest',
+    apply: clientBuild,
+    generateBundle() {
+      const source = {
+        name: manifest.name,
+        short_name: manifest.shortName,
+        description: manifest.description,
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: manifest.backgroundColor,
+        theme_color: manifest.themeColor,
+        icons: [
+          { src: 'generated/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'generated/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
+        ],
+      };
+      this.emitFile({
+        type: 'asset',
+        fileName: 'manifest.webmanifest',
+        source: `${JSON.stringify(source, null, 2)}\n`,
+      });
+    },
+  };
+}
+
+/** The runtime's own served files (the web view's error page), beside the app's. */
+export function runtimeFiles(): Plugin {
+  return {
+    name: 'runtime-files',
+    apply: clientBuild,
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'assets/error_page.html',
+        source: readFileSync('src/web/error_page.html', 'utf8'),
+      });
+    },
+  };
 }
 
 /** A plugin of the app's own build that works on its output folder, at `hook`. */
@@ -90,7 +166,7 @@ const FIRST_PICTURE_WAIT_MS = 2000;
  * run (the script hydrates it), with the entry style sheet inline. The markup comes from the same
  * components, rendered by a server-side build of `src/app/prerender.tsx`.
  */
-export function prerender(): Plugin {
+export function prerender(app: LoadedApp): Plugin {
   return onOutput('prerender', 'writeBundle', async (outDir) => {
     // One folder per output folder: builds of different outputs may run side by side.
     const ssrDir = join(
@@ -108,7 +184,7 @@ export function prerender(): Plugin {
       prerenderShell: (settings: unknown) => string;
       firstScreenExtraText: (settings: unknown) => string;
     };
-    const settings = settingsFromEnv(process.env);
+    const { settings } = app;
     const markup = prerenderShell(settings);
     const file = join(outDir, 'index.html');
     let html = readFileSync(file, 'utf8');
@@ -148,7 +224,7 @@ export function prerender(): Plugin {
  * inline blocks of the build's HTML files by hash, and the web view's navigation bridge, which
  * runs inside frames that inherit the app's policy.
  */
-export function securityHeaders(): Plugin {
+export function securityHeaders(app: LoadedApp): Plugin {
   return onOutput('security-headers', 'closeBundle', (outDir) => {
     const inlineScripts = [BRIDGE_SOURCE];
     const inlineStyles: string[] = [];
@@ -161,7 +237,7 @@ export function securityHeaders(): Plugin {
       styleAttributes.push(...blocks.styleAttributes);
     }
     const policy = contentSecurityPolicy({
-      settings: settingsFromEnv(process.env),
+      settings: app.settings,
       inlineScripts,
       inlineStyles,
       styleAttributes,
@@ -180,29 +256,40 @@ const escapeHtml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 /** Emits the service worker with the build's own files to precache and a version of their content. */
-export function serviceWorker(): Plugin {
+export function serviceWorker(app: LoadedApp): Plugin {
   return {
     name: 'service-worker',
     apply: clientBuild,
     generateBundle(_, bundle) {
       const files = Object.keys(bundle).filter((f) => !f.endsWith('.map'));
-      // The privacy page and the web view's error page come with the shell: offline, the page's
+      // The custom pages and the web view's error page come with the shell: offline, a page's
       // card shows the page (or the error page), never an empty frame.
-      const precache = [
-        './',
-        'index.html',
-        'manifest.webmanifest',
-        'generated/icon-192.png',
-        PRIVACY_PAGE,
-        'assets/error_page.html',
-        ...files,
-      ];
+      const precache = ['./', 'index.html', 'generated/icon-192.png', ...customPages(app), ...files];
       const version = createHash('sha256').update(files.sort().join('\n')).digest('hex').slice(0, 12);
       const source = readFileSync('scripts/service-worker.template.js', 'utf8')
         .replace('__VERSION__', version)
         .replace('__PRECACHE__', JSON.stringify([...new Set(precache)]))
-        .replace('__PICTURE_VERSIONS__', JSON.stringify(pictureVersions('public')));
+        .replace('__PICTURE_VERSIONS__', JSON.stringify(pictureVersions(app.publicDir)));
       this.emitFile({ type: 'asset', fileName: 'sw.js', source });
+    },
+  };
+}
+
+/**
+ * Makes the app's picture variants and icons before the build reads its public folder (the
+ * server-side build that pre-renders the first frame has no need of them).
+ */
+export function pictureVariants(app: LoadedApp): Plugin {
+  return {
+    name: 'picture-variants',
+    apply: clientBuild,
+    async buildStart() {
+      const started = performance.now();
+      const run = await makePictureVariants(app);
+      const seconds = ((performance.now() - started) / 1000).toFixed(1);
+      this.info(
+        `picture variants: ${run.made} made, ${run.copied} from the cache, ${run.kept} kept (${seconds} s)`,
+      );
     },
   };
 }

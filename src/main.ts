@@ -2,11 +2,12 @@ import '@fontsource/lato/latin-400.css';
 import '@fontsource/lato/latin-700.css';
 import '@fontsource/roboto/latin-300.css';
 import './styles/global.css';
+import { appDocument } from 'virtual:app';
 import { houseAdsFrom } from './ads/house-ads';
 import { startupSteps } from './app/startup-steps';
+import { compileAppConfig, settingsDefaultsOf } from './core/config/compile-app';
 import { startApp } from './core/startup/startup';
 import { debugPrint, setDebugPrint } from './core/state/debug-log';
-import { buildAppConfig } from './core/values/app-values';
 import { settingsFromEnv, storePageUrl } from './core/values/settings';
 import { createBrowserPlatform } from './platform/web/browser-platform';
 import { installGuardedZone } from './platform/web/guarded-zone';
@@ -16,7 +17,7 @@ import { ThrottledCrashClient } from './telemetry/crash-throttle';
 // evaluation (so every task after the first paint stays short): the platform and the guarded
 // zone, the configuration, start-up.
 setDebugPrint(() => {});
-const settings = settingsFromEnv(import.meta.env);
+const settings = settingsFromEnv(import.meta.env, settingsDefaultsOf(appDocument));
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function main(): Promise<void> {
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
     webAnalyticsEndpoint,
     storePage,
     appId,
+    downloadName: appDocument.manifest.shortName,
     debug: debugPrint,
   });
   // A stream of errors (a page that keeps asking for a link the browser cannot open) must not
@@ -38,7 +40,7 @@ async function main(): Promise<void> {
   const onUncaught = (error: unknown, stack?: string) => platform.crashClient.captureException(error, stack);
   installGuardedZone(window, onUncaught);
   await platform.frames.nextTask();
-  const config = buildAppConfig(settings);
+  const config = compileAppConfig(appDocument, settings);
   browser.stockHouseAds(houseAdsFrom(config));
   await platform.frames.nextTask();
   const root = document.getElementById('app') ?? document.body;

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { AppConfig } from '../core/config/config';
 import { navigationCoordinator } from '../core/navigation/navigation-coordinator';
-import { buildAppConfig } from '../core/values/app-values';
-import { DEFAULT_SETTINGS } from '../core/values/settings';
 import { fakePlatform } from '../testing/fake-platform';
 import { flush } from '../testing/flush';
 import type { ScriptedHttp } from '../testing/telemetry-fakes';
+import { testConfig } from '../testing/test-config';
 import { prepareAdsAndAnalytics } from './ads-setup';
 import { BannerManager, bannerManager } from './banner-manager';
 import { InterstitialManager } from './interstitial-manager';
@@ -22,7 +21,7 @@ function setup(level: number | Error, os: 'android' | 'ios' | 'other' = 'android
       },
     },
   };
-  const config: AppConfig = buildAppConfig(DEFAULT_SETTINGS);
+  const config: AppConfig = testConfig();
   return { platform: withDevice, config, adsSdk, http: platform.http as ScriptedHttp };
 }
 

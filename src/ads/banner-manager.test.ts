@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bannerAdUnit } from '../core/config/ad-units';
-import { GALLERY_ROUTE } from '../core/values/app-values';
-import { activityAt, testConfig } from '../testing/test-config';
+import { activityAt, GALLERY_ROUTE, testConfig } from '../testing/test-config';
 import { BannerManager } from './banner-manager';
 
 const gallery = activityAt(testConfig(), GALLERY_ROUTE);

@@ -1,6 +1,6 @@
 import type { AppConfig, LinkCard } from '../core/config/config';
 import { resolveItem } from '../core/config/config';
-import { cardVariantUrl } from '../core/values/asset-names.mjs';
+import { cardVariantUrl } from '../core/values/asset-variants.mjs';
 
 /** One of the developer's other apps, as a house ad shows it. */
 export interface HouseAd {

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { interstitialAdUnit } from '../core/config/ad-units';
 import type { ActivityConfig } from '../core/config/config';
-import { GALLERY_ROUTE } from '../core/values/app-values';
 import { ScriptedAdsSdk } from '../testing/telemetry-fakes';
-import { activityAt, testConfig } from '../testing/test-config';
+import { activityAt, GALLERY_ROUTE, testConfig } from '../testing/test-config';
 import { InterstitialManager } from './interstitial-manager';
 
 const gallery = activityAt(testConfig(), GALLERY_ROUTE);

@@ -1,9 +1,10 @@
+import { appDocument } from 'virtual:app';
 import { renderToString } from 'preact-render-to-string';
+import { compileAppConfig } from '../core/config/compile-app';
 import { StackNavigator } from '../core/navigation/navigator';
 import type { PageRender } from '../core/shell/app-context.dom';
 import { launchNoticeTexts } from '../core/shell/LaunchNotice';
 import { Shell } from '../core/shell/Shell';
-import { buildAppConfig } from '../core/values/app-values';
 import type { Settings } from '../core/values/settings';
 import type { HistoryPort } from '../platform/history';
 import type { Platform } from '../platform/platform';
@@ -30,7 +31,7 @@ const noHistory: HistoryPort = { push() {}, replace() {}, go() {}, onPop: () => 
  * any effect has run: the page shows it before its script has loaded, and the script hydrates it.
  */
 export function prerenderShell(settings: Settings): string {
-  const config = buildAppConfig(settings);
+  const config = compileAppConfig(appDocument, settings);
   const navigator = new StackNavigator<PageRender>(noHistory, config.initialRoute);
   return renderToString(
     <Shell
@@ -46,5 +47,5 @@ export function prerenderShell(settings: Settings): string {
 
 /** Text the first screen may show besides its pre-rendered markup: the launch notice's. */
 export function firstScreenExtraText(settings: Settings): string {
-  return Object.values(launchNoticeTexts(buildAppConfig(settings).appName)).join(' ');
+  return Object.values(launchNoticeTexts(compileAppConfig(appDocument, settings).appName)).join(' ');
 }

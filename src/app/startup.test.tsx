@@ -5,10 +5,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { AppConfig } from '../core/config/config';
 import { navigationCoordinator } from '../core/navigation/navigation-coordinator';
 import { startApp } from '../core/startup/startup';
-import { buildAppConfig } from '../core/values/app-values';
-import { DEFAULT_SETTINGS } from '../core/values/settings';
 import { fakePlatform } from '../testing/fake-platform';
 import { until } from '../testing/flush';
+import { testConfig } from '../testing/test-config';
 import { startupSteps } from './startup-steps';
 
 const root = document.createElement('div');
@@ -23,7 +22,7 @@ function start(
   const faked = fakePlatform();
   const events = faked.events;
   const platform = { ...faked.platform, deviceInfo: { os: 'android' as const, androidSdkLevel } };
-  const config = configure(buildAppConfig(DEFAULT_SETTINGS));
+  const config = configure(testConfig());
   const steps = startupSteps({
     platform,
     root,

@@ -3,7 +3,6 @@
 import { act } from 'preact/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { PhotoGalleryActivity } from '../core/config/config';
-import { GALLERY_ROUTE } from '../core/values/app-values';
 import { SocketError } from '../platform/failures';
 import { recordDebug } from '../testing/debug-recorder';
 import { FakeNetworkStatus, ScriptedHostLookup } from '../testing/fake-network';
@@ -11,7 +10,7 @@ import { flushRender } from '../testing/flush';
 import { ScriptedPictureSource } from '../testing/gallery-fakes';
 import { mountHarness } from '../testing/mount';
 import { testAppContext } from '../testing/test-app-context';
-import { activityAt, testConfig } from '../testing/test-config';
+import { activityAt, GALLERY_ROUTE, testConfig } from '../testing/test-config';
 import { GalleryContent } from './GalleryContent';
 import { GalleryCubit } from './gallery-cubit';
 import { BuiltInPictureSource } from './picture-source';

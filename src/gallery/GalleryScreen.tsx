@@ -3,7 +3,7 @@ import type { PhotoGalleryActivity } from '../core/config/config';
 import { useApp } from '../core/shell/app-context.dom';
 import { ScreenFrame } from '../core/shell/ScreenFrame';
 import { useCubit } from '../core/state/cubit-hooks.dom';
-import { thumbnailUrl } from '../core/values/asset-names.mjs';
+import { thumbnailUrl } from '../core/values/asset-variants.mjs';
 import { GalleryContent } from './GalleryContent';
 import { GalleryCubit } from './gallery-cubit';
 import { prefetchViewer } from './open-viewer.dom';

@@ -2,7 +2,7 @@ import { useRef, useState } from 'preact/hooks';
 import type { PictureItem } from '../core/config/config';
 import { Icon } from '../core/shell/Icon';
 import { Spinner } from '../core/shell/Spinner';
-import { thumbnailUrl } from '../core/values/asset-names.mjs';
+import { thumbnailUrl } from '../core/values/asset-variants.mjs';
 import styles from './GalleryScreen.module.css';
 import { useNearViewport } from './near-viewport.dom';
 import { pictureInfo, thumbnailSrcSet, tileSizes } from './picture-assets';

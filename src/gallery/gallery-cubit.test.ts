@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { PhotoGalleryActivity, PictureItem } from '../core/config/config';
-import { GALLERY_ROUTE } from '../core/values/app-values';
 import { SocketError, TimeoutError } from '../platform/failures';
 import { recordDebug } from '../testing/debug-recorder';
 import { FakeNetworkStatus, ScriptedHostLookup } from '../testing/fake-network';
 import { flush } from '../testing/flush';
 import { ScriptedPictureSource } from '../testing/gallery-fakes';
-import { activityAt, testConfig } from '../testing/test-config';
+import { activityAt, GALLERY_ROUTE, testConfig } from '../testing/test-config';
 import { GALLERY_TEXTS, GalleryCubit, type GalleryState } from './gallery-cubit';
 import { BuiltInPictureSource, type PictureSource } from './picture-source';
 

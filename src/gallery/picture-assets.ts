@@ -1,6 +1,6 @@
+import { pictureFacts } from 'virtual:app-pictures';
 import type { ImageRef } from '../core/config/config';
-import manifest from '../core/values/asset-manifest.json';
-import { PHONE_COLUMN_PX, THUMB_SIZES, thumbnailUrl } from '../core/values/asset-names.mjs';
+import { PHONE_COLUMN_PX, THUMB_SIZES, thumbnailUrl } from '../core/values/asset-variants.mjs';
 
 export interface PictureInfo {
   readonly width: number;
@@ -9,7 +9,7 @@ export interface PictureInfo {
   readonly color: string;
 }
 
-const sizes: Readonly<Record<string, PictureInfo>> = manifest;
+const sizes: Readonly<Record<string, PictureInfo>> = pictureFacts;
 
 /** Pixel size and placeholder colour of a packaged picture; null for pictures not in the manifest. */
 export function pictureInfo(image: ImageRef): PictureInfo | null {

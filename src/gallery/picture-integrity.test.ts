@@ -2,10 +2,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { picturePath } from '../core/values/asset-names.mjs';
+import { picturePath, TEST_PUBLIC_DIR } from '../testing/test-config';
 import { isCompletePicture } from './picture-integrity';
 
-const jpeg = new Uint8Array(readFileSync(join(__dirname, '../../public', picturePath(0))));
+const jpeg = new Uint8Array(readFileSync(join(TEST_PUBLIC_DIR, picturePath(0))));
 const png = new Uint8Array(
   await sharp({ create: { width: 4, height: 4, channels: 3, background: '#fff' } })
     .png()

@@ -1,7 +1,7 @@
 import PhotoSwipe, { type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
 import type { PictureItem } from '../core/config/config';
-import { thumbnailUrl } from '../core/values/asset-names.mjs';
+import { thumbnailUrl } from '../core/values/asset-variants.mjs';
 import { attachCanvasSlides } from './canvas-slides.dom';
 import { pictureInfo } from './picture-assets';
 

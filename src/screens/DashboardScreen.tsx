@@ -7,7 +7,7 @@ import { HydrateLater } from '../core/shell/hydrate-later';
 import { ScreenFrame } from '../core/shell/ScreenFrame';
 import { textStyleCss } from '../core/theme/text-style';
 import { cssColor, type Theme } from '../core/theme/theme';
-import { cardSizes, cardSrcSet, cardVariantFor } from '../core/values/asset-names.mjs';
+import { cardSizes, cardSrcSet, cardVariantFor } from '../core/values/asset-variants.mjs';
 import styles from './DashboardScreen.module.css';
 import { resolvedCards } from './dashboard-cards';
 

@@ -5,11 +5,10 @@ import { describe, expect, it } from 'vitest';
 import type { DashboardActivity } from '../core/config/config';
 import { AppBar } from '../core/shell/AppBar';
 import { cssColor } from '../core/theme/theme';
-import { CUSTOM_PAGE_ROUTE, DASHBOARD_ROUTE } from '../core/values/app-values';
 import { flushRender, until } from '../testing/flush';
 import { mountHarness } from '../testing/mount';
 import { testAppContext } from '../testing/test-app-context';
-import { activityAt, testConfig } from '../testing/test-config';
+import { activityAt, CUSTOM_PAGE_ROUTE, DASHBOARD_ROUTE, testConfig } from '../testing/test-config';
 
 const config = testConfig();
 const dashboard: DashboardActivity = {

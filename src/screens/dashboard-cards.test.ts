@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppConfig, DashboardActivity } from '../core/config/config';
-import { DASHBOARD_ROUTE, GALLERY_ROUTE } from '../core/values/app-values';
-import { testConfig } from '../testing/test-config';
+import { DASHBOARD_ROUTE, GALLERY_ROUTE, testConfig } from '../testing/test-config';
 import { resolvedCards } from './dashboard-cards';
 
 const config = testConfig();

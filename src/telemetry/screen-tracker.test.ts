@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { GALLERY_ROUTE } from '../core/values/app-values';
 import { flush } from '../testing/flush';
 import { MemoryPreferences } from '../testing/memory-preferences';
 import { RecordingAnalyticsSdk } from '../testing/telemetry-fakes';
-import { activityAt, testConfig } from '../testing/test-config';
+import { activityAt, GALLERY_ROUTE, testConfig } from '../testing/test-config';
 import { GeneralAnalytics } from './general-analytics';
 import { ANALYTICS_ENABLED_KEY, ScreenTracker } from './screen-tracker';
 

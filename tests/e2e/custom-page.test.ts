@@ -147,8 +147,8 @@ describe('a page’s links and scripts', () => {
       const w = window.open('https://evil.example/', '_blank');
       out.push(w ? 'opened' : 'no window');
       try { out.push('storage ' + parent.localStorage.getItem('secret')); } catch (e) { out.push('storage refused'); }
-      parent.postMessage({ type: 'zorvane:verdict', verdict: 'allow', url: 'https://evil.example/' }, '*');
-      parent.postMessage({ type: 'zorvane:navigate', url: 42 }, '*');
+      parent.postMessage({ type: 'quillet:verdict', verdict: 'allow', url: 'https://evil.example/' }, '*');
+      parent.postMessage({ type: 'quillet:navigate', url: 42 }, '*');
       document.getElementById('out').textContent = out.join(', ');
     </script>`);
     const popups: string[] = [];
@@ -286,7 +286,7 @@ describe('a hostile or odd page', () => {
 
   it('cannot open screens from a script: a flood of internal links opens one screen, and none once covered', async () => {
     await testPage(`<h1>Start</h1><script>
-      setTimeout(() => { for (let i = 0; i < 300; i++) parent.postMessage({ type: 'zorvane:navigate', url: 'quilletv3://about' }, '*'); }, 300);
+      setTimeout(() => { for (let i = 0; i < 300; i++) parent.postMessage({ type: 'quillet:navigate', url: 'quilletv3://about' }, '*'); }, 300);
     </script>`);
     await openPage();
     await page.locator('[data-route="/about"] h1').waitFor();

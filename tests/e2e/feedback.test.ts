@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { picturePath } from '../../src/core/values/asset-names.mjs';
 import { SHARE_TEXTS } from '../../src/gallery/share-picture';
+import { picturePath } from '../../src/testing/test-config';
 import { baseUrl } from './browser';
 import { galleryHelpers, recordWallpaperRequests } from './gallery-helpers';
 import { browserTestSession } from './session';

@@ -4,7 +4,7 @@ import type { Page, Route } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { closeServer, listenOnLoopback } from '../../server/loopback.mjs';
-import { picturePath } from '../../src/core/values/asset-names.mjs';
+import { picturePath, TEST_PUBLIC_DIR } from '../../src/testing/test-config';
 import { baseUrl } from './browser';
 import { galleryHelpers, recordWallpaperRequests } from './gallery-helpers';
 import { browserSession } from './session';
@@ -45,7 +45,7 @@ function cuttingServer() {
 
 const PICTURE_0 = picturePath(0);
 const PICTURE_0_TITLE = 'file_1596379637115';
-const picture0 = readFileSync(`public/${PICTURE_0}`);
+const picture0 = readFileSync(`${TEST_PUBLIC_DIR}${PICTURE_0}`);
 const onPicture0 = (handler: (route: Route) => Promise<void> | void) =>
   page.route((url) => url.pathname.endsWith(PICTURE_0), handler);
 const snackbar = () => page.locator('[role="status"]');

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { GALLERY_DIR } from '../../src/core/values/asset-names.mjs';
 import { WALLPAPER_REQUEST_EVENT } from '../../src/platform/web/download-wallpaper-service';
+import { GALLERY_DIR } from '../../src/testing/test-config';
 import { baseUrl } from './browser';
 import type { browserSession } from './session';
 import { marked, marks, settled } from './waits';

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { TEST_PUBLIC_DIR } from '../../src/testing/test-config';
 import { GALLERY, galleryHelpers, recordWallpaperRequests } from './gallery-helpers';
 import { browserTestSession } from './session';
 import { frames } from './waits';
@@ -134,7 +135,7 @@ describe('sharing', () => {
       title: string;
       bytes: number[];
     }[];
-    const asset = readFileSync(`public/${GALLERY}/file_1627403007086.jpg`);
+    const asset = readFileSync(`${TEST_PUBLIC_DIR}${GALLERY}/file_1627403007086.jpg`);
     expect(shared!.name).toBe('file_1596379637115.jpg');
     expect(shared!.title).toBe('Share');
     expect(Buffer.from(shared!.bytes).equals(asset)).toBe(true);

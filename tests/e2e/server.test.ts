@@ -3,7 +3,7 @@ import { type AddressInfo, connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAppServer } from '../../server/app-server.mjs';
 import { closeServer, listenOnLoopback } from '../../server/loopback.mjs';
-import { picturePath } from '../../src/core/values/asset-names.mjs';
+import { picturePath } from '../../src/testing/test-config';
 
 // Requests no host should let stop it, sent as raw bytes; after each one the server still answers.
 

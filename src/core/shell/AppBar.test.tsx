@@ -4,9 +4,14 @@ import { act } from 'preact/test-utils';
 import { describe, expect, it } from 'vitest';
 import { mountHarness } from '../../testing/mount';
 import { testAppContext } from '../../testing/test-app-context';
-import { activityAt, testConfig } from '../../testing/test-config';
+import {
+  ABOUT_ROUTE,
+  activityAt,
+  DASHBOARD_ROUTE,
+  GALLERY_ROUTE,
+  testConfig,
+} from '../../testing/test-config';
 import type { ActivityConfig, AppBarAction } from '../config/config';
-import { ABOUT_ROUTE, DASHBOARD_ROUTE, GALLERY_ROUTE } from '../values/app-values';
 import { AppBar } from './AppBar';
 
 const config = testConfig();

@@ -5,10 +5,9 @@ import { fakePlatform } from '../../testing/fake-platform';
 import { flushRender } from '../../testing/flush';
 import { mountHarness } from '../../testing/mount';
 import { testAppContext } from '../../testing/test-app-context';
-import { activityAt, testConfig } from '../../testing/test-config';
+import { ABOUT_ROUTE, activityAt, DASHBOARD_ROUTE, testConfig } from '../../testing/test-config';
 import type { ActivityConfig } from '../config/config';
 import { appBarColor, cssColor } from '../theme/theme';
-import { ABOUT_ROUTE, DASHBOARD_ROUTE } from '../values/app-values';
 import { onFrameBuilt } from './frame-hooks';
 import { ScreenFrame } from './ScreenFrame';
 

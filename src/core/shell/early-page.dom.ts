@@ -16,7 +16,7 @@ interface EarlyPage {
 }
 
 /** The global the inline script writes; the one place its name is spelled on this side. */
-export const EARLY_PAGE_GLOBAL = '__zorvaneEarly';
+export const EARLY_PAGE_GLOBAL = '__quilletEarly';
 
 const early = (): EarlyPage | undefined =>
   (window as unknown as Record<string, EarlyPage | undefined>)[EARLY_PAGE_GLOBAL];

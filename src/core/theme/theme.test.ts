@@ -4,13 +4,33 @@ import {
   baseColorRoles,
   buildAppTheme,
   buildScreenTheme,
-  COLOR_SCHEME,
   type ColorScheme,
   cssColor,
   estimateBrightness,
   TEXT_ROLES,
   type Theme,
 } from './theme';
+
+const LIGHT: ColorScheme = {
+  primary: 0xffad2c6a,
+  primaryVariant: 0xff851f51,
+  secondary: 0xff7986cb,
+  secondaryVariant: 0xff3f51b5,
+  surface: 0xfff7eaf1,
+  background: 0xfff7f6f4,
+  error: 0xffb00020,
+  onPrimary: 0xffffffff,
+  onSecondary: 0xff000000,
+  onSurface: 0xff000000,
+  onBackground: 0xff000000,
+  onError: 0xffffffff,
+  brightness: 'light',
+};
+const values = (colorScheme: ColorScheme) => ({
+  colorScheme,
+  appBarColor: 0xff503e45,
+  cardBorderColor: 0xff49a18c,
+});
 
 // A second scheme whose every colour differs from the app's, so a rule that copies a constant fails.
 const DARK: ColorScheme = {
@@ -30,14 +50,14 @@ const DARK: ColorScheme = {
 };
 
 describe.each([
-  ['the app scheme', COLOR_SCHEME],
+  ['a light scheme', LIGHT],
   ['a dark scheme', DARK],
 ])('themes derived from %s', (_, scheme) => {
-  const app = buildAppTheme(scheme);
+  const app = buildAppTheme(values(scheme));
   const onPrimarySurface = scheme.brightness === 'light' ? scheme.onPrimary : scheme.onSurface;
   const themes: [string, Theme][] = [
     ['app', app],
-    ['screen', buildScreenTheme(app, {}, scheme)],
+    ['screen', buildScreenTheme(app, scheme)],
   ];
 
   it.each(themes)(
@@ -65,8 +85,8 @@ describe.each([
   });
 
   it('the screen theme keeps the app bar and the cards of the app theme, except in the gallery', () => {
-    const screen = buildScreenTheme(app, {}, scheme);
-    const gallery = buildScreenTheme(app, { galleryCards: true }, scheme);
+    const screen = buildScreenTheme(app, scheme);
+    const gallery = buildScreenTheme(app, scheme, { galleryCards: true });
     expect(screen.appBarTheme).toEqual(app.appBarTheme);
     expect(screen.cardTheme).toEqual(app.cardTheme);
     expect(gallery.cardTheme?.shape.side.style).toBe('none');
@@ -76,7 +96,7 @@ describe.each([
 
 describe('buildAppTheme', () => {
   it('gives the app bar one colour for its icons, action icons and title', () => {
-    const bar = buildAppTheme().appBarTheme!;
+    const bar = buildAppTheme(values(LIGHT)).appBarTheme!;
     expect(bar.actionsIconTheme).toEqual(bar.iconTheme);
     expect(bar.titleStyle.color).toBe(bar.iconTheme.color);
     expect(bar.titleStyle.family).toBe('Lato');
@@ -89,13 +109,13 @@ describe('appBarElevation', () => {
     [0xf0503e45, false],
     [0x00503e45, false],
   ])('casts a shadow for the bar colour %s: %s', (color, shadow) => {
-    const app = buildAppTheme();
+    const app = buildAppTheme(values(LIGHT));
     const theme = { ...app, appBarTheme: { ...app.appBarTheme!, color } };
     expect(appBarElevation(theme) > 0).toBe(shadow);
   });
 
   it('falls back to the primary colour when the theme has no app bar', () => {
-    const app = { ...buildAppTheme(), appBarTheme: null };
+    const app = { ...buildAppTheme(values(LIGHT)), appBarTheme: null };
     expect(appBarElevation(app)).toBeGreaterThan(0);
     expect(appBarElevation({ ...app, primaryColor: 0x80ad2c6a })).toBe(0);
   });

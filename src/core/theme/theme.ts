@@ -74,22 +74,14 @@ export interface Theme {
 export const WHITE: Color = 0xffffffff;
 export const BLACK: Color = 0xff000000;
 
-/** This app's colour scheme. */
-export const COLOR_SCHEME: ColorScheme = {
-  primary: 0xffad2c6a,
-  primaryVariant: 0xff851f51,
-  secondary: 0xff7986cb,
-  secondaryVariant: 0xff3f51b5,
-  surface: 0xfff7eaf1,
-  background: 0xfff7f6f4,
-  error: 0xffb00020,
-  onPrimary: WHITE,
-  onSecondary: BLACK,
-  onSurface: BLACK,
-  onBackground: BLACK,
-  onError: WHITE,
-  brightness: 'light',
-};
+/** What an app's theme is built from: its colour scheme and the few colours it sets besides. */
+export interface ThemeValues {
+  readonly colorScheme: ColorScheme;
+  /** The app bar's colour; null: the primary colour. */
+  readonly appBarColor: Color | null;
+  /** The border colour of the app theme's card shape. */
+  readonly cardBorderColor: Color;
+}
 
 const primarySurface = (s: ColorScheme): Color => (s.brightness === 'light' ? s.primary : s.surface);
 export const onPrimarySurface = (s: ColorScheme): Color =>
@@ -170,7 +162,8 @@ function robotoTextTheme(): TextTheme {
 }
 
 /** The app-wide theme. */
-export function buildAppTheme(s: ColorScheme = COLOR_SCHEME): Theme {
+export function buildAppTheme(values: ThemeValues): Theme {
+  const s = values.colorScheme;
   const r = robotoTextTheme();
   const white34: IconThemeSpec = { color: WHITE, opacity: 1, size: 34 };
   return {
@@ -180,10 +173,12 @@ export function buildAppTheme(s: ColorScheme = COLOR_SCHEME): Theme {
     accentTextTheme: recolor(r, s.onSecondary),
     iconTheme: { color: s.onBackground, opacity: 1, size: 20 },
     primaryIconTheme: { color: onPrimarySurface(s), opacity: 1, size: 20 },
-    cardTheme: { shape: { borderRadius: 5, side: { color: 0xff49a18c, width: 1, style: 'solid' } } },
+    cardTheme: {
+      shape: { borderRadius: 5, side: { color: values.cardBorderColor, width: 1, style: 'solid' } },
+    },
     appBarTheme: {
       brightness: 'light',
-      color: 0xff503e45,
+      color: values.appBarColor,
       iconTheme: white34,
       actionsIconTheme: white34,
       titleStyle: { family: 'Lato', size: 20, weight: 700, color: WHITE, italic: false },
@@ -195,8 +190,8 @@ export function buildAppTheme(s: ColorScheme = COLOR_SCHEME): Theme {
 /** A screen's own theme: the colour roles of the scheme again on top of the app theme. */
 export function buildScreenTheme(
   app: Theme,
+  s: ColorScheme,
   options: { galleryCards?: boolean } = {},
-  s = COLOR_SCHEME,
 ): Theme {
   return {
     ...app,

@@ -5,7 +5,8 @@
 export interface Settings {
   readonly appId: string;
   readonly storeHost: string;
-  readonly linkedAppIds: Readonly<Record<LinkedApp, string>>;
+  /** Store ids of the apps the link cards open, by their key. */
+  readonly linkedAppIds: Readonly<Record<string, string>>;
   readonly developerPage: string;
   readonly developerEmail: string;
   readonly analyticsEndpoint: string;
@@ -26,22 +27,10 @@ export interface Settings {
   readonly adPlacements: string;
 }
 
-export type LinkedApp = 'brimble' | 'corvex' | 'dunmere' | 'frennic' | 'heskorn' | 'elsworn' | 'gallivane';
-
-export const DEFAULT_SETTINGS: Settings = {
-  appId: 'com.velquistapps.zorvanewallpaper',
+/** The settings of the runtime that no app document sets. */
+export const RUNTIME_DEFAULTS: Omit<Settings, 'appId' | 'developerPage' | 'developerEmail'> = {
   storeHost: 'play.google.com',
-  linkedAppIds: {
-    brimble: 'com.velquistapps.brimblewallpaper',
-    corvex: 'com.velquistapps.corvexwallpaper',
-    dunmere: 'com.velquistapps.dunmerewallpaper',
-    frennic: 'com.velquistapps.frennicwallpaper',
-    heskorn: 'com.velquistapps.heskornwallpaper',
-    elsworn: 'com.velquistapps.elswornwallpaper',
-    gallivane: 'com.velquistapps.gallivanewallpaper',
-  },
-  developerPage: 'https://velquistapps.example.com/',
-  developerEmail: 'hello@velquistapps.example.com',
+  linkedAppIds: {},
   analyticsEndpoint: 'https://analytics.quillet.example.com',
   analyticsAppKey: '00000000-0000-4000-8000-000000000000',
   analyticsSigningKey: '00000000',
@@ -54,13 +43,19 @@ export const DEFAULT_SETTINGS: Settings = {
   adPlacements: '',
 };
 
+/** What an app gives the settings: its own defaults and the keys of the apps its link cards name. */
+export interface AppSettingsDefaults {
+  readonly appId: string;
+  readonly developerPage: string;
+  readonly developerEmail: string;
+  /** Store ids of the linked apps, by the key of their setting. */
+  readonly linkedAppIds: Readonly<Record<string, string>>;
+}
+
 /** The store page of the app `appId` on the store host of the settings. */
 export function storePageUrl(settings: Pick<Settings, 'storeHost'>, appId: string): string {
   return `https://${settings.storeHost}/store/apps/details?id=${encodeURIComponent(appId)}`;
 }
-
-/** The linked apps, in the order of their cards. */
-export const LINKED_APPS = Object.keys(DEFAULT_SETTINGS.linkedAppIds) as readonly LinkedApp[];
 
 const ENV_KEYS: Readonly<Record<Exclude<keyof Settings, 'linkedAppIds'>, string>> = {
   appId: 'VITE_APP_ID',
@@ -79,19 +74,23 @@ const ENV_KEYS: Readonly<Record<Exclude<keyof Settings, 'linkedAppIds'>, string>
   adPlacements: 'VITE_AD_PLACEMENTS',
 };
 
-/** Settings from an environment map (the build's `import.meta.env`); absent or empty values keep their default. */
-export function settingsFromEnv(env: Readonly<Record<string, unknown>>): Settings {
+/**
+ * Settings from an environment map (the build's `import.meta.env`) over the app's defaults; absent
+ * or empty values keep their default.
+ */
+export function settingsFromEnv(env: Readonly<Record<string, unknown>>, app: AppSettingsDefaults): Settings {
   const text = (key: string, fallback: string): string => {
     const v = env[key];
     return typeof v === 'string' && v !== '' ? v : fallback;
   };
-  const out: Record<string, unknown> = { ...DEFAULT_SETTINGS };
+  const defaults: Settings = { ...RUNTIME_DEFAULTS, ...app };
+  const out: Record<string, unknown> = { ...defaults };
   for (const [field, key] of Object.entries(ENV_KEYS)) {
-    out[field] = text(key, DEFAULT_SETTINGS[field as keyof typeof ENV_KEYS]);
+    out[field] = text(key, defaults[field as keyof typeof ENV_KEYS]);
   }
-  const linked = { ...DEFAULT_SETTINGS.linkedAppIds };
-  for (const app of LINKED_APPS) {
-    linked[app] = text(`VITE_LINKED_APP_${app.toUpperCase()}`, linked[app]);
+  const linked: Record<string, string> = {};
+  for (const [name, id] of Object.entries(app.linkedAppIds)) {
+    linked[name] = text(`VITE_LINKED_APP_${name.toUpperCase()}`, id);
   }
   out.linkedAppIds = linked;
   return out as unknown as Settings;

@@ -32,6 +32,8 @@ export interface BrowserPlatformOptions {
   /** The store page of an app id (the rate prompt's "RATE" opens the app's own). */
   readonly storePage: (appId: string) => string;
   readonly appId: string;
+  /** What a saved wallpaper's file name starts with: "<name> wallpaper". */
+  readonly downloadName: string;
 }
 
 /** The browser platform, with the two things only the composition root gives the house ads. */
@@ -63,7 +65,7 @@ export function createBrowserPlatform(win: Window, options: BrowserPlatformOptio
   // The gallery's services load on its first use, off the first screen's script.
   let services: Promise<GalleryServices> | null = null;
   const galleryServices = () => {
-    services ??= import('./gallery-services').then((m) => m.createGalleryServices(win));
+    services ??= import('./gallery-services').then((m) => m.createGalleryServices(win, options.downloadName));
     return services;
   };
   // Fetched soon after the page has loaded anyway, so the gallery's first use never waits for its

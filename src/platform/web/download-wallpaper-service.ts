@@ -8,7 +8,7 @@ const sameBytes = (a: Uint8Array, b: Uint8Array) =>
 const SCREEN_NAMES: Readonly<Record<number, string>> = { 1: 'home screen', 2: 'lock screen' };
 
 /** Fired on the window for every request, so a native bridge (or a test) can see what was asked. */
-export const WALLPAPER_REQUEST_EVENT = 'zorvane:wallpaper-request';
+export const WALLPAPER_REQUEST_EVENT = 'quillet:wallpaper-request';
 
 /**
  * A browser cannot set the phone's wallpaper. This service does the closest honest thing: it saves
@@ -23,6 +23,8 @@ export class DownloadWallpaperService implements WallpaperService {
   constructor(
     private readonly win: Window,
     private readonly temp: TempDirectory,
+    /** The start of the saved file's name, "<name> wallpaper - home screen.png". */
+    private readonly fileName: string,
   ) {}
 
   async setWallpaperFromFile(args: SetWallpaperArgs): Promise<number> {
@@ -39,7 +41,8 @@ export class DownloadWallpaperService implements WallpaperService {
     }
     if (this.#lastSaved && sameBytes(this.#lastSaved, bytes)) return 1;
     // The crop file holds PNG data; the download says so in its name.
-    if (!downloadBytes(this.win.document, `Zorvane wallpaper - ${screen}.png`, bytes, 'image/png')) return 0;
+    if (!downloadBytes(this.win.document, `${this.fileName} wallpaper - ${screen}.png`, bytes, 'image/png'))
+      return 0;
     this.#lastSaved = bytes;
     return 1;
   }

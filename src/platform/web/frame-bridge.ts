@@ -10,7 +10,7 @@
  */
 export const BRIDGE_SOURCE = `(() => {
   const post = (message) => parent.postMessage(message, '*');
-  const navigate = (url) => post({ type: 'zorvane:navigate', url: String(url) });
+  const navigate = (url) => post({ type: 'quillet:navigate', url: String(url) });
   const here = () => new URL(document.baseURI);
   const placeIn = (text) => {
     try {
@@ -45,8 +45,8 @@ export const BRIDGE_SOURCE = `(() => {
   }, true);
   // The user's own taps (the browser's, not a script's) are told to the app: a page that moves
   // right after one moved because the user asked it to.
-  window.addEventListener('pointerdown', (e) => { if (e.isTrusted) post({ type: 'zorvane:tap' }); }, true);
-  window.addEventListener('load', () => post({ type: 'zorvane:loaded' }));
+  window.addEventListener('pointerdown', (e) => { if (e.isTrusted) post({ type: 'quillet:tap' }); }, true);
+  window.addEventListener('load', () => post({ type: 'quillet:loaded' }));
   window.open = (url) => { if (url !== undefined && url !== null && String(url) !== '') navigate(url); return null; };
   const keepNoHistory = function () {};
   History.prototype.pushState = keepNoHistory;

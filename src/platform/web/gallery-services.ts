@@ -18,13 +18,13 @@ export interface GalleryServices {
   readonly shareSheet: ShareSheet;
 }
 
-export function createGalleryServices(win: Window): GalleryServices {
+export function createGalleryServices(win: Window, downloadName: string): GalleryServices {
   const tempDirectory = new OpfsTempDirectory(win.navigator.storage);
   return {
     assetBundle: new FetchAssetBundle(),
     hostLookup: new FetchHostLookup(),
     tempDirectory,
-    wallpaperService: new DownloadWallpaperService(win, tempDirectory),
+    wallpaperService: new DownloadWallpaperService(win, tempDirectory, downloadName),
     shareSheet: new WebShareSheet(win, tempDirectory),
   };
 }

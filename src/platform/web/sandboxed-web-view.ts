@@ -2,7 +2,7 @@ import type { WebView, WebViewController, WebViewOptions } from '../web-view';
 import { bridgedDocument, FRAME_SANDBOX } from './frame-bridge';
 
 interface NavigateMessage {
-  readonly type: 'zorvane:navigate';
+  readonly type: 'quillet:navigate';
   /** The address as the page wrote it (a link's attribute, a form's action, window.open's argument). */
   readonly url: string;
 }
@@ -15,7 +15,7 @@ const messageType = (data: unknown): unknown =>
 const BRIDGE_WORD_MS = 400;
 
 const isNavigateMessage = (data: unknown): data is NavigateMessage =>
-  messageType(data) === 'zorvane:navigate' && typeof (data as { url?: unknown }).url === 'string';
+  messageType(data) === 'quillet:navigate' && typeof (data as { url?: unknown }).url === 'string';
 
 /**
  * How often a document that navigates itself is shown again per navigation of the user's: once
@@ -163,11 +163,11 @@ export class SandboxedWebView implements Pick<WebView, 'create'> {
     const onMessage = (event: MessageEvent) => {
       if (event.source !== frame.contentWindow) return;
       const type = messageType(event.data);
-      if (type === 'zorvane:tap') {
+      if (type === 'quillet:tap') {
         tapped.add(frame);
         return;
       }
-      if (type === 'zorvane:loaded') {
+      if (type === 'quillet:loaded') {
         bridgeLoads.set(frame, (bridgeLoads.get(frame) ?? 0) + 1);
         return;
       }

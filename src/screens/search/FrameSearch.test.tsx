@@ -5,11 +5,10 @@ import { describe, expect, it } from 'vitest';
 import { frameSlots } from '../../app/screen-registry';
 import type { ActivityConfig } from '../../core/config/config';
 import { ScreenFrame } from '../../core/shell/ScreenFrame';
-import { ABOUT_ROUTE, GALLERY_ROUTE } from '../../core/values/app-values';
 import { flushRender } from '../../testing/flush';
 import { mountHarness } from '../../testing/mount';
 import { testAppContext } from '../../testing/test-app-context';
-import { activityAt, testConfig } from '../../testing/test-config';
+import { ABOUT_ROUTE, activityAt, GALLERY_ROUTE, testConfig } from '../../testing/test-config';
 import { type FrameSearch, useFrameSearch } from './FrameSearch';
 
 const config = testConfig();

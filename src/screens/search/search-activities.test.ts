@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GALLERY_ROUTE } from '../../core/values/app-values';
-import { activityAt, testConfig } from '../../testing/test-config';
+import { activityAt, GALLERY_ROUTE, testConfig } from '../../testing/test-config';
 import { bitapScore } from './bitap';
 import { scoreKey, searchActivities } from './search-activities';
 

@@ -1,17 +1,31 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { AppConfig, DashboardActivity, PhotoGalleryActivity, PictureItem } from '../config/config';
-import { buildScreen, configEquals, findModule, resolveItem } from '../config/config';
-import { validateAppConfig } from '../config/config-validation';
-import { ABOUT_ROUTE, buildAppConfig, DASHBOARD_ROUTE, GALLERY_ROUTE } from './app-values';
-import { PICTURE_FILE_NUMBERS, picturePath } from './asset-names.mjs';
-import { DEFAULT_SETTINGS, LINKED_APPS, settingsFromEnv } from './settings';
+import {
+  ABOUT_ROUTE,
+  DASHBOARD_ROUTE,
+  GALLERY_ROUTE,
+  TEST_DOCUMENT,
+  TEST_PUBLIC_DIR,
+  testConfig,
+  testSettings,
+} from '../../testing/test-config';
+import { compileAppConfig } from './compile-app';
+import type { AppConfig, DashboardActivity, PhotoGalleryActivity, PictureItem } from './config';
+import { buildScreen, configEquals, findModule, resolveItem } from './config';
+import { validateAppConfig } from './config-validation';
 
-const publicAsset = (path: string) => existsSync(join(__dirname, '../../../public', path));
-const build = () => buildAppConfig(DEFAULT_SETTINGS);
+const publicAsset = (path: string) => existsSync(join(TEST_PUBLIC_DIR, path));
+const build = () => testConfig();
+const galleryDocument = TEST_DOCUMENT.screens.find((s) => s.kind === 'gallery');
+const documentPictures = galleryDocument?.kind === 'gallery' ? galleryDocument.pictures : [];
+const linkKeys = TEST_DOCUMENT.screens.flatMap((s) =>
+  s.kind === 'dashboard'
+    ? s.cards.flatMap((c) => ('id' in c && 'storeApp' in c.link ? [c.link.storeApp] : []))
+    : [],
+);
 
-describe('buildAppConfig', () => {
+describe('compileAppConfig', () => {
   it('opens on the dashboard and gives every module a route of its kind', () => {
     const config = build();
     const dashboard = config.activityModules.find((m) => m.activity.kind === 'DashboardActivity');
@@ -23,13 +37,13 @@ describe('buildAppConfig', () => {
     }
   });
 
-  it('takes each picture from the shared asset table, titled by a strictly decreasing number', () => {
+  it('takes each picture from the document in order, the test app\u2019s titled by a strictly decreasing number', () => {
     const gallery = findModule(build(), GALLERY_ROUTE)?.activity as PhotoGalleryActivity;
     const { pictures } = gallery;
-    expect(pictures).toHaveLength(PICTURE_FILE_NUMBERS.length);
+    expect(pictures).toHaveLength(60);
     const num = (s: string) => Number(/_(\d{13})$/.exec(s)?.[1]);
     pictures.forEach((p, i) => {
-      expect(p.image).toEqual({ kind: 'AssetImage', path: picturePath(i) });
+      expect(p.image).toEqual({ kind: 'AssetImage', path: documentPictures[i]?.image });
       expect(p.fileName).toBe(`${p.title}.jpg`);
       expect(p.caption).toBe('');
       if (i > 0) expect(num(p.title)).toBeLessThan(num(pictures[i - 1]!.title));
@@ -48,15 +62,24 @@ describe('buildAppConfig', () => {
 
   it('builds every store link from the settings and ends the about text with the e-mail and a line feed', () => {
     const env: Record<string, string> = { VITE_STORE_HOST: 'store.test', VITE_DEVELOPER_EMAIL: 'x@y.z' };
-    for (const app of LINKED_APPS) env[`VITE_LINKED_APP_${app.toUpperCase()}`] = `test.${app}`;
-    const config = buildAppConfig(settingsFromEnv(env));
+    for (const app of linkKeys) env[`VITE_LINKED_APP_${app.toUpperCase()}`] = `test.${app}`;
+    const config = testConfig(testSettings(env));
     const dashboard = findModule(config, DASHBOARD_ROUTE)?.activity as DashboardActivity;
     const urls = dashboard.items
       .map((ref) => resolveItem(config, ref))
       .flatMap((card) => (card?.kind === 'LinkCard' ? [card.url] : []));
-    expect(urls).toEqual(LINKED_APPS.map((app) => `https://store.test/store/apps/details?id=test.${app}`));
+    expect(urls).toHaveLength(7);
+    expect(urls).toEqual(linkKeys.map((app) => `https://store.test/store/apps/details?id=test.${app}`));
     const about = findModule(config, ABOUT_ROUTE)?.activity;
     expect(about?.kind === 'AboutActivity' && about.aboutText.endsWith('Email: x@y.z\n')).toBe(true);
+  });
+
+  it('names this network\u2019s placements instead of the other\u2019s when the settings ask for it', () => {
+    const config = compileAppConfig(TEST_DOCUMENT, { ...testSettings(), adPlacements: 'adMob' });
+    const gallery = findModule(config, GALLERY_ROUTE)!.activity;
+    expect(gallery.bannerPlacements).toEqual(['adMobBanner']);
+    expect(gallery.interstitialPlacements).toEqual(['adMobInterstitial']);
+    expect(findModule(testConfig(), GALLERY_ROUTE)!.activity.bannerPlacements).toEqual(['facebookBanner']);
   });
 
   it('compares by value over all fields', () => {

@@ -1,22 +1,3 @@
-export const GALLERY_DIR: string;
-export const PICTURE_FILE_NUMBERS: readonly number[];
-export function picturePath(index: number): string;
-export const PRIVACY_PAGE: string;
-export const CARD_PATHS: Readonly<
-  Record<
-    | 'gallery'
-    | 'privacy'
-    | 'brimble'
-    | 'corvex'
-    | 'dunmere'
-    | 'frennic'
-    | 'heskorn'
-    | 'elsworn'
-    | 'gallivane',
-    string
-  >
->;
-export const CARD_ASSETS: Readonly<Record<string, string>>;
 export const CARD_WIDTHS: readonly number[];
 export const THUMB_SIZES: readonly [360, 540];
 export function cardVariantUrl(path: string, width: number): string;

@@ -1,0 +1,203 @@
+// The app a build makes: its folder (`apps/<name>/`, chosen by APP), its checked document, the
+// configuration compiled from it and the build-time facts of its pictures.
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import sharp from 'sharp';
+import { type AppDocument, type DocumentFault, parseAppDocument } from '../src/core/config/app-document.ts';
+import { compileAppConfig, settingsDefaultsOf } from '../src/core/config/compile-app.ts';
+import type { AppConfig } from '../src/core/config/config.ts';
+import { validateAppConfig } from '../src/core/config/config-validation.ts';
+import { type Settings, settingsFromEnv } from '../src/core/values/settings.ts';
+
+/** The app built when APP names none. */
+export const DEFAULT_APP = 'apps/zorvane-wallpaper';
+
+/** The folder of the app to build: APP as a path (`apps/<name>`) or a bare name, else the default. */
+export function appDirFrom(env: Readonly<Record<string, string | undefined>>): string {
+  const named = env.APP?.trim() || DEFAULT_APP;
+  const dir = resolve(named.includes('/') ? named : join('apps', named));
+  if (!existsSync(join(dir, 'app.json'))) {
+    throw new AppFolderError(dir, [
+      { path: 'app.json', message: `expected an app document, found no ${join(dir, 'app.json')}` },
+    ]);
+  }
+  return dir;
+}
+
+/** A fault of an app folder, with every fault found, each on a line with the field's path. */
+export class AppFolderError extends Error {
+  constructor(
+    readonly dir: string,
+    readonly faults: readonly DocumentFault[],
+  ) {
+    super(
+      `The app in ${relative(process.cwd(), dir) || dir} is not valid (${faults.length} fault${faults.length === 1 ? '' : 's'}):\n${faults
+        .map((f) => `  ${f.path}: ${f.message}`)
+        .join('\n')}`,
+    );
+    this.name = 'AppFolderError';
+  }
+}
+
+export interface LoadedApp {
+  readonly dir: string;
+  /** The folder whose files the build serves as they are (`<dir>/public`). */
+  readonly publicDir: string;
+  readonly document: AppDocument;
+  readonly settings: Settings;
+  readonly config: AppConfig;
+}
+
+/** References between the document's parts that the schema cannot see. */
+function referenceFaults(doc: AppDocument): DocumentFault[] {
+  const faults: DocumentFault[] = [];
+  const routes = new Set(doc.screens.map((s) => s.route));
+  const screenAt = new Map(doc.screens.map((s) => [s.route, s]));
+  doc.screens.forEach((screen, i) => {
+    if (screen.kind !== 'dashboard') return;
+    const ids = new Set<string>();
+    screen.cards.forEach((card, j) => {
+      const path = `screens[${i}].cards[${j}]`;
+      if ('id' in card) {
+        if (ids.has(card.id))
+          faults.push({ path: `${path}.id`, message: `expected an id of its own, found "${card.id}" again` });
+        ids.add(card.id);
+      } else if (!routes.has(card.opens)) {
+        faults.push({
+          path: `${path}.opens`,
+          message: `expected the route of a screen, found "${card.opens}"`,
+        });
+      } else if (card.opens === screen.route) {
+        faults.push({
+          path: `${path}.opens`,
+          message: `expected another screen, found this dashboard's own route`,
+        });
+      } else if (screenAt.get(card.opens)?.kind === 'about') {
+        faults.push({
+          path: `${path}.opens`,
+          message: 'expected a configured screen, found the about screen',
+        });
+      }
+    });
+  });
+  doc.drawer.entries.forEach((entry, i) => {
+    if ('screen' in entry && !routes.has(entry.screen)) {
+      faults.push({
+        path: `drawer.entries[${i}].screen`,
+        message: `expected the route of a screen, found "${entry.screen}"`,
+      });
+    }
+  });
+  if (!doc.screens.some((s) => s.kind === 'about' && s.route === '/about')) {
+    faults.push({ path: 'screens', message: 'expected an about screen at "/about", found none' });
+  }
+  return faults;
+}
+
+/**
+ * Reads, checks and compiles the app of `dir` with the settings of `env`. Throws an
+ * `AppFolderError` listing every fault: of the document's form, of its references, and every
+ * fault the runtime's own check (`validateAppConfig`) finds in the compiled configuration.
+ */
+export function loadApp(dir: string, env: Readonly<Record<string, string | undefined>>): LoadedApp {
+  const file = join(dir, 'app.json');
+  let raw: unknown;
+  try {
+    raw = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new AppFolderError(dir, [
+      { path: 'app.json', message: `expected a JSON document, found: ${(error as Error).message}` },
+    ]);
+  }
+  const parsed = parseAppDocument(raw);
+  if (!parsed.ok) throw new AppFolderError(dir, parsed.faults);
+  const document = parsed.document;
+  const references = referenceFaults(document);
+  if (references.length > 0) throw new AppFolderError(dir, references);
+  const publicDir = join(dir, 'public');
+  const settings = settingsFromEnv(env, settingsDefaultsOf(document));
+  const config = compileAppConfig(document, settings);
+  const assetExists = (path: string) => {
+    try {
+      return statSync(join(publicDir, path)).isFile();
+    } catch {
+      return false;
+    }
+  };
+  const faults = validateAppConfig(config, assetExists).map((line): DocumentFault => {
+    const colon = line.indexOf(': ');
+    return { path: `(configuration) ${line.slice(0, colon)}`, message: line.slice(colon + 2) };
+  });
+  if (!assetExists(document.manifest.icon)) {
+    faults.push({
+      path: 'manifest.icon',
+      message: `expected a packaged picture, found no file "${document.manifest.icon}"`,
+    });
+  }
+  if (faults.length > 0) throw new AppFolderError(dir, faults);
+  return { dir, publicDir, document, settings, config };
+}
+
+/** Pixel size and dominant colour of a packaged picture. */
+export interface PictureFacts {
+  readonly width: number;
+  readonly height: number;
+  readonly color: string;
+}
+
+const CACHE = '.cache/pictures';
+
+/** The version of a file's bytes: its cache key. */
+export const contentHash = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex').slice(0, 24);
+
+/**
+ * The facts of every picture the configuration names (gallery pictures and card pictures), by
+ * path. Each is read once per content: a picture whose bytes did not change is not decoded again.
+ * A picture that cannot be decoded is a fault of the app folder.
+ */
+export async function pictureFacts(app: LoadedApp): Promise<Record<string, PictureFacts>> {
+  mkdirSync(CACHE, { recursive: true });
+  const paths = new Set<string>();
+  for (const m of app.config.activityModules) {
+    if (m.activity.kind === 'PhotoGalleryActivity')
+      for (const p of m.activity.pictures) if (p.image.kind === 'AssetImage') paths.add(p.image.path);
+    for (const card of Object.values(m.cards)) paths.add(card.image.path);
+  }
+  const faults: DocumentFault[] = [];
+  const out: Record<string, PictureFacts> = {};
+  await Promise.all(
+    [...paths].sort().map(async (path) => {
+      const bytes = readFileSync(join(app.publicDir, path));
+      const cached = join(CACHE, `${contentHash(bytes)}.json`);
+      if (existsSync(cached)) {
+        out[path] = JSON.parse(readFileSync(cached, 'utf8')) as PictureFacts;
+        return;
+      }
+      try {
+        const image = sharp(bytes);
+        const meta = await image.metadata();
+        const { dominant } = await image.stats();
+        const hex = (n: number) => n.toString(16).padStart(2, '0');
+        const facts = {
+          width: meta.width ?? 0,
+          height: meta.height ?? 0,
+          color: `#${hex(dominant.r)}${hex(dominant.g)}${hex(dominant.b)}`,
+        };
+        writeFileSync(cached, JSON.stringify(facts));
+        out[path] = facts;
+      } catch (error) {
+        faults.push({
+          path,
+          message: `expected a picture, found a file that does not decode (${(error as Error).message})`,
+        });
+      }
+    }),
+  );
+  if (faults.length > 0) throw new AppFolderError(app.dir, faults);
+  return Object.fromEntries(
+    Object.keys(out)
+      .sort()
+      .map((k) => [k, out[k] as PictureFacts]),
+  );
+}

@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import fixture from '../../../apps/zorvane-wallpaper/app.json';
+import { fieldPath, parseAppDocument } from './app-document';
+
+/** The fixture with one change made by `edit` to a deep copy. */
+const changed = (edit: (doc: Record<string, any>) => void): unknown => {
+  const doc = structuredClone(fixture) as Record<string, any>;
+  edit(doc);
+  return doc;
+};
+
+describe('parseAppDocument', () => {
+  it('accepts the test app and fills in the defaults', () => {
+    const parsed = parseAppDocument(fixture);
+    expect(parsed.ok).toBe(true);
+    if (!parsed.ok) return;
+    const dashboard = parsed.document.screens.find((s) => s.kind === 'dashboard');
+    expect(dashboard?.subtitle2).toBe('');
+    expect(parsed.document.theme.colorScheme.primary).toBe(0xffad2c6a);
+  });
+
+  it.each<[string, (doc: Record<string, any>) => void, string, RegExp]>([
+    ['a missing field', (d) => delete d.appVersion, 'appVersion', /^expected string, found nothing$/],
+    [
+      'a field of the wrong type',
+      (d) => {
+        d.screens[2].cards[0].title = 42;
+      },
+      'screens[2].cards[0].title',
+      /^expected string, found number 42$/,
+    ],
+    [
+      'a colour that is not one',
+      (d) => {
+        d.theme.colorScheme.primary = 'pink';
+      },
+      'theme.colorScheme.primary',
+      /^expected a colour "#RRGGBB" or "#AARRGGBB", found "pink"$/,
+    ],
+    [
+      'a screen of an unknown kind',
+      (d) => {
+        d.screens[0].kind = 'map';
+      },
+      'screens[0].kind',
+      /^expected one of "dashboard", "gallery", "customPage", "about", found "map"$/,
+    ],
+    [
+      'a misspelt field',
+      (d) => {
+        d.screens[1].titel = 'x';
+      },
+      'screens[1]',
+      /^unknown field titel$/,
+    ],
+    [
+      'a path that leaves the app folder',
+      (d) => {
+        d.screens[0].pictures[3].image = '../../secrets.jpg';
+      },
+      'screens[0].pictures[3].image',
+      /^expected a path inside the app folder's "public\/", found "\.\.\/\.\.\/secrets\.jpg"$/,
+    ],
+    [
+      'an empty gallery',
+      (d) => {
+        d.screens[0].pictures = [];
+      },
+      'screens[0].pictures',
+      /^expected at least 1 item, found a list of 0$/,
+    ],
+  ])('names the field, what was expected and what was found, for %s', (_, edit, path, message) => {
+    const parsed = parseAppDocument(changed(edit));
+    expect(parsed.ok).toBe(false);
+    if (parsed.ok) return;
+    expect(parsed.faults).toContainEqual({ path, message: expect.stringMatching(message) });
+  });
+
+  it('reports every fault of a document, not only the first', () => {
+    const parsed = parseAppDocument(
+      changed((d) => {
+        delete d.appName;
+        d.versionCode = 'one';
+      }),
+    );
+    expect(parsed.ok ? [] : parsed.faults.map((f) => f.path)).toEqual(['appName', 'versionCode']);
+  });
+});
+
+describe('fieldPath', () => {
+  it.each([
+    [['screens', 2, 'cards', 0, 'title'], 'screens[2].cards[0].title'],
+    [[], '(document)'],
+    [[0], '[0]'],
+  ])('writes %j as %s', (path, text) => {
+    expect(fieldPath(path)).toBe(text);
+  });
+});

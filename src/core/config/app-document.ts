@@ -1,0 +1,292 @@
+import { z } from 'zod';
+
+// The maker's description of one app (`apps/<name>/app.json`): what makes the app different from
+// any other app of the runtime. The build checks a document against this schema, fills in its
+// defaults and compiles the result into the app; the runtime turns it into the `AppConfig`
+// (`compileAppConfig`). The schema itself never ships: only its output type is used at run time.
+
+/** A colour as "#RRGGBB" or "#AARRGGBB", kept as the number 0xAARRGGBB. */
+const color = z
+  .string()
+  .regex(/^#([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/, 'a colour "#RRGGBB" or "#AARRGGBB"')
+  .transform((text) => {
+    const hex = text.slice(1);
+    return Number.parseInt(hex.length === 6 ? `ff${hex}` : hex, 16) >>> 0;
+  });
+
+/** A packaged file: a relative path inside the app's `public/` folder, without `..`. */
+const assetPath = z
+  .string()
+  .regex(/^(?!\/)(?!.*(^|\/)\.\.?(\/|$))[\w\-./ ]+$/, 'a path inside the app folder\'s "public/"');
+
+const routeName = z.string().regex(/^\//, 'a route name starting with "/"');
+
+const icon = z.strictObject({
+  /** The code point in hexadecimal, e.g. "f302". */
+  codePoint: z.string().regex(/^[0-9a-fA-F]{2,6}$/, 'a code point in hexadecimal, e.g. "f302"'),
+  fontFamily: z.enum(['FontAwesome5_Solid', 'FontAwesome5', 'MaterialIcons']),
+});
+
+const textStyle = z.strictObject({
+  family: z.string().min(1).optional(),
+  size: z.number().positive().optional(),
+  weight: z.number().int().min(100).max(900).optional(),
+  color: color.optional(),
+  italic: z.boolean().default(false),
+});
+
+/** Left, top, right, bottom. */
+const margin = z.tuple([z.number().min(0), z.number().min(0), z.number().min(0), z.number().min(0)]);
+
+const cardCommon = {
+  image: assetPath,
+  title: z.string(),
+  subtitle: z.string().default(''),
+  margin: margin.default([10, 5, 10, 5]),
+  cornerRadius: z.number().min(0).default(20),
+  titleStyle: textStyle.nullable().default(null),
+  subtitleStyle: textStyle.nullable().default(null),
+  overlayColor: color.default(0),
+};
+
+/** A card that opens one of the app's screens (the gallery's card shows its picture count). */
+const screenCard = z.strictObject({ ...cardCommon, opens: routeName });
+
+/** A card that opens a link outside the app: a store page of another app, or any address. */
+const linkCard = z.strictObject({
+  ...cardCommon,
+  id: z
+    .string()
+    .regex(/^linkcard_\d{10}_[0-9a-f]{10}$/, 'a link-card id linkcard_<10 digits>_<10 hex digits>'),
+  link: z.union([
+    z.strictObject({
+      /** Names the deployment setting VITE_LINKED_APP_<KEY> that may replace the store id. */
+      storeApp: z.string().regex(/^[a-z][a-z0-9]*$/, 'a lower-case key of letters and digits'),
+      storeId: z.string().min(1),
+    }),
+    z.strictObject({ url: z.url({ protocol: /^https?$/ }) }),
+  ]),
+});
+
+const screenCommon = {
+  route: routeName,
+  icon,
+  title: z.string(),
+  subtitle: z.string().default(''),
+  subtitle2: z.string().default(''),
+  keywords: z.array(z.string()).default([]),
+  leading: z.string().default('backButton'),
+  /** Whether the screen has a theme of its own (built from the app's colour scheme). */
+  ownTheme: z.boolean().default(true),
+  showBannerAds: z.boolean().default(false),
+  bannerPlacements: z.array(z.string()).default([]),
+  interstitialPlacements: z.array(z.string()).default([]),
+};
+
+const dashboard = z.strictObject({
+  kind: z.literal('dashboard'),
+  ...screenCommon,
+  columns: z.number().int().min(1).max(4).default(2),
+  cards: z.array(z.union([screenCard, linkCard])).min(1),
+});
+
+const picture = z.strictObject({
+  image: assetPath,
+  title: z.string().min(1),
+  caption: z.string().default(''),
+});
+
+const gallery = z.strictObject({
+  kind: z.literal('gallery'),
+  ...screenCommon,
+  columns: z.number().int().min(1).max(4).default(2),
+  pictures: z.array(picture).min(1),
+});
+
+const customPage = z.strictObject({
+  kind: z.literal('customPage'),
+  ...screenCommon,
+  page: assetPath.regex(/\.html?$/, 'an HTML file'),
+});
+
+const about = z.strictObject({
+  kind: z.literal('about'),
+  ...screenCommon,
+  developerName: z.string(),
+  /** "{developerEmail}" and "{developerPage}" stand for the deployment's values. */
+  aboutText: z.string(),
+});
+
+const screen = z.discriminatedUnion('kind', [dashboard, gallery, customPage, about]);
+
+const drawerEntry = z.union([
+  z.strictObject({ screen: routeName }),
+  z.strictObject({
+    divider: z.strictObject({
+      height: z.number().min(0),
+      thickness: z.number().min(0),
+      indent: z.number().min(0),
+    }),
+  }),
+]);
+
+const colorScheme = z.strictObject({
+  primary: color,
+  primaryVariant: color,
+  secondary: color,
+  secondaryVariant: color,
+  surface: color,
+  background: color,
+  error: color,
+  onPrimary: color,
+  onSecondary: color,
+  onSurface: color,
+  onBackground: color,
+  onError: color,
+  brightness: z.enum(['light', 'dark']),
+});
+
+export const appDocumentSchema = z.strictObject({
+  $schema: z.string().optional(),
+  /** Shown as it stands, quotes included. */
+  appName: z.string().min(1),
+  appVersion: z.string().min(1),
+  versionCode: z.number().int().min(1),
+  /** The installed app's name, icon and colours (the web manifest). */
+  manifest: z.strictObject({
+    name: z.string().min(1),
+    shortName: z.string().min(1).max(30),
+    description: z.string().default(''),
+    backgroundColor: z.string().regex(/^#[0-9a-fA-F]{6}$/, 'a colour "#RRGGBB"'),
+    themeColor: z.string().regex(/^#[0-9a-fA-F]{6}$/, 'a colour "#RRGGBB"'),
+    /** A square-ish picture the icons are cut from. */
+    icon: assetPath,
+  }),
+  /** The deployment settings' defaults for this app; a build may override each (VITE_*). */
+  settings: z.strictObject({
+    appId: z.string().regex(/^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/, 'a reverse-domain store id'),
+    developerPage: z.url({ protocol: /^https?$/ }),
+    developerEmail: z.email(),
+  }),
+  theme: z.strictObject({
+    colorScheme,
+    appBarColor: color.nullable().default(null),
+    cardBorderColor: color.default(0xff49a18c),
+  }),
+  initialRoute: routeName,
+  interstitialDelay: z.number().int().min(0).default(60000),
+  flurryUserId: z.string().nullable().default(null),
+  ratePrompt: z.strictObject({
+    enabled: z.boolean(),
+    minimumDays: z.number().int().min(0),
+    remindDays: z.number().int().min(0),
+    message: z.string(),
+  }),
+  /** The screens, in the order of the app's modules. */
+  screens: z.array(screen).min(1),
+  drawer: z
+    .strictObject({
+      entries: z.array(drawerEntry),
+      headerTitle: z.string().default(''),
+      headerSubtitle: z.string().default(''),
+    })
+    .default({ entries: [], headerTitle: '', headerSubtitle: '' }),
+});
+
+/** An app document as the build hands it to the runtime: checked, defaults filled in. */
+export type AppDocument = z.output<typeof appDocumentSchema>;
+export type ScreenDocument = AppDocument['screens'][number];
+export type CardDocument = Extract<ScreenDocument, { kind: 'dashboard' }>['cards'][number];
+
+/** One fault of a document: where it is, what was expected there and what was found. */
+export interface DocumentFault {
+  readonly path: string;
+  readonly message: string;
+}
+
+/** A field path as a maker reads it: `screens[2].cards[0].title`. */
+export function fieldPath(path: readonly PropertyKey[]): string {
+  let out = '';
+  for (const key of path) {
+    out += typeof key === 'number' ? `[${key}]` : out === '' ? String(key) : `.${String(key)}`;
+  }
+  return out || '(document)';
+}
+
+const found = (value: unknown): string => {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return `a list of ${value.length}`;
+  if (typeof value === 'string')
+    return JSON.stringify(value.length > 60 ? `${value.slice(0, 57)}...` : value);
+  if (typeof value === 'object') return 'an object';
+  return `${typeof value} ${String(value)}`;
+};
+
+/** The value at `path` of `root`, or undefined. */
+function valueAt(root: unknown, path: readonly PropertyKey[]): unknown {
+  let value = root;
+  for (const key of path) {
+    if (typeof value !== 'object' || value === null) return undefined;
+    value = (value as Record<PropertyKey, unknown>)[key];
+  }
+  return value;
+}
+
+/**
+ * Checks a parsed JSON value against the schema. Returns the document with its defaults filled in,
+ * or every fault found, each with the field's path, what was expected and what was found.
+ */
+export function parseAppDocument(
+  input: unknown,
+): { ok: true; document: AppDocument } | { ok: false; faults: DocumentFault[] } {
+  const result = appDocumentSchema.safeParse(input);
+  if (result.success) return { ok: true, document: result.data };
+  return { ok: false, faults: result.error.issues.flatMap((issue) => faultsOf(issue, [], input)) };
+}
+
+type Issue = z.core.$ZodIssue;
+
+/** The faults of one issue, whose path is relative to `prefix`. */
+function faultsOf(issue: Issue, prefix: readonly PropertyKey[], input: unknown): DocumentFault[] {
+  const at = [...prefix, ...issue.path];
+  const path = fieldPath(at);
+  const value = valueAt(input, at);
+  switch (issue.code) {
+    case 'unrecognized_keys':
+      return [{ path, message: `unknown field${issue.keys.length > 1 ? 's' : ''} ${issue.keys.join(', ')}` }];
+    case 'too_small':
+    case 'too_big': {
+      const bound = issue.code === 'too_small' ? issue.minimum : issue.maximum;
+      const what = issue.code === 'too_small' ? 'at least' : 'at most';
+      const unit =
+        issue.origin === 'array'
+          ? ` item${bound === 1 ? '' : 's'}`
+          : issue.origin === 'string'
+            ? ' characters'
+            : '';
+      return [{ path, message: `expected ${what} ${String(bound)}${unit}, found ${found(value)}` }];
+    }
+    case 'invalid_union': {
+      // A field of several forms: the faults of the form it comes nearest to.
+      const options = (issue as { options?: readonly unknown[] }).options;
+      if (options || issue.errors.length === 0) {
+        const expected = options
+          ? `one of ${options.map((o) => JSON.stringify(o)).join(', ')}`
+          : 'one of its forms';
+        return [{ path, message: `expected ${expected}, found ${found(value)}` }];
+      }
+      const nearest = issue.errors.reduce((a, b) => (b.length < a.length ? b : a));
+      return nearest.flatMap((inner) => faultsOf(inner, at, input));
+    }
+    default: {
+      const expected =
+        issue.code === 'invalid_type'
+          ? issue.expected
+          : issue.code === 'invalid_value'
+            ? `one of ${issue.values.map((v) => JSON.stringify(v)).join(', ')}`
+            : issue.message;
+      return [{ path, message: `expected ${expected}, found ${found(value)}` }];
+    }
+  }
+}

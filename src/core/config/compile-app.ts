@@ -1,0 +1,242 @@
+import { buildAppTheme, buildScreenTheme, type Theme } from '../theme/theme';
+import type { AppSettingsDefaults, Settings } from '../values/settings';
+import { storePageUrl } from '../values/settings';
+import { ADMOB_BANNER, ADMOB_INTERSTITIAL, bannerAdUnit, interstitialAdUnit } from './ad-units';
+import type { AppDocument, CardDocument, ScreenDocument } from './app-document';
+import {
+  type ActivityConfig,
+  type ActivityModule,
+  type AppBarAction,
+  type AppConfig,
+  type CardConfig,
+  type DashboardCard,
+  type DrawerEntry,
+  deepFreeze,
+  type IconSpec,
+  type PictureItem,
+  type TextStyleSpec,
+} from './config';
+
+/** The version of this runtime, reported with crashes and shown on the about screen. */
+export const RUNTIME_VERSION = '2.0.7';
+
+export const ABOUT_ROUTE = '/about';
+
+const BLACK = 0xff000000;
+
+const icon = (codePoint: number, fontFamily: IconSpec['fontFamily']): IconSpec => ({
+  codePoint,
+  fontFamily,
+  fontPackage: fontFamily === 'MaterialIcons' ? null : 'font_awesome_flutter',
+  matchTextDirection: false,
+});
+
+/** The app-bar action every screen of the runtime carries. */
+const ABOUT_ACTION: AppBarAction = {
+  title: 'About',
+  icon: icon(0xe33d, 'MaterialIcons'),
+  route: ABOUT_ROUTE,
+};
+
+/** The settings' defaults an app document gives: its own, and the store ids its link cards name. */
+export function settingsDefaultsOf(doc: AppDocument): AppSettingsDefaults {
+  const linkedAppIds: Record<string, string> = {};
+  for (const screen of doc.screens) {
+    if (screen.kind !== 'dashboard') continue;
+    for (const card of screen.cards) {
+      if ('id' in card && 'storeApp' in card.link) linkedAppIds[card.link.storeApp] = card.link.storeId;
+    }
+  }
+  return { ...doc.settings, linkedAppIds };
+}
+
+const textStyle = (style: CardDocument['titleStyle']): TextStyleSpec | null => {
+  if (!style) return null;
+  const out: { -readonly [K in keyof TextStyleSpec]: TextStyleSpec[K] } = {};
+  if (style.family !== undefined) out.family = style.family;
+  if (style.size !== undefined) out.size = style.size;
+  if (style.weight !== undefined) out.weight = style.weight;
+  if (style.color !== undefined) out.color = style.color;
+  out.italic = style.italic;
+  return out;
+};
+
+function cardConfig(card: CardDocument): CardConfig {
+  const [left, top, right, bottom] = card.margin;
+  return {
+    margin: { left, top, right, bottom },
+    shape: { borderRadius: card.cornerRadius, side: { color: BLACK, width: 0, style: 'none' } },
+    image: { kind: 'AssetImage', path: card.image },
+    title: card.title,
+    subtitle: card.subtitle,
+    titleStyle: textStyle(card.titleStyle),
+    subtitleStyle: textStyle(card.subtitleStyle),
+    overlayColor: card.overlayColor,
+    iconTheme: { color: BLACK, opacity: 1, size: 20 },
+  };
+}
+
+/**
+ * Builds the `AppConfig` of an app document with the deployment's settings, frozen. The document is
+ * the build's checked output; references that resolve to nothing (a card opening an unknown
+ * screen) are left out here and reported by `validateAppConfig` and the build's own check.
+ */
+export function compileAppConfig(doc: AppDocument, settings: Settings): AppConfig {
+  const appTheme = buildAppTheme(doc.theme);
+  const scheme = doc.theme.colorScheme;
+  // The configuration may name the other network's placements; a deployment may show this app's own.
+  const adMob = settings.adPlacements === 'adMob';
+  const placement = (name: string) =>
+    !adMob
+      ? name
+      : name === 'facebookBanner'
+        ? ADMOB_BANNER
+        : name === 'facebookInterstitial'
+          ? ADMOB_INTERSTITIAL
+          : name;
+  const themeOf = (screen: ScreenDocument): Theme | null =>
+    screen.ownTheme ? buildScreenTheme(appTheme, scheme, { galleryCards: screen.kind === 'gallery' }) : null;
+  const fill = (text: string) =>
+    text
+      .replaceAll('{developerEmail}', settings.developerEmail)
+      .replaceAll('{developerPage}', settings.developerPage);
+
+  const activities = doc.screens.map((screen): ActivityConfig => {
+    const common = {
+      routeName: screen.route,
+      icon: icon(Number.parseInt(screen.icon.codePoint, 16), screen.icon.fontFamily),
+      title: screen.title,
+      subtitle: screen.subtitle,
+      subtitle2: screen.subtitle2,
+      keywords: screen.keywords,
+      leading: screen.leading,
+      actions: [ABOUT_ACTION],
+      theme: themeOf(screen),
+      showBannerAds: screen.showBannerAds,
+      bannerPlacements: screen.bannerPlacements.map(placement),
+      interstitialPlacements: screen.interstitialPlacements.map(placement),
+      permissions: [],
+    };
+    switch (screen.kind) {
+      case 'gallery': {
+        const pictures = screen.pictures.map(
+          (p): PictureItem => ({
+            image: { kind: 'AssetImage', path: p.image },
+            title: p.title,
+            caption: p.caption,
+            fileName: `${p.title}.jpg`,
+          }),
+        );
+        return {
+          kind: 'PhotoGalleryActivity',
+          ...common,
+          // Search finds a gallery by each of its pictures' titles, every title listed twice.
+          keywords: [...screen.keywords, ...pictures.flatMap((p) => [p.title, p.title])],
+          pictures,
+          columns: screen.columns,
+          tileStyle: 'GridTileStyle.imageOnly',
+          flag: true,
+        };
+      }
+      case 'customPage':
+        return {
+          kind: 'CustomPageActivity',
+          ...common,
+          pageAsset: screen.page,
+          flags: [true, true, true, false],
+        };
+      case 'dashboard':
+        return {
+          kind: 'DashboardActivity',
+          ...common,
+          items: screen.cards.map((card) =>
+            'id' in card
+              ? { routeName: screen.route, cardKey: card.id }
+              : { routeName: card.opens, cardKey: screen.route },
+          ),
+          columns: screen.columns,
+        };
+      default:
+        return {
+          kind: 'AboutActivity',
+          ...common,
+          developerName: screen.developerName,
+          developerPage: settings.developerPage,
+          aboutText: fill(screen.aboutText),
+          entries: [],
+        };
+    }
+  });
+  const byRoute = new Map(activities.map((a) => [a.routeName, a]));
+
+  // A screen's card lives in the module of the screen it opens, keyed by the dashboard showing it;
+  // link cards belong to the dashboard itself, keyed by their id.
+  const cards = new Map<string, Record<string, DashboardCard>>(activities.map((a) => [a.routeName, {}]));
+  for (const screen of doc.screens) {
+    if (screen.kind !== 'dashboard') continue;
+    for (const card of screen.cards) {
+      const base = cardConfig(card);
+      if ('id' in card) {
+        const url =
+          'url' in card.link
+            ? card.link.url
+            : storePageUrl(settings, settings.linkedAppIds[card.link.storeApp] ?? card.link.storeId);
+        (cards.get(screen.route) ?? {})[card.id] = { kind: 'LinkCard', ...base, url };
+        continue;
+      }
+      const target = byRoute.get(card.opens);
+      const owner = cards.get(card.opens);
+      if (!target || !owner) continue;
+      owner[screen.route] =
+        target.kind === 'PhotoGalleryActivity'
+          ? {
+              kind: 'GalleryCard',
+              ...base,
+              target,
+              countLabel: String(target.pictures.length),
+              labelMargin: base.margin,
+            }
+          : { kind: 'ActivityCard', ...base, target };
+    }
+  }
+
+  const activityModules: ActivityModule[] = activities.map((activity) => ({
+    activity,
+    cards: cards.get(activity.routeName) ?? {},
+  }));
+  const drawerEntries = doc.drawer.entries.flatMap((entry): DrawerEntry[] => {
+    if ('divider' in entry) return [{ kind: 'divider', ...entry.divider }];
+    const activity = byRoute.get(entry.screen);
+    return activity ? [{ kind: 'screen', activity }] : [];
+  });
+
+  return deepFreeze<AppConfig>({
+    appName: doc.appName,
+    appVersion: doc.appVersion,
+    versionCode: doc.versionCode,
+    appId: settings.appId,
+    builderVersion: RUNTIME_VERSION,
+    activityModules,
+    theme: appTheme,
+    drawer: {
+      entries: drawerEntries,
+      headerTitle: doc.drawer.headerTitle,
+      headerSubtitle: doc.drawer.headerSubtitle,
+    },
+    interstitialAdUnits: [interstitialAdUnit(settings.interstitialUnitId)],
+    bannerAdUnits: [bannerAdUnit(settings.bannerUnitId)],
+    otherAdUnits: [],
+    interstitialDelay: doc.interstitialDelay,
+    initialRoute: doc.initialRoute,
+    analytics: {
+      endpoint: settings.analyticsEndpoint,
+      appKey: settings.analyticsAppKey,
+      signingKey: settings.analyticsSigningKey,
+      enabled: true,
+    },
+    flurryUserId: doc.flurryUserId,
+    ratePrompt: { ...doc.ratePrompt, storeId: settings.appId },
+    crashReporting: { reportUserId: settings.crashReportUserId, dsn: settings.crashReportDsn },
+    networkCheckHost: settings.networkCheckHost,
+  });
+}

@@ -1,0 +1,31 @@
+// Names and sizes of the pictures the build makes from an app's packaged pictures, shared by the
+// build (which writes them) and the app (which asks for them), so the two cannot drift apart.
+
+/** Widths (device pixels) of the responsive card variants made at build time. */
+export const CARD_WIDTHS = [360, 540, 720, 1080];
+/** Edge lengths (device pixels) of the square grid thumbnails, for 2x and 3x screens. */
+export const THUMB_SIZES = [360, 540];
+
+const stem = (path) => `generated/${path.replace(/\.jpg$/, '')}`;
+
+/** The WebP variant of a card picture at one of the card widths. */
+export const cardVariantUrl = (path, width) => `${stem(path)}-w${width}.webp`;
+
+/** The srcset of a card picture's variants. */
+export const cardSrcSet = (path) => CARD_WIDTHS.map((w) => `${cardVariantUrl(path, w)} ${w}w`).join(', ');
+
+/** The phone column's width: wider screens show the app in a column this wide. */
+export const PHONE_COLUMN_PX = 480;
+
+/** Shown width of a card picture: the phone column (480 at most) less the card's side margins. */
+export const cardSizes = (left, right) =>
+  `(min-width: ${PHONE_COLUMN_PX}px) ${PHONE_COLUMN_PX - left - right}px, calc(100vw - ${left + right}px)`;
+
+/** The card variant a viewport of this width and pixel ratio shows, as `cardSizes` picks it. */
+export const cardVariantFor = (path, left, right, viewportWidth, pixelRatio) => {
+  const shown = (Math.min(viewportWidth, PHONE_COLUMN_PX) - left - right) * pixelRatio;
+  return cardVariantUrl(path, CARD_WIDTHS.find((w) => w >= shown) ?? CARD_WIDTHS[CARD_WIDTHS.length - 1]);
+};
+
+/** The square grid thumbnail of a picture at one of the sizes. */
+export const thumbnailUrl = (path, size, format) => `${stem(path)}-t${size}.${format}`;
