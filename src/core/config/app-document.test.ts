@@ -2,9 +2,12 @@ import { describe, expect, it } from 'vitest';
 import fixture from '../../../apps/zorvane-wallpaper/app.json';
 import { fieldPath, parseAppDocument } from './app-document';
 
+// biome-ignore lint/suspicious/noExplicitAny: the cases put values of the wrong type into the document on purpose
+type Editable = Record<string, any>;
+
 /** The fixture with one change made by `edit` to a deep copy. */
-const changed = (edit: (doc: Record<string, any>) => void): unknown => {
-  const doc = structuredClone(fixture) as Record<string, any>;
+const changed = (edit: (doc: Editable) => void): unknown => {
+  const doc = structuredClone(fixture) as Editable;
   edit(doc);
   return doc;
 };
@@ -19,7 +22,7 @@ describe('parseAppDocument', () => {
     expect(parsed.document.theme.colorScheme.primary).toBe(0xffad2c6a);
   });
 
-  it.each<[string, (doc: Record<string, any>) => void, string, RegExp]>([
+  it.each<[string, (doc: Editable) => void, string, RegExp]>([
     ['a missing field', (d) => delete d.appVersion, 'appVersion', /^expected string, found nothing$/],
     [
       'a field of the wrong type',
