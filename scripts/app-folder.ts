@@ -1,7 +1,7 @@
 // The app a build makes: its folder (`apps/<name>/`, chosen by APP), its checked document, the
 // configuration compiled from it and the build-time facts of its pictures.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import sharp from 'sharp';
 import { type AppDocument, type DocumentFault, parseAppDocument } from '../src/core/config/app-document.ts';
@@ -184,7 +184,9 @@ export async function pictureFacts(app: LoadedApp): Promise<Record<string, Pictu
           height: meta.height ?? 0,
           color: `#${hex(dominant.r)}${hex(dominant.g)}${hex(dominant.b)}`,
         };
-        writeFileSync(cached, JSON.stringify(facts));
+        // Under a name of its own first: a build beside this one reads a whole entry or none.
+        writeFileSync(`${cached}.${process.pid}`, JSON.stringify(facts));
+        renameSync(`${cached}.${process.pid}`, cached);
         out[path] = facts;
       } catch (error) {
         faults.push({

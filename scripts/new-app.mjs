@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { copyFile, mkdir, readdir, rm, writeFile } from 'node:fs/promises';
-import { basename, extname, join, resolve } from 'node:path';
+import { basename, extname, join, relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import sharp from 'sharp';
 
@@ -22,11 +22,16 @@ export const slugOf = (name) =>
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-+|-+$/g, '');
 
-/** A picture's title from its file name: the name without its extension, separators as spaces. */
-export const titleOf = (file) =>
-  basename(file, extname(file))
+/**
+ * A picture's title from its file name: the name without its extension and without a leading
+ * order number ("01 "), separators as spaces.
+ */
+export const titleOf = (file) => {
+  const title = basename(file, extname(file))
     .replace(/[_\s-]+/g, ' ')
     .trim();
+  return title.replace(/^\d+[ .]+(?=\S)/, '') || title;
+};
 
 /** A route of a generated screen: /<kind>_<10-digit Unix time>_<10 hex digits>. */
 export const routeFor = (kind, seconds) =>
@@ -301,8 +306,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       page: values.page,
     });
     for (const r of result.refused) console.warn(`refused ${r.file}: ${r.reason}`);
-    console.log(`new-app: ${result.dir} with ${result.taken.length} pictures`);
-    console.log(`build it: APP=${result.dir} npm run build; run it: APP=${result.dir} npm start`);
+    const dir = relative(process.cwd(), result.dir) || result.dir;
+    console.log(`new-app: ${dir} with ${result.taken.length} pictures`);
+    console.log(`build it: APP=${dir} npm run build; run it: APP=${dir} npm start`);
   } catch (error) {
     console.error(error.message);
     process.exit(1);

@@ -38,7 +38,7 @@ describe('newApp', () => {
       (m) => m.activity.kind === 'PhotoGalleryActivity',
     )?.activity;
     expect(gallery?.kind === 'PhotoGalleryActivity' && gallery.pictures.map((p) => p.title)).toEqual([
-      '2 forest',
+      'forest',
       'night city',
       'Sunset Beach',
     ]);
@@ -73,6 +73,8 @@ describe('newApp', () => {
 
   it('titles a picture by its file name', () => {
     expect(titleOf('Sunset_Beach--2.JPG')).toBe('Sunset Beach 2');
+    expect(titleOf('07 - Snow Trees.jpg')).toBe('Snow Trees');
+    expect(titleOf('2024.jpg')).toBe('2024');
   });
 });
 

@@ -1,10 +1,70 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
+import sharp from 'sharp';
 import { createAppServer } from '../../server/app-server.mjs';
 import { closeServer, listenOnLoopback } from '../../server/loopback.mjs';
 
 /** Where the second build's crash reports go: the crash-reporting test listens there. */
 export const CRASH_RECEIVER_PORT = 47931;
 const ADS_DIST = '.cache/dist-ads';
+/** The second app of the repository, and an app made by `new-app` from pictures made here. */
+export const SECOND_APP = 'apps/nimbra-walls';
+const SECOND_DIST = '.cache/dist-second';
+const NEW_APP_WORK = '.cache/e2e-new-app';
+const NEW_APP_DIST = '.cache/dist-new-app';
+
+/** `vite build` of one app into `outDir`, as the app's own build (production), in the background. */
+function buildApp(app: string, outDir: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      'npx',
+      // Two apps build side by side: their outputs and caches are their own, so Vite's guard
+      // against a second build of the same project is passed by.
+      [
+        '--no-install',
+        'vite',
+        'build',
+        '--outDir',
+        outDir,
+        '--emptyOutDir',
+        '--logLevel',
+        'error',
+        '--bypass-lock',
+      ],
+      { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production', APP: app } },
+    );
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`the build of ${app} failed`))));
+  });
+}
+
+/** Four phone-sized pictures of plain colours, and `new-app` making an app of them. */
+async function makeNewApp(): Promise<string> {
+  rmSync(NEW_APP_WORK, { recursive: true, force: true });
+  const pictures = `${NEW_APP_WORK}/pictures`;
+  mkdirSync(pictures, { recursive: true });
+  const colours = [
+    ['Red Dune', { r: 190, g: 60, b: 40 }],
+    ['Deep Sea', { r: 20, g: 60, b: 120 }],
+    ['Moss', { r: 60, g: 110, b: 50 }],
+    ['Dusk', { r: 90, g: 50, b: 110 }],
+  ] as const;
+  for (const [name, background] of colours) {
+    await sharp({ create: { width: 1080, height: 2340, channels: 3, background } })
+      .jpeg()
+      .toFile(`${pictures}/${name}.jpg`);
+  }
+  const app = `${NEW_APP_WORK}/made-app`;
+  const made = spawnSync(
+    'node',
+    ['scripts/new-app.mjs', '--name', 'Colour Fields', '--pictures', pictures, '--out', app],
+    {
+      stdio: 'inherit',
+    },
+  );
+  if (made.status !== 0) throw new Error('new-app failed');
+  return app;
+}
 
 async function serve(root: string): Promise<[string, () => Promise<void>]> {
   const server = await createAppServer(root);
@@ -12,8 +72,9 @@ async function serve(root: string): Promise<[string, () => Promise<void>]> {
 }
 
 /**
- * Serves the built app (dist/, or the folder E2E_DIST names) for the browser tests, and a second
- * build whose screens name this app's ad placements and whose crash reports go to a local receiver.
+ * Serves the built app (dist/, or the folder E2E_DIST names) for the browser tests; a second build
+ * whose screens name this app's ad placements and whose crash reports go to a local receiver; the
+ * repository's second app; and an app just made by `new-app`.
  */
 export default async function setup(): Promise<() => Promise<void>> {
   const build = spawnSync(
@@ -32,12 +93,17 @@ export default async function setup(): Promise<() => Promise<void>> {
     },
   );
   if (build.status !== 0) throw new Error('the ads build failed');
-  const [app, stopApp] = await serve(process.env.E2E_DIST ?? 'dist');
-  const [ads, stopAds] = await serve(ADS_DIST);
+  const newApp = await makeNewApp();
+  await Promise.all([buildApp(SECOND_APP, SECOND_DIST), buildApp(newApp, NEW_APP_DIST)]);
+  const servers = await Promise.all(
+    [process.env.E2E_DIST ?? 'dist', ADS_DIST, SECOND_DIST, NEW_APP_DIST].map((root) => serve(root)),
+  );
+  const [app, ads, second, made] = servers.map(([url]) => url);
   process.env.E2E_BASE_URL = app;
   process.env.E2E_ADS_BASE_URL = ads;
+  process.env.E2E_SECOND_BASE_URL = second;
+  process.env.E2E_NEW_APP_BASE_URL = made;
   return async () => {
-    await stopApp();
-    await stopAds();
+    for (const [, stop] of servers) await stop();
   };
 }

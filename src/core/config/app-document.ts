@@ -81,6 +81,8 @@ const screenCommon = {
   showBannerAds: z.boolean().default(false),
   bannerPlacements: z.array(z.string()).default([]),
   interstitialPlacements: z.array(z.string()).default([]),
+  /** The app bar's actions: "about" opens the about screen, "search" opens the search bar. */
+  actions: z.array(z.enum(['about', 'search'])).default(['about']),
 };
 
 const dashboard = z.strictObject({

@@ -13,6 +13,7 @@ import {
   type DrawerEntry,
   deepFreeze,
   type IconSpec,
+  OPEN_SEARCH,
   type PictureItem,
   type TextStyleSpec,
 } from './config';
@@ -31,11 +32,10 @@ const icon = (codePoint: number, fontFamily: IconSpec['fontFamily']): IconSpec =
   matchTextDirection: false,
 });
 
-/** The app-bar action every screen of the runtime carries. */
-const ABOUT_ACTION: AppBarAction = {
-  title: 'About',
-  icon: icon(0xe33d, 'MaterialIcons'),
-  route: ABOUT_ROUTE,
+/** The app-bar actions a screen may carry. */
+const ACTIONS: Readonly<Record<ScreenDocument['actions'][number], AppBarAction>> = {
+  about: { title: 'About', icon: icon(0xe33d, 'MaterialIcons'), route: ABOUT_ROUTE },
+  search: { title: 'Search', icon: icon(0xe567, 'MaterialIcons'), route: OPEN_SEARCH },
 };
 
 /** The settings' defaults an app document gives: its own, and the store ids its link cards name. */
@@ -110,7 +110,7 @@ export function compileAppConfig(doc: AppDocument, settings: Settings): AppConfi
       subtitle2: screen.subtitle2,
       keywords: screen.keywords,
       leading: screen.leading,
-      actions: [ABOUT_ACTION],
+      actions: screen.actions.map((a) => ACTIONS[a]),
       theme: themeOf(screen),
       showBannerAds: screen.showBannerAds,
       bannerPlacements: screen.bannerPlacements.map(placement),

@@ -47,6 +47,9 @@ export interface PictureItem {
 }
 
 /** An app-bar action: shown as an icon button, or as an overflow-menu row with its title. */
+/** The `route` of an app-bar action that opens the frame's search bar instead of a screen. */
+export const OPEN_SEARCH = '#search';
+
 export interface AppBarAction {
   readonly title: string;
   readonly icon: IconSpec;

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
-import type { ActivityConfig, AppBarAction } from '../config/config';
+import { type ActivityConfig, type AppBarAction, OPEN_SEARCH } from '../config/config';
 import { appBarElevation, type Theme } from '../theme/theme';
 import styles from './AppBar.module.css';
 import { useApp, usePage } from './app-context.dom';
@@ -14,10 +14,12 @@ interface AppBarProps {
   readonly allActionsAsIcons?: boolean;
   /** Laid over the bar (the search bar). */
   readonly overlay?: ComponentChildren;
+  /** Opens the search bar (the search action). */
+  readonly onSearch?: () => void;
 }
 
 /** Toolbar of 56 with the leading button, the screen title and the actions. */
-export function AppBar({ activity, theme, allActionsAsIcons = false, overlay }: AppBarProps) {
+export function AppBar({ activity, theme, allActionsAsIcons = false, overlay, onSearch }: AppBarProps) {
   const { navigator, frameSlots } = useApp();
   const { entryKey } = usePage();
   const [menuOpen, setMenuOpen] = useState(false);
@@ -25,7 +27,8 @@ export function AppBar({ activity, theme, allActionsAsIcons = false, overlay }: 
   const Drawer = frameSlots.drawer;
   // The screen already on top is not opened a second time over itself (About from About).
   const run = (action: AppBarAction) => {
-    if (navigator.top.route !== action.route) navigator.pushNamed(action.route);
+    if (action.route === OPEN_SEARCH) onSearch?.();
+    else if (navigator.top.route !== action.route) navigator.pushNamed(action.route);
   };
   const actions = activity.actions;
   const iconCount = allActionsAsIcons || actions.length <= 3 ? actions.length : 2;

@@ -64,6 +64,7 @@ export function ScreenFrame({ activity, children, scrollKey, results }: ScreenFr
       theme={theme}
       allActionsAsIcons={scrollKey !== undefined}
       overlay={search.bar}
+      onSearch={search.open}
     />
   );
 

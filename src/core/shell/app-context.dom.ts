@@ -29,6 +29,8 @@ export interface FrameSlots {
   readonly useSearch: (activity: ActivityConfig) => {
     readonly bar: JSX.Element;
     readonly results: JSX.Element | null;
+    /** Opens the bar (the app bar's search action). */
+    readonly open: () => void;
   };
   /**
    * The side drawer a screen whose leading mode is "drawer" opens from its app bar, drawn in the

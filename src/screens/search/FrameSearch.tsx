@@ -17,8 +17,10 @@ export const SEARCH_ICONS = {
 export interface FrameSearch {
   readonly bar: JSX.Element;
   readonly results: JSX.Element | null;
-  /** The bar's holder (nothing in this app's configuration sends it `OpenSearch`). */
+  /** The bar's holder. */
   readonly holder: SearchBarCubit;
+  /** Sends the bar `OpenSearch` (a screen's search action). */
+  readonly open: () => void;
 }
 
 /**
@@ -117,5 +119,5 @@ export function useFrameSearch(_activity: ActivityConfig): FrameSearch {
       </div>
     ) : null;
 
-  return { bar: barView, results: resultsView, holder: bar };
+  return { bar: barView, results: resultsView, holder: bar, open: () => bar.request('OpenSearch') };
 }

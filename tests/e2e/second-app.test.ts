@@ -1,0 +1,190 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { SECOND_APP } from './global-setup';
+import { browserTestSession } from './session';
+import { frames, marked } from './waits';
+
+// The runtime on a second app: a drawer-mode app bar, screens with keywords and a search action, a
+// three-column gallery, this network's banner and interstitial placements (filled by the browser's
+// house ads), a custom page whose internal links open the screens, and a dark theme.
+
+const doc = JSON.parse(readFileSync(`${SECOND_APP}/app.json`, 'utf8'));
+const route = (kind: string): string => doc.screens.find((s: { kind: string }) => s.kind === kind).route;
+const GALLERY = route('gallery');
+const PAGE = route('customPage');
+const secondUrl = () => process.env.E2E_SECOND_BASE_URL ?? '';
+
+let page: Page;
+const session = browserTestSession({ returningUser: true }, (p) => {
+  page = p;
+});
+
+const top = () => page.locator('section[data-route]:not([inert])');
+const drawer = () => page.getByRole('dialog', { name: 'Navigation' });
+const houseAd = () => page.locator('dialog[data-house-interstitial][open]');
+const menu = () => top().getByRole('button', { name: 'Open navigation menu' });
+
+async function open(): Promise<void> {
+  await page.goto(secondUrl());
+  await marked(page, 'ad-loaded', 0);
+}
+
+/** Opens the drawer and waits until it takes taps (a dialog ignores them while it appears). */
+async function openDrawer(): Promise<void> {
+  await menu().click();
+  await drawer().and(page.locator('[data-ready="true"]')).waitFor();
+}
+
+/** The gallery's screen, with the interstitial its first opening brings closed first. */
+async function closeAdThenGallery(): Promise<void> {
+  await houseAd().waitFor();
+  await houseAd().getByRole('button', { name: 'Close advertisement' }).click();
+  await page.locator(`section[data-route="${GALLERY}"]:not([inert]) [data-tile="0"]`).waitFor();
+}
+
+describe('the second app', () => {
+  it('draws its own theme, names and three gallery columns', async () => {
+    await open();
+    expect(await page.title()).toBe('Nimbra Walls');
+    const bar = await top()
+      .locator('header')
+      .first()
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(bar).toBe('rgb(18, 60, 67)');
+    await page.getByRole('button', { name: /^Nimbra Walls, View Wallpapers/ }).click();
+    await closeAdThenGallery();
+    const boxes = await Promise.all(
+      [0, 1, 2, 3].map((i) => page.locator(`[data-tile="${i}"]`).boundingBox()),
+    );
+    const [a, b, c, d] = boxes.map((box) => box!);
+    expect(new Set([a!.y, b!.y, c!.y]).size).toBe(1);
+    expect(a!.x < b!.x && b!.x < c!.x).toBe(true);
+    expect(d!.y).toBeGreaterThan(a!.y);
+    expect(await page.locator('[data-tile]').count()).toBe(12);
+  });
+
+  it('opens the drawer from the app bar and closes it by a tap outside, a swipe and the system back', async () => {
+    await open();
+    const historyLength = await page.evaluate(() => history.length);
+    await openDrawer();
+    await page.touchscreen.tap(345, 400);
+    await drawer().waitFor({ state: 'detached' });
+
+    await openDrawer();
+    const cdp = await session.context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 250, y: 600 }] });
+    for (let i = 1; i <= 6; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: 250 - i * 30, y: 600 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await drawer().waitFor({ state: 'detached' });
+
+    await openDrawer();
+    await page.goBack();
+    await drawer().waitFor({ state: 'detached' });
+    // The back closed the drawer only: the dashboard is still there, and no entry is left over.
+    expect(await top().getAttribute('data-route')).toBe(doc.initialRoute);
+    await expect.poll(() => page.evaluate(() => history.length)).toBeLessThanOrEqual(historyLength + 1);
+  });
+
+  it('navigates from the drawer: a screen entry through the coordinator, and its About row', async () => {
+    await open();
+    await openDrawer();
+    await drawer().getByRole('button', { name: 'Privacy Policy' }).click();
+    await expect.poll(() => top().getAttribute('data-route')).toBe(PAGE);
+    expect(await drawer().count()).toBe(0);
+    // This screen offers the drawer too.
+    await openDrawer();
+    await drawer().getByRole('button', { name: 'About' }).click();
+    await expect.poll(() => top().getAttribute('data-route')).toBe('/about');
+    await page.goBack();
+    await expect.poll(() => top().getAttribute('data-route')).toBe(PAGE);
+  });
+
+  it('finds a screen by its keywords and opens the result', async () => {
+    await open();
+    await top().getByRole('button', { name: 'Search', exact: true }).first().click();
+    const field = top().getByRole('searchbox', { name: 'Search' });
+    await field.waitFor();
+    await field.fill('privacy');
+    const result = top().locator('[data-search-results]').getByRole('button', { name: 'Privacy Policy' });
+    await result.waitFor();
+    expect(await top().locator('[data-search-results]').getByRole('button').count()).toBe(1);
+    await result.click();
+    await expect.poll(() => top().getAttribute('data-route')).toBe(PAGE);
+    // A word of the gallery's own keywords finds it.
+    await top().getByRole('button', { name: 'Search', exact: true }).first().click();
+    await top().getByRole('searchbox', { name: 'Search' }).fill('nature');
+    await top().locator('[data-search-results]').getByRole('button', { name: 'Wallpapers' }).click();
+    await closeAdThenGallery();
+  });
+
+  it('shows a banner on each screen that accepts one, and none on the about screen', async () => {
+    await open();
+    const banner = () => top().locator('[data-house-banner]');
+    await banner().waitFor();
+    await page.getByRole('button', { name: /^Privacy Policy/ }).click();
+    await expect.poll(() => top().getAttribute('data-route')).toBe(PAGE);
+    await banner().waitFor();
+    await top().getByRole('button', { name: 'About', exact: true }).click();
+    await expect.poll(() => top().getAttribute('data-route')).toBe('/about');
+    await frames(page, 10);
+    expect(await banner().count()).toBe(0);
+  });
+
+  it('paces interstitials: one before the gallery, none again within the interval, one after it', async () => {
+    await open();
+    // From here on the page's clock is the test's (its performance marks are not kept any more).
+    await page.clock.install();
+    const galleryCard = () => page.getByRole('button', { name: /^Nimbra Walls, View Wallpapers/ });
+    await galleryCard().click();
+    await closeAdThenGallery();
+    await page.goBack();
+    await expect.poll(() => top().getAttribute('data-route')).toBe(doc.initialRoute);
+    await galleryCard().click();
+    await page.locator(`section[data-route="${GALLERY}"]:not([inert]) [data-tile="0"]`).waitFor();
+    expect(await houseAd().count()).toBe(0);
+    await page.goBack();
+    await expect.poll(() => top().getAttribute('data-route')).toBe(doc.initialRoute);
+    // The interval counts from the moment the last one was shown.
+    await page.clock.fastForward(61_000);
+    await galleryCard().click();
+    await closeAdThenGallery();
+  });
+
+  it('opens each screen from the internal links of its custom page', async () => {
+    await open();
+    await page.getByRole('button', { name: /^Privacy Policy/ }).click();
+    const frame = page.frameLocator('iframe[data-web-view]');
+    await frame.getByRole('link', { name: 'About Nimbra Walls' }).click();
+    await expect.poll(() => top().getAttribute('data-route')).toBe('/about');
+    await page.goBack();
+    await expect.poll(() => top().getAttribute('data-route')).toBe(PAGE);
+    await frame.getByRole('link', { name: 'Browse the wallpapers' }).click();
+    await closeAdThenGallery();
+    await page.goBack();
+    await expect.poll(() => top().getAttribute('data-route')).toBe(PAGE);
+    await frame.getByRole('link', { name: 'Back to the start' }).click();
+    await expect.poll(() => top().getAttribute('data-route')).toBe(doc.initialRoute);
+  });
+});
+
+describe('an app made by new-app', () => {
+  it('builds and starts: its dashboard, gallery and privacy page', async () => {
+    await page.goto(process.env.E2E_NEW_APP_BASE_URL ?? '');
+    // It names no other apps, so the house ads have nothing to show: the gallery opens at once.
+    await page.getByRole('button', { name: /^Colour Fields, View Wallpapers/ }).click();
+    await page.locator('section[data-route]:not([inert]) [data-tile="3"]').waitFor();
+    expect(await page.locator('section[data-route]:not([inert]) [data-tile]').count()).toBe(4);
+    await page.goBack();
+    await page.getByRole('button', { name: /^Privacy Policy/ }).click();
+    await page
+      .frameLocator('iframe[data-web-view]')
+      .getByRole('heading', { name: 'Privacy Policy' })
+      .waitFor();
+  });
+});
