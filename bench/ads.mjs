@@ -7,7 +7,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { createAppServer } from '../server/app-server.mjs';
 import { listenOnLoopback } from '../server/loopback.mjs';
-import { launch, median, mobilePage, nextTapTime, row } from './lib.mjs';
+import { galleryCard, launch, median, mobilePage, nextTapTime, row } from './lib.mjs';
 
 const runs = Number(process.argv[2] ?? 5);
 const OUT = '.cache/dist-ads-bench';
@@ -58,7 +58,7 @@ for (let i = 0; i < runs; i++) {
     ),
   );
   const tapAt = await nextTapTime(page);
-  await page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ }).click();
+  await galleryCard(page).click();
   await page.waitForFunction(() => performance.getEntriesByName('ad-shown').length > 0);
   opens.push(
     (await page.evaluate(() => performance.getEntriesByName('ad-shown')[0].startTime)) - (await tapAt()),

@@ -5,7 +5,17 @@
 // Run after a build: npm run build && node bench/dashboard.mjs [runs]
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { launch, MOBILE, median, mobilePage, nextTapTime, row, serveDist } from './lib.mjs';
+import {
+  FIRST_SCREEN_ONLY,
+  galleryCard,
+  launch,
+  MOBILE,
+  median,
+  mobilePage,
+  nextTapTime,
+  row,
+  serveDist,
+} from './lib.mjs';
 
 const runs = Number(process.argv[2] ?? 5);
 const server = await serveDist();
@@ -110,7 +120,7 @@ async function tapAtFirstPaint() {
     polling: 10,
   });
   const tapAt = await nextTapTime(page);
-  await page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ }).tap();
+  await galleryCard(page).tap();
   await page.locator('[data-route^="/photogallery"] h1').waitFor();
   const shown = await page.evaluate(
     () => new Promise((r) => requestAnimationFrame(() => r(performance.now()))),
@@ -128,6 +138,7 @@ const offline = [];
 for (let i = 0; i < runs; i++) {
   first.push(await coldVisit({ returning: false }));
   returning.push(await coldVisit({ returning: true }));
+  if (FIRST_SCREEN_ONLY) continue;
   repeat.push(await warmStart({ offline: false }));
   offline.push(await warmStart({ offline: true }));
   earlyTaps.push(await tapAtFirstPaint());
@@ -167,6 +178,7 @@ for (const [label, visits] of [
     { max: 0.01 },
   );
 }
+if (FIRST_SCREEN_ONLY) process.exit(0);
 const firstLcp = m(first, (v) => v.lcp);
 row(
   'dashboard LCP, repeat visit (worker installed)',

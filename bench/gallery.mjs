@@ -4,7 +4,17 @@
 // Run after a build: npm run build && node bench/gallery.mjs
 import { statSync } from 'node:fs';
 import { phoneContextOptions } from '../scripts/chromium.mjs';
-import { DIST, launch, median, nextTapTime, row, serveDist, swipe } from './lib.mjs';
+import {
+  DIST,
+  FIRST_SCREEN_ONLY,
+  galleryCard,
+  launch,
+  median,
+  nextTapTime,
+  row,
+  serveDist,
+  swipe,
+} from './lib.mjs';
 
 const server = await serveDist();
 const browser = await launch();
@@ -23,7 +33,7 @@ async function phone({ dpr = 2, cpu = 1, width = 360, height = 760 } = {}) {
 
 async function openGallery(page) {
   await page.goto(server.url);
-  await page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ }).click();
+  await galleryCard(page).click();
   await page.locator('[data-tile="59"]').waitFor({ state: 'attached' });
 }
 
@@ -67,6 +77,12 @@ for (const dpr of [2, 3]) {
     `grid first screen at DPR ${dpr}: ${visible.length} tiles, ${thumbFiles.size} thumbnails loaded, ${(thumbBytes / 1024).toFixed(0)} KB transferred vs ${(fullBytes / 1024).toFixed(0)} KB at full size = ${((100 * thumbBytes) / fullBytes).toFixed(1)} % (budget 10 %)`,
   );
   await context.close();
+}
+
+if (FIRST_SCREEN_ONLY) {
+  await browser.close();
+  server.close();
+  process.exit(0);
 }
 
 // 2. Crop of a 1080 x 2340 picture against the floor, in the same page.

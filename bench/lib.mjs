@@ -8,6 +8,12 @@ import { listenOnLoopback } from '../server/loopback.mjs';
 /** The build the benchmarks measure: dist/, or the folder BENCH_DIST names. */
 export const DIST = process.env.BENCH_DIST ?? 'dist';
 
+/** Only the first screen's figures (the build benchmark's run over its generated app). */
+export const FIRST_SCREEN_ONLY = Boolean(process.env.BENCH_ONLY_FIRST_SCREEN);
+
+/** The dashboard's gallery card: the card whose subtitle is "View Wallpapers". */
+export const galleryCard = (page) => page.getByRole('button', { name: /, View Wallpapers/ }).first();
+
 export async function serveDist() {
   const server = await createAppServer(DIST);
   return { url: await listenOnLoopback(server), close: () => server.close() };
@@ -63,7 +69,9 @@ export const median = (xs) => {
  * One figure for the table `npm run bench` prints: its value, unit and budget (`max` or `min`; none
  * for a figure only reported). Written where BENCH_ROWS names (run.mjs sets it) and printed here.
  */
-export function row(name, value, unit, budget = {}) {
+export function row(label, value, unit, budget = {}) {
+  // A run over another build names it (the build benchmark's generated app).
+  const name = `${process.env.BENCH_LABEL ?? ''}${label}`;
   const met =
     budget.max !== undefined ? value <= budget.max : budget.min !== undefined ? value >= budget.min : null;
   const limit =

@@ -146,7 +146,10 @@ export interface PictureFacts {
   readonly color: string;
 }
 
-const CACHE = '.cache/pictures';
+/** Where the build keeps what it learnt of pictures, by their content (PICTURE_CACHE, else .cache). */
+export const pictureCache = (): string => process.env.PICTURE_CACHE || '.cache';
+
+const factsCache = () => join(pictureCache(), 'pictures');
 
 /** The version of a file's bytes: its cache key. */
 export const contentHash = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex').slice(0, 24);
@@ -157,7 +160,8 @@ export const contentHash = (bytes: Buffer) => createHash('sha256').update(bytes)
  * A picture that cannot be decoded is a fault of the app folder.
  */
 export async function pictureFacts(app: LoadedApp): Promise<Record<string, PictureFacts>> {
-  mkdirSync(CACHE, { recursive: true });
+  const cache = factsCache();
+  mkdirSync(cache, { recursive: true });
   const paths = new Set<string>();
   for (const m of app.config.activityModules) {
     if (m.activity.kind === 'PhotoGalleryActivity')
@@ -169,7 +173,7 @@ export async function pictureFacts(app: LoadedApp): Promise<Record<string, Pictu
   await Promise.all(
     [...paths].sort().map(async (path) => {
       const bytes = readFileSync(join(app.publicDir, path));
-      const cached = join(CACHE, `${contentHash(bytes)}.json`);
+      const cached = join(cache, `${contentHash(bytes)}.json`);
       if (existsSync(cached)) {
         out[path] = JSON.parse(readFileSync(cached, 'utf8')) as PictureFacts;
         return;

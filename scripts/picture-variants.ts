@@ -12,9 +12,7 @@ import {
   THUMB_SIZES,
   thumbnailUrl,
 } from '../src/core/values/asset-variants.mjs';
-import { contentHash, type LoadedApp } from './app-folder.ts';
-
-const CACHE = '.cache/variants';
+import { contentHash, type LoadedApp, pictureCache } from './app-folder.ts';
 
 interface Task {
   readonly source: string;
@@ -81,9 +79,10 @@ function tasksOf(app: LoadedApp): Task[] {
 
 /** Makes every variant the app's configuration asks for; returns what it did. */
 export async function makePictureVariants(app: LoadedApp): Promise<VariantRun> {
-  mkdirSync(CACHE, { recursive: true });
+  const cache = join(pictureCache(), 'variants');
+  mkdirSync(cache, { recursive: true });
   // Which source and recipe each generated file was made from, kept outside the served folder.
-  const recordFile = join(CACHE, 'made-for', `${contentHash(Buffer.from(app.publicDir))}.json`);
+  const recordFile = join(cache, 'made-for', `${contentHash(Buffer.from(app.publicDir))}.json`);
   let record: Record<string, string> = {};
   try {
     record = JSON.parse(readFileSync(recordFile, 'utf8')) as Record<string, string>;
@@ -112,7 +111,7 @@ export async function makePictureVariants(app: LoadedApp): Promise<VariantRun> {
         kept++;
         continue;
       }
-      const cached = join(CACHE, key);
+      const cached = join(cache, key);
       if (existsSync(cached)) {
         copied++;
       } else {

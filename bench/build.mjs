@@ -1,0 +1,115 @@
+// Build figures: the default app's build (60 pictures) from an empty picture cache and again with
+// its variants cached; a generated app of 300 pictures the same two ways, and its rebuild after one
+// picture changed (which must make that picture's variants only); then that app's first-screen
+// figures (grid bytes / full bytes, dashboard LCP / floor), from its own build.
+// Run: node bench/build.mjs   (about two minutes on an 8-core machine)
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import sharp from 'sharp';
+
+const DEFAULT_APP = 'apps/zorvane-wallpaper';
+
+import { row } from './lib.mjs';
+
+const WORK = '.cache/bench-build';
+const PICTURES_300 = '.cache/bench-pictures-300';
+
+/** One `vite build` of `app` into `outDir` with its picture cache in `cache`: seconds, variants made. */
+function build(app, outDir, cache) {
+  const started = performance.now();
+  const run = spawnSync('npx', ['--no-install', 'vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
+    encoding: 'utf8',
+    env: { ...process.env, APP: app, PICTURE_CACHE: cache, NODE_ENV: 'production' },
+  });
+  const seconds = (performance.now() - started) / 1000;
+  if (run.status !== 0) throw new Error(`the build of ${app} failed:\n${run.stdout}\n${run.stderr}`);
+  const made = Number(/picture variants: (\d+) made/.exec(run.stdout)?.[1] ?? Number.NaN);
+  return { seconds, made };
+}
+
+/**
+ * 300 distinct phone pictures with real content: each of the default app's 60 wallpapers, and
+ * four changed copies of it (mirrored, flipped, turned, tinted). Made once and kept.
+ */
+async function pictures300() {
+  if (existsSync(PICTURES_300) && readdirSync(PICTURES_300).length === 300) return PICTURES_300;
+  rmSync(PICTURES_300, { recursive: true, force: true });
+  mkdirSync(PICTURES_300, { recursive: true });
+  const gallery = join(DEFAULT_APP, 'public/downloaded_assets/photogallery_1618581840_b21031a09e');
+  const sources = readdirSync(gallery)
+    .filter((f) => /^file_\d+\.jpg$/.test(f) && f !== 'file_1627402902052.jpg')
+    .sort();
+  const changes = [
+    (s) => s,
+    (s) => s.flop(),
+    (s) => s.flip(),
+    (s) => s.rotate(180),
+    (s) => s.modulate({ hue: 90 }),
+  ];
+  await Promise.all(
+    sources.flatMap((file, i) =>
+      changes.map((change, k) =>
+        change(sharp(join(gallery, file)))
+          .jpeg({ quality: 85 })
+          .toFile(join(PICTURES_300, `${String(i * 5 + k + 1).padStart(3, '0')} picture.jpg`)),
+      ),
+    ),
+  );
+  return PICTURES_300;
+}
+
+rmSync(WORK, { recursive: true, force: true });
+mkdirSync(WORK, { recursive: true });
+
+// The default app, copied so its own generated files stay as they are.
+const app60 = join(WORK, 'app-60');
+cpSync(DEFAULT_APP, app60, { recursive: true, filter: (src) => !src.includes('/public/generated') });
+const cold60 = build(app60, join(WORK, 'dist-60'), join(WORK, 'cache-60'));
+const warm60 = build(app60, join(WORK, 'dist-60'), join(WORK, 'cache-60'));
+row('build, 60 pictures, empty picture cache', cold60.seconds, 's');
+row('build, 60 pictures, variants cached', warm60.seconds, 's');
+
+const folder = await pictures300();
+const app300 = join(WORK, 'app-300');
+const made = spawnSync(
+  'node',
+  ['scripts/new-app.mjs', '--name', 'Three Hundred', '--pictures', folder, '--out', app300],
+  { encoding: 'utf8' },
+);
+if (made.status !== 0) throw new Error(`new-app failed: ${made.stderr}`);
+const dist300 = join(WORK, 'dist-300');
+const cache300 = join(WORK, 'cache-300');
+const cold300 = build(app300, dist300, cache300);
+const warm300 = build(app300, dist300, cache300);
+row('build, 300 pictures, empty picture cache', cold300.seconds, 's');
+row('build, 300 pictures, variants cached', warm300.seconds, 's');
+
+// One picture changes: only its four thumbnails are made again.
+const galleryDir = readdirSync(join(app300, 'public/downloaded_assets')).find((d) =>
+  d.startsWith('photogallery_'),
+);
+const changed = join(app300, 'public/downloaded_assets', galleryDir, 'picture-150.jpg');
+const bytes = await sharp(changed).modulate({ brightness: 1.1 }).jpeg({ quality: 85 }).toBuffer();
+await sharp(bytes).toFile(changed);
+const one = build(app300, dist300, cache300);
+row('rebuild, 300 pictures, one changed', one.seconds, 's');
+row('variants made on that rebuild (one picture: 4)', one.made, '', { max: 4 });
+console.log(
+  `build: 60 pictures ${cold60.seconds.toFixed(1)} s cold (${cold60.made} variants), ${warm60.seconds.toFixed(1)} s cached; 300 pictures ${cold300.seconds.toFixed(1)} s cold (${cold300.made} variants), ${warm300.seconds.toFixed(1)} s cached, ${one.seconds.toFixed(1)} s after one changed (${one.made} made)`,
+);
+
+// The generated app's first screens, measured as the default app's are.
+for (const script of ['dashboard.mjs', 'gallery.mjs']) {
+  console.log(`\n-- ${script} on the 300-picture app`);
+  const run = spawnSync('node', [`bench/${script}`], {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      BENCH_DIST: dist300,
+      BENCH_LABEL: '300-picture app: ',
+      BENCH_ONLY_FIRST_SCREEN: '1',
+    },
+  });
+  if (run.status !== 0) process.exitCode = 1;
+}
