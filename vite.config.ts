@@ -1,6 +1,6 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
-import { appDirFrom, loadApp } from './scripts/app-folder.ts';
+import { AppFolderError, appDirFrom, type LoadedApp, loadApp } from './scripts/app-folder.ts';
 import {
   appModule,
   pictureVariants,
@@ -14,8 +14,18 @@ import {
 } from './scripts/build-plugins.ts';
 
 // The app to build: APP=apps/<name> (or a bare name), else the repository's default app. Its folder
-// is checked here, so a fault in it stops the build before anything is made.
-const app = loadApp(appDirFrom(process.env), process.env);
+// is checked here, so a fault in it stops the build before anything is made, with the faults alone
+// (a maker needs the fields, not the build's stack).
+function appToBuild(): LoadedApp {
+  try {
+    return loadApp(appDirFrom(process.env), process.env);
+  } catch (error) {
+    if (!(error instanceof AppFolderError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+}
+const app = appToBuild();
 
 export default defineConfig({
   base: './',

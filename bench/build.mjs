@@ -41,18 +41,20 @@ async function pictures300() {
     .filter((f) => /^file_\d+\.jpg$/.test(f) && f !== 'file_1627402902052.jpg')
     .sort();
   const changes = [
-    (s) => s,
-    (s) => s.flop(),
-    (s) => s.flip(),
-    (s) => s.rotate(180),
-    (s) => s.modulate({ hue: 90 }),
+    ['', (s) => s],
+    [' mirrored', (s) => s.flop()],
+    [' flipped', (s) => s.flip()],
+    [' turned', (s) => s.rotate(180)],
+    [' tinted', (s) => s.modulate({ hue: 90 })],
   ];
   await Promise.all(
     sources.flatMap((file, i) =>
-      changes.map((change, k) =>
+      changes.map(([name, change], k) =>
         change(sharp(join(gallery, file)))
           .jpeg({ quality: 85 })
-          .toFile(join(PICTURES_300, `${String(i * 5 + k + 1).padStart(3, '0')} picture.jpg`)),
+          .toFile(
+            join(PICTURES_300, `${String(i * 5 + k + 1).padStart(3, '0')} wallpaper ${i + 1}${name}.jpg`),
+          ),
       ),
     ),
   );

@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import {
+  DIST,
   FIRST_SCREEN_ONLY,
   galleryCard,
   launch,
@@ -81,7 +82,10 @@ async function coldVisit({ returning }) {
     bytesOf((u) => u.endsWith('.css') && !u.includes('house-ads')) +
     (what?.startsWith('http') ? bytesOf((u) => u === what) : 0);
   const floor = (critical / MOBILE.down) * 1000 + 2 * MOBILE.rtt;
-  const jsGzip = scripts.reduce((sum, s) => sum + gzipSync(readFileSync(`dist${s}`), { level: 9 }).length, 0);
+  const jsGzip = scripts.reduce(
+    (sum, s) => sum + gzipSync(readFileSync(`${DIST}${s}`), { level: 9 }).length,
+    0,
+  );
   await context.close();
   return { lcp, fcp, floor, cls, jsGzip, what };
 }

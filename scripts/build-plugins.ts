@@ -95,12 +95,17 @@ export function appModule(app: LoadedApp): Plugin {
   };
 }
 
-/** The web manifest of the app: its names, colours and icons. */
+/** The web manifest of the app (its names, colours and icons), and the same in the document's head. */
 export function webManifest(app: LoadedApp): Plugin {
   const { manifest } = app.document;
   return {
     name: 'web-manifest',
     apply: clientBuild,
+    transformIndexHtml: (html) =>
+      html
+        .replaceAll('%APP_TITLE%', () => escapeHtml(app.document.appName))
+        .replaceAll('%APP_THEME_COLOR%', () => escapeHtml(manifest.themeColor))
+        .replaceAll('%APP_DESCRIPTION%', () => escapeHtml(manifest.description)),
     generateBundle() {
       const source = {
         name: manifest.name,
