@@ -3,7 +3,7 @@ import { flush } from '../../testing/flush';
 import type { CrashClient, CrashReportOptions } from '../crash-client';
 import { LazyCrashClient } from './lazy-crash-client';
 
-const options: CrashReportOptions = { dsn: '', release: 'r', beforeSend: (e) => e };
+const options: CrashReportOptions = { dsn: 'https://key@crash.test/1', release: 'r', beforeSend: (e) => e };
 
 function recording(log: string[], name: string): CrashClient {
   return {
@@ -53,5 +53,20 @@ describe('LazyCrashClient', () => {
     await lazy.init(options, () => {});
     await flush();
     expect(log).toEqual(['fallback capture first']);
+  });
+
+  it('without a DSN gives everything to the fallback and never loads the client', async () => {
+    const log: string[] = [];
+    let loads = 0;
+    const lazy = new LazyCrashClient(async () => {
+      loads++;
+      return recording(log, 'real');
+    }, recording(log, 'fallback'));
+    await lazy.captureException('early', undefined);
+    await lazy.init({ ...options, dsn: '' }, () => void log.push('app'));
+    await flush();
+    await lazy.captureException('late', undefined);
+    expect(log).toEqual(['app', 'fallback capture early', 'fallback capture late']);
+    expect(loads).toBe(0);
   });
 });

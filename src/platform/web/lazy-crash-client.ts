@@ -5,7 +5,9 @@ import { PendingCalls } from './pending-calls';
  * Crash reporting whose real client loads later (off the first screen's critical path). The app
  * runs at once; errors captured and the scope set before the client has arrived are kept and handed
  * to it, in order, once it is initialised with the same options. A client that fails to load
- * leaves the kept errors with the fallback client, so none is lost silently.
+ * leaves the kept errors with the fallback client, so none is lost silently. Without a DSN the real
+ * client would have nowhere to send to: the fallback takes everything, and the real client's code
+ * is never fetched.
  */
 export class LazyCrashClient implements CrashClient {
   readonly #calls = new PendingCalls<CrashClient>();
@@ -40,6 +42,10 @@ export class LazyCrashClient implements CrashClient {
 
   async #start(options: CrashReportOptions): Promise<void> {
     let client: CrashClient;
+    if (options.dsn === '') {
+      await this.#calls.arrive(this.fallback);
+      return;
+    }
     try {
       client = await this.load();
       await client.init(options, () => {});
