@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import { AppFolderError, appDirFrom, type LoadedApp, loadApp } from './scripts/app-folder.ts';
 import {
   appModule,
+  compileHints,
   pictureVariants,
   policySettings,
   preloadFirstCard,
@@ -41,6 +42,7 @@ export default defineConfig({
     prerender(app),
     policySettings(app),
     securityHeaders(app),
+    compileHints(),
   ],
   build: {
     target: 'es2022',

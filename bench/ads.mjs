@@ -10,16 +10,16 @@ import { listenOnLoopback } from '../server/loopback.mjs';
 import { galleryCard, launch, median, mobilePage, nextTapTime, row } from './lib.mjs';
 
 const runs = Number(process.argv[2] ?? 5);
-const OUT = '.cache/dist-ads-bench';
-const built = spawnSync(
-  'npx',
-  ['--no-install', 'vite', 'build', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'error'],
-  {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_AD_PLACEMENTS: 'adMob' },
-  },
-);
-if (built.status !== 0) process.exit(1);
+// BENCH_ADS_DIST names a build of that kind made already (to hold two builds against each other).
+const OUT = process.env.BENCH_ADS_DIST ?? '.cache/dist-ads-bench';
+if (!process.env.BENCH_ADS_DIST) {
+  const built = spawnSync(
+    'npx',
+    ['--no-install', 'vite', 'build', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'error'],
+    { stdio: 'inherit', env: { ...process.env, VITE_AD_PLACEMENTS: 'adMob' } },
+  );
+  if (built.status !== 0) process.exit(1);
+}
 
 const files = readdirSync(`${OUT}/assets`);
 for (const part of ['house-ads-sdk', 'sentry-crash-client', 'gallery-services']) {

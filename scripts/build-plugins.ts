@@ -298,3 +298,24 @@ export function pictureVariants(app: LoadedApp): Plugin {
     },
   };
 }
+
+/**
+ * Marks every script of the build with V8's compile hint (`//# allFunctionsCalledOnLoad`), as its
+ * first line: the browser compiles the whole script while it streams in, on a thread of its own,
+ * instead of each function on its first call on the main thread. Hydration and the viewer's first
+ * opening call most of their code at once; compiled lazily, that code made the longest tasks.
+ * Written into the output files, because Vite puts its preload table at the top of a chunk after
+ * every plugin's bundle hook.
+ */
+export function compileHints(): Plugin {
+  return onOutput('compile-hints', 'writeBundle', (outDir) => {
+    for (const file of readdirSync(join(outDir, 'assets'))) {
+      if (!file.endsWith('.js')) continue;
+      const path = join(outDir, 'assets', file);
+      const code = readFileSync(path, 'utf8');
+      if (!code.startsWith(COMPILE_HINT)) writeFileSync(path, `${COMPILE_HINT}\n${code}`);
+    }
+  });
+}
+
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';

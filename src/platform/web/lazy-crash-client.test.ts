@@ -58,10 +58,13 @@ describe('LazyCrashClient', () => {
   it('without a DSN gives everything to the fallback and never loads the client', async () => {
     const log: string[] = [];
     let loads = 0;
-    const lazy = new LazyCrashClient(async () => {
-      loads++;
-      return recording(log, 'real');
-    }, recording(log, 'fallback'));
+    const lazy = new LazyCrashClient(
+      async () => {
+        loads++;
+        return recording(log, 'real');
+      },
+      recording(log, 'fallback'),
+    );
     await lazy.captureException('early', undefined);
     await lazy.init({ ...options, dsn: '' }, () => void log.push('app'));
     await flush();
