@@ -165,6 +165,8 @@ function onOutput(
 
 /** The longest the app's script waits for the first picture's bytes before it starts anyway. */
 const FIRST_PICTURE_WAIT_MS = 2000;
+/** How long a tap made before the app took over is kept for it. */
+const EARLY_TAP_KEPT_MS = 3000;
 
 /**
  * Writes the shell's first frame into index.html, so the dashboard paints before the script has
@@ -213,7 +215,7 @@ export function prerender(app: LoadedApp): Plugin {
     // picture's size depends on), before the style sheet.
     const boot = [
       `<meta name="${ENTRY_META}" content="${entry[1] ?? ''}" />`,
-      `<script>${bootSource(ENTRY_META, FIRST_PICTURE_WAIT_MS)}</script>`,
+      `<script>${bootSource(ENTRY_META, FIRST_PICTURE_WAIT_MS, EARLY_TAP_KEPT_MS)}</script>`,
     ].join('\n    ');
     const preload = /\s*<link rel="preload" as="image"[^>]*>/.exec(html)?.[0] ?? '';
     html = html

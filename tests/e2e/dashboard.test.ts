@@ -85,6 +85,23 @@ describe('dashboard', () => {
       expect(await page.evaluate(() => (history.state as { depth?: number } | null)?.depth)).toBe(1);
     });
 
+    it('lets a kept tap go when the app is slow to come: the pressed look goes, and a later tap is kept', async () => {
+      await page.addInitScript(() => localStorage.setItem('launchNoticeShown', 'true'));
+      const release = await holdScript();
+      await page.goto(baseUrl(), { waitUntil: 'commit' });
+      const gallery = page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ });
+      const privacy = page.getByRole('button', { name: /^Privacy Policy/ });
+      await gallery.tap();
+      expect(await gallery.getAttribute('data-early-tap')).toBe('');
+      await expect.poll(() => gallery.getAttribute('data-early-tap'), { timeout: 5000 }).toBeNull();
+      await privacy.tap();
+      expect(await privacy.getAttribute('data-early-tap')).toBe('');
+      release();
+      // The later tap is the one played.
+      await page.locator('[data-route^="/custompage"]').getByRole('button', { name: 'Back' }).waitFor();
+      expect(await page.locator('[data-route^="/photogallery"]').count()).toBe(0);
+    });
+
     it('stays where it was scrolled to when the script takes over', async () => {
       const release = await holdScript();
       await page.goto(baseUrl(), { waitUntil: 'commit' });

@@ -48,9 +48,11 @@ export function takeEarlyTap(): HTMLElement | null {
  * element `entryMeta`, which comes before it. It stands
  * right after the first picture's preload link, so that link's load cannot come before it listens.
  * A tap on a control before the app has taken over is kept (the first one) and marked, so it is
- * seen as pressed; `takeEarlyTap` replays it.
+ * seen as pressed; `takeEarlyTap` replays it. A tap the app has not taken after `keepTapMs` (its
+ * script is slow to come, or never comes) is let go, and its pressed look with it: the next tap is
+ * kept instead, and no tap is played long after the user made it.
  */
-export function bootSource(entryMeta: string, waitMs: number): string {
+export function bootSource(entryMeta: string, waitMs: number, keepTapMs: number): string {
   return `(() => {
   const page = { revealed: false, tapped: null, waiting: [] };
   let started = false;
@@ -63,6 +65,11 @@ export function bootSource(entryMeta: string, waitMs: number): string {
     if (page.tapped) return;
     page.tapped = control;
     control.setAttribute('data-early-tap', '');
+    setTimeout(() => {
+      if (page.tapped !== control) return;
+      page.tapped = null;
+      control.removeAttribute('data-early-tap');
+    }, ${keepTapMs});
   };
   addEventListener('click', keep, true);
   page.stop = () => removeEventListener('click', keep, true);
