@@ -165,7 +165,7 @@ function onOutput(
 
 /** The longest the app's script waits for the first picture's bytes before it starts anyway. */
 const FIRST_PICTURE_WAIT_MS = 2000;
-/** How long a tap made before the app took over is kept for it. */
+/** How long a tap made before the app took over is drawn pressed, and further taps dropped. */
 const EARLY_TAP_KEPT_MS = 3000;
 
 /**

@@ -85,7 +85,7 @@ describe('dashboard', () => {
       expect(await page.evaluate(() => (history.state as { depth?: number } | null)?.depth)).toBe(1);
     });
 
-    it('lets a kept tap go when the app is slow to come: the pressed look goes, and a later tap is kept', async () => {
+    it('when the app is slow to come, stops drawing a kept tap pressed, and keeps the next tap instead', async () => {
       await page.addInitScript(() => localStorage.setItem('launchNoticeShown', 'true'));
       const release = await holdScript();
       await page.goto(baseUrl(), { waitUntil: 'commit' });
@@ -97,9 +97,21 @@ describe('dashboard', () => {
       await privacy.tap();
       expect(await privacy.getAttribute('data-early-tap')).toBe('');
       release();
-      // The later tap is the one played.
+      // The later tap is the one played, once.
       await page.locator('[data-route^="/custompage"]').getByRole('button', { name: 'Back' }).waitFor();
       expect(await page.locator('[data-route^="/photogallery"]').count()).toBe(0);
+      expect(await page.evaluate(() => (history.state as { depth?: number } | null)?.depth)).toBe(1);
+    });
+
+    it('plays a kept tap that no longer looks pressed when the app comes late', async () => {
+      await page.addInitScript(() => localStorage.setItem('launchNoticeShown', 'true'));
+      const release = await holdScript();
+      await page.goto(baseUrl(), { waitUntil: 'commit' });
+      const gallery = page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ });
+      await gallery.tap();
+      await expect.poll(() => gallery.getAttribute('data-early-tap'), { timeout: 5000 }).toBeNull();
+      release();
+      await page.locator('[data-route^="/photogallery"]').getByRole('button', { name: 'Back' }).waitFor();
     });
 
     it('stays where it was scrolled to when the script takes over', async () => {

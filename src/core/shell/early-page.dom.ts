@@ -49,12 +49,13 @@ export function takeEarlyTap(): HTMLElement | null {
  * right after the first picture's preload link, so that link's load cannot come before it listens.
  * A tap on a control before the app has taken over is kept (the first one) and marked, so it is
  * seen as pressed; `takeEarlyTap` replays it. A tap the app has not taken after `keepTapMs` (its
- * script is slow to come, or never comes) is let go, and its pressed look with it: the next tap is
- * kept instead, and no tap is played long after the user made it.
+ * script is slow to come, or never comes) loses its pressed look but is still kept, until the user
+ * taps again: then that tap is the one kept. Taps within `keepTapMs` of the kept one (the rest of a
+ * double tap) are dropped.
  */
 export function bootSource(entryMeta: string, waitMs: number, keepTapMs: number): string {
   return `(() => {
-  const page = { revealed: false, tapped: null, waiting: [] };
+  const page = { revealed: false, tapped: null, faded: false, waiting: [] };
   let started = false;
   page.onReveal = (fn) => page.waiting.push(fn);
   const keep = (event) => {
@@ -62,12 +63,13 @@ export function bootSource(entryMeta: string, waitMs: number, keepTapMs: number)
     if (!control || !event.isTrusted) return;
     event.preventDefault();
     event.stopPropagation();
-    if (page.tapped) return;
+    if (page.tapped && !page.faded) return;
     page.tapped = control;
+    page.faded = false;
     control.setAttribute('data-early-tap', '');
     setTimeout(() => {
       if (page.tapped !== control) return;
-      page.tapped = null;
+      page.faded = true;
       control.removeAttribute('data-early-tap');
     }, ${keepTapMs});
   };
