@@ -101,14 +101,18 @@ export function createPager(options: PagerOptions): PhotoSwipe {
     performance.mark('viewer-opened');
     options.onOpened();
   });
+  // The tile of the picture on screen is brought into view under the viewer as it closes, before
+  // the closing reads where to fly back to; not at every change, where it would lay the whole
+  // grid out in the middle of a swipe.
+  pswp.on('close', () =>
+    document
+      .querySelector(`[data-gallery-grid] [data-tile="${pswp.currIndex}"]`)
+      ?.scrollIntoView({ block: 'nearest' }),
+  );
   pswp.on('close', options.onClosing);
   pswp.on('change', () => {
     performance.mark('viewer-changed');
     options.onChange(pswp.currIndex);
-    // Keep the tile on screen under the viewer, so closing flies back to it.
-    document
-      .querySelector(`[data-gallery-grid] [data-tile="${pswp.currIndex}"]`)
-      ?.scrollIntoView({ block: 'nearest' });
   });
   pswp.on('zoomPanUpdate', ({ slide }) => {
     if (pswp.gestures.isZooming && slide.currZoomLevel < slide.zoomLevels.initial) options.onZoomedOut();

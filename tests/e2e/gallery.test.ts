@@ -106,6 +106,19 @@ describe('picture viewer', () => {
     await expect.poll(() => viewer().count()).toBe(0);
     expect(await page.locator('[data-route^="/photogallery"] h1').isVisible()).toBe(true);
   });
+
+  it('closes onto the tile of the picture paged to, brought on screen under the viewer', async () => {
+    await openPicture(0);
+    for (let i = 0; i < 14; i++) await page.keyboard.press('ArrowRight');
+    await expect
+      .poll(() => page.locator('[data-route="PictureViewer"] h1').textContent())
+      .toBe('file_1596379539752');
+    await page.goBack();
+    await expect.poll(() => viewer().count()).toBe(0);
+    const tile = await page.locator('[data-tile="14"]').boundingBox();
+    expect(tile!.y).toBeGreaterThanOrEqual(0);
+    expect(tile!.y + tile!.height).toBeLessThanOrEqual(760);
+  });
 });
 
 describe('sharing', () => {
