@@ -1,6 +1,5 @@
 // The app a build makes: its folder (`apps/<name>/`, chosen by APP), its checked document, the
 // configuration compiled from it and the build-time facts of its pictures.
-import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import sharp from 'sharp';
@@ -9,6 +8,7 @@ import { compileAppConfig, settingsDefaultsOf } from '../src/core/config/compile
 import type { AppConfig } from '../src/core/config/config.ts';
 import { validateAppConfig } from '../src/core/config/config-validation.ts';
 import { type Settings, settingsFromEnv } from '../src/core/values/settings.ts';
+import { contentVersion } from './picture-versions.mjs';
 
 /** The app built when APP names none. */
 export const DEFAULT_APP = 'apps/zorvane-wallpaper';
@@ -151,8 +151,34 @@ export const pictureCache = (): string => process.env.PICTURE_CACHE || '.cache';
 
 const factsCache = () => join(pictureCache(), 'pictures');
 
-/** The version of a file's bytes: its cache key. */
-export const contentHash = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex').slice(0, 24);
+const versions = new Map<string, string>();
+
+/**
+ * The version of a file's bytes (the worker's picture version, `contentVersion`): the cache key of
+ * what is made from it. Read once per build for as long as the file stays as it was.
+ */
+export function fileVersion(path: string): string {
+  const { mtimeMs, size } = statSync(path);
+  const key = `${path}\0${mtimeMs}\0${size}`;
+  let version = versions.get(key);
+  if (version === undefined) {
+    version = contentVersion(readFileSync(path));
+    versions.set(key, version);
+  }
+  return version;
+}
+
+/** The packaged pictures the configuration names: the dashboards' card pictures, the galleries' pictures. */
+export function configPictures(config: AppConfig): { cards: Set<string>; gallery: Set<string> } {
+  const cards = new Set<string>();
+  const gallery = new Set<string>();
+  for (const m of config.activityModules) {
+    for (const card of Object.values(m.cards)) cards.add(card.image.path);
+    if (m.activity.kind !== 'PhotoGalleryActivity') continue;
+    for (const p of m.activity.pictures) if (p.image.kind === 'AssetImage') gallery.add(p.image.path);
+  }
+  return { cards, gallery };
+}
 
 /**
  * The facts of every picture the configuration names (gallery pictures and card pictures), by
@@ -162,24 +188,20 @@ export const contentHash = (bytes: Buffer) => createHash('sha256').update(bytes)
 export async function pictureFacts(app: LoadedApp): Promise<Record<string, PictureFacts>> {
   const cache = factsCache();
   mkdirSync(cache, { recursive: true });
-  const paths = new Set<string>();
-  for (const m of app.config.activityModules) {
-    if (m.activity.kind === 'PhotoGalleryActivity')
-      for (const p of m.activity.pictures) if (p.image.kind === 'AssetImage') paths.add(p.image.path);
-    for (const card of Object.values(m.cards)) paths.add(card.image.path);
-  }
+  const { cards, gallery } = configPictures(app.config);
+  const paths = new Set([...cards, ...gallery]);
   const faults: DocumentFault[] = [];
   const out: Record<string, PictureFacts> = {};
   await Promise.all(
     [...paths].sort().map(async (path) => {
-      const bytes = readFileSync(join(app.publicDir, path));
-      const cached = join(cache, `${contentHash(bytes)}.json`);
+      const file = join(app.publicDir, path);
+      const cached = join(cache, `${fileVersion(file)}.json`);
       if (existsSync(cached)) {
         out[path] = JSON.parse(readFileSync(cached, 'utf8')) as PictureFacts;
         return;
       }
       try {
-        const image = sharp(bytes);
+        const image = sharp(file);
         const meta = await image.metadata();
         const { dominant } = await image.stats();
         const hex = (n: number) => n.toString(16).padStart(2, '0');

@@ -189,7 +189,7 @@ export function prerender(app: LoadedApp): Plugin {
       `${pathToFileURL(join(ssrDir, 'prerender.js')).href}?t=${Date.now()}`
     )) as {
       prerenderShell: (settings: unknown) => string;
-      firstScreenExtraText: (settings: unknown) => string;
+      firstScreenExtraText: () => string;
     };
     const { settings } = app;
     const markup = prerenderShell(settings);
@@ -203,7 +203,7 @@ export function prerender(app: LoadedApp): Plugin {
         /url\((?!data:|https?:|\/)(?:\.\/)?([^)]+)\)/g,
         'url(./assets/$1)',
       );
-      const text = `${visibleText(markup)} ${firstScreenExtraText(settings)}`;
+      const text = `${visibleText(markup)} ${firstScreenExtraText()}`;
       const inline = await withFirstScreenFaces(css, text, (url) => readFileSync(join(outDir, url)));
       html = html.replace(sheet[0], () => `<style>${inline}</style>`);
     }
@@ -271,7 +271,15 @@ export function serviceWorker(app: LoadedApp): Plugin {
       const files = Object.keys(bundle).filter((f) => !f.endsWith('.map'));
       // The custom pages and the web view's error page come with the shell: offline, a page's
       // card shows the page (or the error page), never an empty frame.
-      const precache = ['./', 'index.html', 'generated/icon-192.png', ...customPages(app), ...files];
+      const precache = [
+        './',
+        'index.html',
+        'manifest.webmanifest',
+        'generated/icon-192.png',
+        'assets/error_page.html',
+        ...customPages(app),
+        ...files,
+      ];
       const version = createHash('sha256').update(files.sort().join('\n')).digest('hex').slice(0, 12);
       const source = readFileSync('scripts/service-worker.template.js', 'utf8')
         .replace('__VERSION__', version)

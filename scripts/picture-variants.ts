@@ -12,7 +12,8 @@ import {
   THUMB_SIZES,
   thumbnailUrl,
 } from '../src/core/values/asset-variants.mjs';
-import { contentHash, type LoadedApp, pictureCache } from './app-folder.ts';
+import { configPictures, fileVersion, type LoadedApp, pictureCache } from './app-folder.ts';
+import { contentVersion } from './picture-versions.mjs';
 
 interface Task {
   readonly source: string;
@@ -30,13 +31,7 @@ export interface VariantRun {
 }
 
 function tasksOf(app: LoadedApp): Task[] {
-  const cards = new Set<string>();
-  const pictures = new Set<string>();
-  for (const m of app.config.activityModules) {
-    for (const card of Object.values(m.cards)) cards.add(card.image.path);
-    if (m.activity.kind !== 'PhotoGalleryActivity') continue;
-    for (const p of m.activity.pictures) if (p.image.kind === 'AssetImage') pictures.add(p.image.path);
-  }
+  const { cards, gallery: pictures } = configPictures(app.config);
   const tasks: Task[] = [];
   for (const path of cards) {
     for (const w of CARD_WIDTHS) {
@@ -82,22 +77,13 @@ export async function makePictureVariants(app: LoadedApp): Promise<VariantRun> {
   const cache = join(pictureCache(), 'variants');
   mkdirSync(cache, { recursive: true });
   // Which source and recipe each generated file was made from, kept outside the served folder.
-  const recordFile = join(cache, 'made-for', `${contentHash(Buffer.from(app.publicDir))}.json`);
+  const recordFile = join(cache, 'made-for', `${contentVersion(Buffer.from(app.publicDir))}.json`);
   let record: Record<string, string> = {};
   try {
     record = JSON.parse(readFileSync(recordFile, 'utf8')) as Record<string, string>;
   } catch {
     // No record yet (or an unreadable one): every variant is checked against the cache.
   }
-  const hashes = new Map<string, string>();
-  const hashOf = (source: string) => {
-    let hash = hashes.get(source);
-    if (!hash) {
-      hash = contentHash(readFileSync(source));
-      hashes.set(source, hash);
-    }
-    return hash;
-  };
   const queue = tasksOf(app);
   const next: Record<string, string> = {};
   let made = 0;
@@ -105,7 +91,7 @@ export async function makePictureVariants(app: LoadedApp): Promise<VariantRun> {
   let kept = 0;
   async function worker() {
     for (let task = queue.shift(); task; task = queue.shift()) {
-      const key = `${hashOf(task.source)}-${task.recipe}`;
+      const key = `${fileVersion(task.source)}-${task.recipe}`;
       next[task.target] = key;
       if (record[task.target] === key && existsSync(task.target)) {
         kept++;

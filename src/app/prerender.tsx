@@ -46,6 +46,6 @@ export function prerenderShell(settings: Settings): string {
 }
 
 /** Text the first screen may show besides its pre-rendered markup: the launch notice's. */
-export function firstScreenExtraText(settings: Settings): string {
-  return Object.values(launchNoticeTexts(compileAppConfig(appDocument, settings).appName)).join(' ');
+export function firstScreenExtraText(): string {
+  return Object.values(launchNoticeTexts(appDocument.appName)).join(' ');
 }
