@@ -38,6 +38,14 @@ const holdScript = async () => {
   return release;
 };
 
+/** A returning user's visit (no launch notice) with the entry script held; returns its release. */
+const openReturningWithScriptHeld = async () => {
+  await page.addInitScript(() => localStorage.setItem('launchNoticeShown', 'true'));
+  const release = await holdScript();
+  await page.goto(baseUrl(), { waitUntil: 'commit' });
+  return release;
+};
+
 describe('dashboard', () => {
   it('is drawn before its script has run, and the script takes the drawn page over', async () => {
     // The entry script held back: what shows is the page as the build drew it.
@@ -68,9 +76,7 @@ describe('dashboard', () => {
 
   describe('before its script has run', () => {
     it('keeps a tap, shows it pressed, and plays it once the app has taken over', async () => {
-      await page.addInitScript(() => localStorage.setItem('launchNoticeShown', 'true'));
-      const release = await holdScript();
-      await page.goto(baseUrl(), { waitUntil: 'commit' });
+      const release = await openReturningWithScriptHeld();
       const card = page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ });
       await card.tap();
       await card.tap();
@@ -86,9 +92,7 @@ describe('dashboard', () => {
     });
 
     it('when the app is slow to come, stops drawing a kept tap pressed, and keeps the next tap instead', async () => {
-      await page.addInitScript(() => localStorage.setItem('launchNoticeShown', 'true'));
-      const release = await holdScript();
-      await page.goto(baseUrl(), { waitUntil: 'commit' });
+      const release = await openReturningWithScriptHeld();
       const gallery = page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ });
       const privacy = page.getByRole('button', { name: /^Privacy Policy/ });
       await gallery.tap();
@@ -104,9 +108,7 @@ describe('dashboard', () => {
     });
 
     it('plays a kept tap that no longer looks pressed when the app comes late', async () => {
-      await page.addInitScript(() => localStorage.setItem('launchNoticeShown', 'true'));
-      const release = await holdScript();
-      await page.goto(baseUrl(), { waitUntil: 'commit' });
+      const release = await openReturningWithScriptHeld();
       const gallery = page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ });
       await gallery.tap();
       await expect.poll(() => gallery.getAttribute('data-early-tap'), { timeout: 5000 }).toBeNull();

@@ -116,6 +116,12 @@ describe('the second app', () => {
     expect(await top().locator('[data-search-results]').getByRole('button').count()).toBe(1);
     await result.click();
     await expect.poll(() => top().getAttribute('data-route')).toBe(PAGE);
+    // A double tap on the search action opens the bar once; the system back closes only the bar.
+    await top().getByRole('button', { name: 'Search', exact: true }).first().dblclick();
+    await top().getByRole('searchbox', { name: 'Search' }).waitFor();
+    await page.goBack();
+    await top().getByRole('searchbox', { name: 'Search' }).waitFor({ state: 'hidden' });
+    expect(await top().getAttribute('data-route')).toBe(PAGE);
     // A word of the gallery's own keywords finds it.
     await top().getByRole('button', { name: 'Search', exact: true }).first().click();
     await top().getByRole('searchbox', { name: 'Search' }).fill('nature');
