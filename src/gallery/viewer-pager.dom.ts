@@ -3,6 +3,7 @@ import 'photoswipe/style.css';
 import type { PictureItem } from '../core/config/config';
 import { thumbnailUrl } from '../core/values/asset-variants.mjs';
 import { attachCanvasSlides } from './canvas-slides.dom';
+import { scriptPagerTransitions } from './pager-transitions.dom';
 import { pictureInfo } from './picture-assets';
 
 export interface PagerOptions {
@@ -85,6 +86,7 @@ export function createPager(options: PagerOptions): PhotoSwipe {
     errorMsg: 'This picture cannot be shown',
   });
   attachCanvasSlides(pswp, options.fetchBytes);
+  scriptPagerTransitions(pswp);
   pswp.addFilter('thumbEl', (thumb, _data, index) => {
     const tile = document.querySelector<HTMLElement>(`[data-gallery-grid] [data-hero="${index}"]`);
     return tile ?? (thumb as HTMLElement);
