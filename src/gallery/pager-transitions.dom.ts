@@ -56,9 +56,22 @@ class ScriptedTransition {
   }
 }
 
-/** Runs the pager's transitions (opening, closing, zoom) as scripted animations. */
+/**
+ * How fast a released swipe settles on its page: the spring's natural frequency (rad/s, critically
+ * damped). The pager's own 30 takes about 240 ms to bring the last third of a page to rest, where a
+ * phone's own pager settles in 100–150 ms; 40 is the pager's own spring for a zoom that springs back.
+ */
+const PAGE_SETTLE_FREQUENCY = 40;
+
+/**
+ * Runs the pager's transitions (opening, closing, zoom) as scripted animations, and settles a
+ * released swipe on its page as fast as a phone's own pager does.
+ */
 export function scriptPagerTransitions(pswp: PhotoSwipe): void {
   const { animations } = pswp;
+  const startSpring = animations.startSpring.bind(animations);
+  animations.startSpring = (props) =>
+    startSpring(props.isMainScroll ? { ...props, naturalFrequency: PAGE_SETTLE_FREQUENCY } : props);
   // The element's animate() is all it needs; where there is none, the pager's own transitions run.
   if (typeof HTMLElement.prototype.animate !== 'function') return;
   animations.startTransition = (props) => {
