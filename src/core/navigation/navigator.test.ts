@@ -188,3 +188,113 @@ describe('a layer released just before a push', () => {
     expect(nav.entries.map((e) => e.route)).toEqual(['/home']);
   });
 });
+
+describe('holdBack', () => {
+  /** The first screen with a closable bar: open holds the back, the back handler closes it. */
+  const withBar = () => {
+    const s = setup();
+    const root = s.nav.top.key;
+    let release: (() => void) | null = null;
+    const bar = {
+      open: () => {
+        release ??= s.nav.holdBack(root);
+      },
+      close: () => {
+        release?.();
+        release = null;
+      },
+      get isOpen() {
+        return release !== null;
+      },
+    };
+    s.nav.setBackHandler(root, () => {
+      const was = bar.isOpen;
+      bar.close();
+      return was;
+    });
+    const leaves: number[] = [];
+    const go = s.history.go.bind(s.history);
+    // A move back from the history's first entry is the app being left.
+    s.history.go = (delta) => {
+      if (s.history.index + delta < 0) leaves.push(delta);
+      go(delta);
+    };
+    return { ...s, bar, leaves };
+  };
+
+  it('lets the first screen consume a back, and the next back leaves the app', () => {
+    const { history, nav, routes, bar, leaves } = withBar();
+    bar.open();
+    expect(history.stack).toEqual([0, 1]);
+    nav.pop();
+    expect(bar.isOpen).toBe(false);
+    expect(routes()).toEqual(['/home']);
+    expect(history.index).toBe(0);
+    expect(leaves).toEqual([]);
+    history.go(-1);
+    expect(leaves).toEqual([-1]);
+  });
+
+  it('gives its history entry back when the hold ends by other means', () => {
+    const { history, nav, bar } = withBar();
+    bar.open();
+    bar.close();
+    expect(history.index).toBe(0);
+    nav.pushNamed('/gallery');
+    expect(history.stack).toEqual([0, 1]);
+    nav.pop();
+    expect(nav.entries.length).toBe(1);
+  });
+
+  it('stays under a screen opened while it holds, and is asked once that screen is gone', () => {
+    const { history, nav, routes, bar } = withBar();
+    bar.open();
+    nav.pushNamed('/gallery');
+    expect(history.stack).toEqual([0, 1, 2]);
+    nav.pop();
+    expect(routes()).toEqual(['/home']);
+    expect(bar.isOpen).toBe(true);
+    nav.pop();
+    expect(bar.isOpen).toBe(false);
+    expect(history.index).toBe(0);
+  });
+
+  it('is given back with the screen above it when it ended while that screen was on top', () => {
+    const { history, nav, routes, bar } = withBar();
+    bar.open();
+    nav.pushNamed('/gallery');
+    bar.close();
+    nav.pop();
+    expect(routes()).toEqual(['/home']);
+    expect(history.index).toBe(0);
+  });
+
+  it('comes back after a back past it while the hold lasts, and popEntry stops on it', () => {
+    const { history, nav, routes, bar } = withBar();
+    bar.open();
+    nav.pushNamed('/gallery');
+    nav.pushPage('viewer', 'page');
+    history.go(-3);
+    expect(routes()).toEqual(['/home']);
+    expect(history.stack.slice(0, history.index + 1)).toEqual([0, 1]);
+    nav.pushNamed('/gallery');
+    nav.pushPage('viewer', 'page');
+    nav.popEntry(nav.top.key);
+    nav.popEntry(nav.entries[1]!.key);
+    expect(routes()).toEqual(['/home']);
+    expect(history.index).toBe(1);
+    expect(bar.isOpen).toBe(true);
+  });
+
+  it('changes nothing on an entry that has a history entry of its own', () => {
+    const { history, nav } = setup();
+    nav.pushNamed('/a');
+    const release = nav.holdBack(nav.top.key);
+    expect(history.stack).toEqual([0, 1]);
+    release();
+    release();
+    expect(history.index).toBe(1);
+    nav.pop();
+    expect(nav.entries.length).toBe(1);
+  });
+});

@@ -28,6 +28,15 @@ export class StackNavigator<P> implements RouteNavigator {
   /** Moves back of released layers that have not arrived yet; history writes wait for them. */
   #releasesInFlight = 0;
   #deferredWrites: (() => void)[] = [];
+  /** How many holds each entry has on the system back (`holdBack`). */
+  readonly #holds = new Map<number, number>();
+  /**
+   * A history entry of the first entry's own, above its bare one, kept while the first entry holds
+   * the back: without it a back on the first screen leaves the app before its handlers are asked.
+   * `live` is false once the hold has ended while screens lay above it; the entry is given back when
+   * the history comes down to it.
+   */
+  #guard: { live: boolean } | null = null;
 
   constructor(
     private readonly history: HistoryPort,
@@ -71,6 +80,26 @@ export class StackNavigator<P> implements RouteNavigator {
   }
 
   /**
+   * Asks for the system back on the entry `key` even where it is the first screen, for as long as
+   * the hold lasts (the frame's open search bar): its back handlers are asked before the back
+   * leaves the app. Any other entry has a history entry of its own already, so there it changes
+   * nothing. The returned release ends the hold; releasing twice does nothing.
+   */
+  holdBack(key: number): () => void {
+    this.#holds.set(key, (this.#holds.get(key) ?? 0) + 1);
+    this.#keepGuard();
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      const left = (this.#holds.get(key) ?? 1) - 1;
+      if (left > 0) this.#holds.set(key, left);
+      else this.#holds.delete(key);
+      this.#keepGuard();
+    };
+  }
+
+  /**
    * Opens a layer over the top entry (a dialog, a drawer): it takes the system back before any
    * entry does. `onBack` answers 'close' when the back closes it (the layer is then gone) or
    * 'keep' when the layer is not dismissible (the back does nothing). The returned release removes
@@ -105,7 +134,7 @@ export class StackNavigator<P> implements RouteNavigator {
   popEntry(key: number): void {
     const index = this.#entries.findIndex((e) => e.key === key);
     if (index <= 0) return;
-    this.history.go(index - 1 - (this.#entries.length - 1) - this.#layers.length);
+    this.history.go(index - this.#entries.length - this.#layers.length);
   }
 
   pushNamed(route: string): void {
@@ -155,9 +184,35 @@ export class StackNavigator<P> implements RouteNavigator {
     else write();
   }
 
-  /** The history depth of the current state: one per entry above the first, one per layer. */
+  /**
+   * The history depth of the current state: one per entry above the first, one for the first
+   * entry's own while it holds the back, one per layer.
+   */
   #depth(): number {
-    return this.#entries.length - 1 + this.#layers.length;
+    return this.#entries.length - 1 + (this.#guard ? 1 : 0) + this.#layers.length;
+  }
+
+  /** Puts the first entry's own history entry in place, or gives it back, as its holds ask. */
+  #keepGuard(): void {
+    const root = this.#entries[0];
+    const wanted = root !== undefined && (this.#holds.get(root.key) ?? 0) > 0;
+    // Only where the first entry is the top of the history can an entry be put above it or taken.
+    const onTop = this.#entries.length === 1 && this.#layers.length === 0;
+    if (wanted && !this.#guard) {
+      if (!onTop) return;
+      this.#guard = { live: true };
+      this.#writeHistory(() => this.history.push(1));
+    } else if (wanted && this.#guard) {
+      this.#guard.live = true;
+    } else if (!wanted && this.#guard?.live) {
+      if (!onTop) {
+        this.#guard.live = false;
+        return;
+      }
+      this.#guard = null;
+      this.#releasesInFlight++;
+      this.history.go(-1);
+    }
   }
 
   #onPop(depth: number): void {
@@ -190,13 +245,36 @@ export class StackNavigator<P> implements RouteNavigator {
       }
       return;
     }
+    const guard = this.#guard;
+    if (guard && depth === 0 && this.#entries.length === 1) {
+      // The back took the first entry's own history entry: its handlers are asked, as any top
+      // entry's are. What they leave held keeps the entry; if nothing consumed the back, it goes on
+      // out of the app, where it would have gone without the hold.
+      this.#guard = null;
+      const handlers = [...(this.#backHandlers.get(this.top.key) ?? [])].reverse();
+      if (guard.live && handlers.some((consume) => consume())) this.#keepGuard();
+      else this.history.go(-1);
+      return;
+    }
     const handlers = [...(this.#backHandlers.get(this.top.key) ?? [])].reverse();
     if (handlers.some((consume) => consume())) {
       this.history.push(top);
       return;
     }
-    for (const e of this.#entries.slice(depth + 1)) this.#backHandlers.delete(e.key);
-    this.#entries = this.#entries.slice(0, depth + 1);
+    // The entries the history still has: the first one's own entry counts one more.
+    const kept = guard && depth > 0 ? depth : depth + 1;
+    if (guard && depth === 0) this.#guard = null;
+    for (const e of this.#entries.slice(kept)) this.#backHandlers.delete(e.key);
+    this.#entries = this.#entries.slice(0, kept);
+    // Back on the first screen: its own history entry, given back if its hold ended meanwhile, or
+    // put back if the back went past it while the hold lasts.
+    if (this.#guard && !this.#guard.live && this.#entries.length === 1) {
+      this.#guard = null;
+      this.#releasesInFlight++;
+      this.history.go(-1);
+    } else if (!this.#guard) {
+      this.#keepGuard();
+    }
     this.#notify();
   }
 

@@ -53,6 +53,24 @@ export function useFrameSearch(_activity: ActivityConfig): FrameSearch {
       }),
     [navigator, entryKey, bar],
   );
+  // An open bar holds the system back: on a first screen too, a back closes the bar and the app
+  // stays. The hold follows the bar's state as it changes, not a render later.
+  useEffect(() => {
+    let release: (() => void) | null = null;
+    const follow = (s: typeof bar.state) => {
+      if (s.kind === 'SearchOpen') release ??= navigator.holdBack(entryKey);
+      else {
+        release?.();
+        release = null;
+      }
+    };
+    follow(bar.state);
+    const stop = bar.listen(follow);
+    return () => {
+      stop();
+      release?.();
+    };
+  }, [navigator, entryKey, bar]);
   useCubitListener(bar, (s) => {
     if (s.kind !== 'SearchClosed') return;
     if (input.current) input.current.value = '';
