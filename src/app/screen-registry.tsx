@@ -1,6 +1,7 @@
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { BannerSlot } from '../ads/BannerSlot';
 import type { ActivityConfig } from '../core/config/config';
-import type { FrameSlots, ScreenRegistry } from '../core/shell/app-context.dom';
+import { type FrameSlots, type ScreenRegistry, useApp } from '../core/shell/app-context.dom';
 import { LoadFailed } from '../core/shell/LoadFailed';
 import { lazyComponent } from '../core/shell/lazy';
 import { ScreenFrame } from '../core/shell/ScreenFrame';
@@ -68,9 +69,31 @@ export const screenRegistry: ScreenRegistry = (activity: ActivityConfig) => {
   }
 };
 
+/**
+ * The drawer while its code is on its way (its first opening): nothing is drawn yet, but it is a
+ * layer of the navigator already, so a system back in that moment closes the drawer asked for
+ * instead of leaving the app. The drawer takes its own layer once it is drawn.
+ */
+function PendingDrawer({ onClose }: { onClose: () => void }) {
+  const { navigator } = useApp();
+  const latest = useRef(onClose);
+  latest.current = onClose;
+  useLayoutEffect(
+    () =>
+      navigator.openLayer(() => {
+        latest.current();
+        return 'close';
+      }),
+    [navigator],
+  );
+  return null;
+}
+
 // The drawer (and its screen icons) loads when it is first opened.
-const NavigationDrawer = lazyComponent(() =>
-  import('../screens/NavigationDrawer').then((m) => m.NavigationDrawer),
+const NavigationDrawer = lazyComponent(
+  () => import('../screens/NavigationDrawer').then((m) => m.NavigationDrawer),
+  null,
+  ({ onClose }) => <PendingDrawer onClose={onClose} />,
 );
 
 /** What every frame shows in the places it keeps for other subsystems. */

@@ -91,6 +91,32 @@ describe('the second app', () => {
     await expect.poll(() => page.evaluate(() => history.length)).toBeLessThanOrEqual(historyLength + 1);
   });
 
+  it('takes a system back that comes before the drawer’s code: the app stays, no drawer opens', async () => {
+    let letThrough = () => {};
+    const held = new Promise<void>((resolve) => {
+      letThrough = resolve;
+    });
+    await page.route(/NavigationDrawer-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await open();
+    await menu().click();
+    await page.goBack();
+    await frames(page, 2);
+    expect(page.url().startsWith(secondUrl())).toBe(true);
+    expect(await top().getAttribute('data-route')).toBe(doc.initialRoute);
+    const arrived = page.waitForResponse(/NavigationDrawer-[^/]*\.js$/);
+    letThrough();
+    await arrived;
+    await frames(page, 3);
+    expect(await drawer().count()).toBe(0);
+    await openDrawer();
+    await page.goBack();
+    await drawer().waitFor({ state: 'detached' });
+    expect(await top().getAttribute('data-route')).toBe(doc.initialRoute);
+  });
+
   it('navigates from the drawer: a screen entry through the coordinator, and its About row', async () => {
     await open();
     await openDrawer();
@@ -127,6 +153,25 @@ describe('the second app', () => {
     await top().getByRole('searchbox', { name: 'Search' }).fill('nature');
     await top().locator('[data-search-results]').getByRole('button', { name: 'Wallpapers' }).click();
     await closeAdThenGallery();
+  });
+
+  it('closes the search bar of its first screen with the system back, and leaves no entry behind', async () => {
+    await open();
+    const first = await top().getAttribute('data-route');
+    const search = () => top().getByRole('searchbox', { name: 'Search' });
+    await top().getByRole('button', { name: 'Search', exact: true }).first().click();
+    await search().waitFor();
+    await page.goBack();
+    await search().waitFor({ state: 'hidden' });
+    expect(await top().getAttribute('data-route')).toBe(first);
+    expect(page.url().startsWith(secondUrl())).toBe(true);
+    // Closed by its own arrow, the bar gives its entry back too: the next back leaves the app.
+    await top().getByRole('button', { name: 'Search', exact: true }).first().click();
+    await search().waitFor();
+    await top().getByRole('button', { name: 'Close search' }).click();
+    await search().waitFor({ state: 'hidden' });
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
   });
 
   it('shows a banner on each screen that accepts one, and none on the about screen', async () => {
