@@ -7,7 +7,16 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { createAppServer } from '../server/app-server.mjs';
 import { listenOnLoopback } from '../server/loopback.mjs';
-import { galleryCard, launch, median, mobilePage, nextTapTime, row } from './lib.mjs';
+import {
+  galleryCard,
+  launch,
+  markSeen,
+  median,
+  mobilePage,
+  nextFrameWith,
+  nextTapTime,
+  row,
+} from './lib.mjs';
 
 const runs = Number(process.argv[2] ?? 5);
 // BENCH_ADS_DIST names a build of that kind made already (to hold two builds against each other).
@@ -46,7 +55,7 @@ for (let i = 0; i < runs; i++) {
     }).observe({ type: 'longtask', buffered: true });
   });
   await page.goto(url, { waitUntil: 'load' });
-  await page.waitForFunction(() => performance.getEntriesByName('ad-loaded').length > 0);
+  await markSeen(page, 'ad-loaded');
   const firstFrame = await page.evaluate(
     () =>
       performance.getEntriesByType('paint').find((p) => p.name === 'first-contentful-paint')?.startTime ?? 0,
@@ -59,17 +68,14 @@ for (let i = 0; i < runs; i++) {
   );
   const tapAt = await nextTapTime(page);
   await galleryCard(page).click();
-  await page.waitForFunction(() => performance.getEntriesByName('ad-shown').length > 0);
+  await markSeen(page, 'ad-shown');
   opens.push(
     (await page.evaluate(() => performance.getEntriesByName('ad-shown')[0].startTime)) - (await tapAt()),
   );
   const closeAt = await nextTapTime(page);
+  const galleryShown = await nextFrameWith(page, '[data-route^="/photogallery"] h1');
   await page.getByRole('button', { name: 'Close advertisement' }).click();
-  await page.locator('[data-route^="/photogallery"] h1').waitFor();
-  const painted = await page.evaluate(
-    () => new Promise((r) => requestAnimationFrame(() => r(performance.now()))),
-  );
-  closes.push(painted - (await closeAt()));
+  closes.push((await galleryShown()) - (await closeAt()));
   await context.close();
 }
 await browser.close();

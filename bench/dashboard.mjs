@@ -8,13 +8,14 @@ import { gzipSync } from 'node:zlib';
 import {
   DIST,
   FIRST_SCREEN_ONLY,
-  galleryCard,
   launch,
   MOBILE,
   median,
   mobilePage,
+  nextFrameWith,
   nextTapTime,
   row,
+  selectorSeen,
   serveDist,
 } from './lib.mjs';
 
@@ -40,9 +41,12 @@ function watchLcp(page, { returning }) {
   }, returning);
 }
 
+// The harness waits inside the page: a Playwright locator in a page that is still starting would
+// compile Playwright's own script on its main thread, in the middle of what is measured.
+const CARD = '[data-route^="/dashboard"] li button';
 const settle = async (page) => {
-  await page.locator('[data-route^="/dashboard"] li button').first().waitFor();
   await page.waitForTimeout(1500);
+  await selectorSeen(page, CARD);
   return page.evaluate(() => ({ lcp: window.__lcp, what: window.__lcpWhat, cls: window.__cls }));
 };
 
@@ -55,8 +59,7 @@ async function coldVisit({ returning }) {
   cdp.on('Network.responseReceived', (e) => urls.set(e.requestId, e.response.url));
   await watchLcp(page, { returning });
   await page.goto(server.url, { waitUntil: 'load' });
-  await page.locator('[data-route^="/dashboard"] li button').first().waitFor({ state: 'attached' });
-  const interactive = await page.evaluate(() => performance.now());
+  const interactive = await selectorSeen(page, CARD);
   const scripts = await page.evaluate(
     (t) =>
       performance
@@ -120,16 +123,27 @@ async function tapAtFirstPaint() {
   const { context, page } = await mobilePage(browser);
   await watchLcp(page, { returning: true });
   await page.goto(server.url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
-    polling: 10,
-  });
-  const tapAt = await nextTapTime(page);
-  await galleryCard(page).tap();
-  await page.locator('[data-route^="/photogallery"] h1').waitFor();
-  const shown = await page.evaluate(
-    () => new Promise((r) => requestAnimationFrame(() => r(performance.now()))),
+  const card = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const at = () => {
+          const button = [...document.querySelectorAll('li button')].find((b) =>
+            b.textContent.includes('View Wallpapers'),
+          );
+          const box = button?.getBoundingClientRect();
+          return box && { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        };
+        new PerformanceObserver((list, observer) => {
+          if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+          observer.disconnect();
+          resolve(at());
+        }).observe({ type: 'paint', buffered: true });
+      }),
   );
-  const ms = shown - (await tapAt());
+  const tapAt = await nextTapTime(page);
+  const galleryShown = await nextFrameWith(page, '[data-route^="/photogallery"] h1');
+  await page.touchscreen.tap(card.x, card.y);
+  const ms = (await galleryShown()) - (await tapAt());
   await context.close();
   return ms;
 }

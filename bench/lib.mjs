@@ -116,3 +116,59 @@ export async function nextTapTime(page) {
   });
   return () => page.evaluate(() => window.__tapAt);
 }
+
+/**
+ * Waits, inside the page, for the User Timing mark `name`. Playwright's own waits (waitForFunction,
+ * a locator's first use in a frame) compile its injected script on the page's main thread first:
+ * 40–55 ms at CPU 4x, a long task of the harness's own that the figures must not count.
+ */
+export function markSeen(page, name) {
+  return page.evaluate(
+    (name) =>
+      new Promise((resolve) => {
+        if (performance.getEntriesByName(name).length > 0) return resolve();
+        new PerformanceObserver((list, observer) => {
+          if (list.getEntriesByName(name).length === 0) return;
+          observer.disconnect();
+          resolve();
+        }).observe({ type: 'mark' });
+      }),
+    name,
+  );
+}
+
+/**
+ * Starts watching, inside the page, for an element matching `selector`; the returned promise gives
+ * the page's clock at the first frame after it appeared, without a round trip to the harness
+ * between the two.
+ */
+export async function nextFrameWith(page, selector) {
+  await page.evaluate((selector) => {
+    window.__frameWith = new Promise((resolve) => {
+      const shown = () => requestAnimationFrame(() => resolve(performance.now()));
+      if (document.querySelector(selector)) return shown();
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector(selector)) return;
+        observer.disconnect();
+        shown();
+      }).observe(document, { childList: true, subtree: true });
+    });
+  }, selector);
+  return () => page.evaluate(() => window.__frameWith);
+}
+
+/** Waits, inside the page, for an element matching `selector`; gives the page's clock when it is there. */
+export function selectorSeen(page, selector) {
+  return page.evaluate(
+    (selector) =>
+      new Promise((resolve) => {
+        if (document.querySelector(selector)) return resolve(performance.now());
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector(selector)) return;
+          observer.disconnect();
+          resolve(performance.now());
+        }).observe(document, { childList: true, subtree: true });
+      }),
+    selector,
+  );
+}

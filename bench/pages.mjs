@@ -48,14 +48,31 @@ for (let i = 0; i < runs; i++) {
   await page.goto(server.url, { waitUntil: 'load' });
   const card = page.getByRole('button', { name: /^Privacy Policy/ });
   await card.scrollIntoViewIfNeeded();
-  const tapAt = await nextTapTime(page);
+  await nextTapTime(page);
+  // The web view writes the page it has fetched into a frame of its own (about:srcdoc).
+  const policy = page.waitForEvent('framenavigated', {
+    predicate: (f) => f.parentFrame() !== null && f.url() === 'about:srcdoc',
+  });
   await card.click();
-  const frame = page.frameLocator('iframe[data-web-view]');
-  await frame.locator('h1').waitFor();
-  const painted = await page.evaluate(
-    () => new Promise((r) => requestAnimationFrame(() => r(performance.now()))),
-  );
-  opens.push(painted - (await tapAt()));
+  // The policy's first paint as the browser reports it inside the web view, on the page's clock.
+  // Nothing of the harness runs in the frame before that paint (a locator there would compile
+  // Playwright's script on the main thread while the page loads).
+  const frame = await policy;
+  await frame.waitForLoadState('load');
+  const paintedAt = await frame.evaluate(async () => {
+    const first = () => performance.getEntriesByName('first-contentful-paint')[0];
+    if (!first())
+      await new Promise((resolve) =>
+        new PerformanceObserver((_, observer) => {
+          if (!first()) return;
+          observer.disconnect();
+          resolve();
+        }).observe({ type: 'paint' }),
+      );
+    return performance.timeOrigin + first().startTime;
+  });
+  const tappedAt = await page.evaluate(() => performance.timeOrigin + window.__tapAt);
+  opens.push(paintedAt - tappedAt);
   await context.close();
 }
 await browser.close();
