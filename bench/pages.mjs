@@ -38,6 +38,20 @@ for (const length of [1, 5, 20, 32, 40]) {
 }
 await vite.close();
 
+/**
+ * The web view's frame once it holds the page it has fetched (written into a frame of its own,
+ * about:srcdoc), from the harness's own list of frames: nothing is asked of the page meanwhile.
+ */
+async function policyFrame(page) {
+  const deadline = Date.now() + 30000;
+  while (Date.now() < deadline) {
+    const frame = page.frames().find((f) => f.parentFrame() !== null && f.url() === 'about:srcdoc');
+    if (frame && !frame.isDetached()) return frame;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error('the privacy page never came into the web view');
+}
+
 const server = await serveDist();
 const browser = await launch();
 const opens = [];
@@ -49,15 +63,11 @@ for (let i = 0; i < runs; i++) {
   const card = page.getByRole('button', { name: /^Privacy Policy/ });
   await card.scrollIntoViewIfNeeded();
   await nextTapTime(page);
-  // The web view writes the page it has fetched into a frame of its own (about:srcdoc).
-  const policy = page.waitForEvent('framenavigated', {
-    predicate: (f) => f.parentFrame() !== null && f.url() === 'about:srcdoc',
-  });
   await card.click();
   // The policy's first paint as the browser reports it inside the web view, on the page's clock.
   // Nothing of the harness runs in the frame before that paint (a locator there would compile
   // Playwright's script on the main thread while the page loads).
-  const frame = await policy;
+  const frame = await policyFrame(page);
   await frame.waitForLoadState('load');
   const paintedAt = await frame.evaluate(async () => {
     const first = () => performance.getEntriesByName('first-contentful-paint')[0];
