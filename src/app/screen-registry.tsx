@@ -2,10 +2,12 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { BannerSlot } from '../ads/BannerSlot';
 import type { ActivityConfig } from '../core/config/config';
 import { type FrameSlots, type ScreenRegistry, useApp } from '../core/shell/app-context.dom';
-import { LoadFailed } from '../core/shell/LoadFailed';
+import { LoadFailed, MENU_LOAD_FAILED_TITLE } from '../core/shell/LoadFailed';
 import { lazyComponent } from '../core/shell/lazy';
+import { ModalDialog } from '../core/shell/ModalDialog';
 import { ScreenFrame } from '../core/shell/ScreenFrame';
 import { Spinner } from '../core/shell/Spinner';
+import type { Theme } from '../core/theme/theme';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { useFrameSearch } from '../screens/search/FrameSearch';
 import { Overlays } from './Overlays';
@@ -89,10 +91,22 @@ function PendingDrawer({ onClose }: { onClose: () => void }) {
   return null;
 }
 
+/**
+ * The drawer whose code did not arrive (offline at its first opening): in its place, what happened
+ * and a retry; a back or a tap outside closes it, and the next opening tries again.
+ */
+function failedDrawer({ onClose }: { onClose: () => void; theme: Theme }, retry: () => void) {
+  return (
+    <ModalDialog dismissible onDismiss={onClose} class={styles.failedDrawer} label="Navigation">
+      <LoadFailed retry={retry} title={MENU_LOAD_FAILED_TITLE} />
+    </ModalDialog>
+  );
+}
+
 // The drawer (and its screen icons) loads when it is first opened.
 const NavigationDrawer = lazyComponent(
   () => import('../screens/NavigationDrawer').then((m) => m.NavigationDrawer),
-  null,
+  failedDrawer,
   ({ onClose }) => <PendingDrawer onClose={onClose} />,
 );
 

@@ -117,6 +117,21 @@ describe('the second app', () => {
     expect(await top().getAttribute('data-route')).toBe(doc.initialRoute);
   });
 
+  it('says so in the drawer’s place when its code cannot be loaded, and its retry opens it', async () => {
+    const chunk = /NavigationDrawer-[^/]*\.js$/;
+    await page.route(chunk, (route) => route.abort('internetdisconnected'));
+    await open();
+    await menu().click();
+    const failed = drawer().and(page.locator('[data-ready="true"]'));
+    await failed.getByText('The menu could not be loaded').waitFor();
+    await page.unroute(chunk);
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await drawer().and(page.locator('[data-ready="true"]')).getByRole('button', { name: 'About' }).waitFor();
+    await page.goBack();
+    await drawer().waitFor({ state: 'detached' });
+    expect(await top().getAttribute('data-route')).toBe(doc.initialRoute);
+  });
+
   it('navigates from the drawer: a screen entry through the coordinator, and its About row', async () => {
     await open();
     await openDrawer();
