@@ -31,12 +31,11 @@ export class StackNavigator<P> implements RouteNavigator {
   /** How many holds each entry has on the system back (`holdBack`). */
   readonly #holds = new Map<number, number>();
   /**
-   * A history entry of the first entry's own, above its bare one, kept while the first entry holds
-   * the back: without it a back on the first screen leaves the app before its handlers are asked.
-   * `live` is false once the hold has ended while screens lay above it; the entry is given back when
-   * the history comes down to it.
+   * Whether the first entry has a history entry of its own above its bare one, put there while it
+   * holds the back: without it a back on the first screen leaves the app before its handlers are
+   * asked. Once the hold has ended it is given back, as soon as the first entry is on top.
    */
-  #guard: { live: boolean } | null = null;
+  #guarded = false;
 
   constructor(
     private readonly history: HistoryPort,
@@ -114,11 +113,8 @@ export class StackNavigator<P> implements RouteNavigator {
       const index = this.#layers.indexOf(layer);
       if (index < 0) return;
       this.#layers = this.#layers.filter((l) => l !== layer);
-      // Drop the layer's history entry, so the next back goes where it would have without it. The
-      // move arrives later; a push made meanwhile (the screen an ad held up) waits for it, or the
-      // move would take the new entry away.
-      this.#releasesInFlight++;
-      this.history.go(-1);
+      // Drop the layer's history entry, so the next back goes where it would have without it.
+      this.#giveBackTopEntry();
     };
   }
 
@@ -189,30 +185,39 @@ export class StackNavigator<P> implements RouteNavigator {
    * entry's own while it holds the back, one per layer.
    */
   #depth(): number {
-    return this.#entries.length - 1 + (this.#guard ? 1 : 0) + this.#layers.length;
+    return this.#entries.length - 1 + (this.#guarded ? 1 : 0) + this.#layers.length;
   }
 
-  /** Puts the first entry's own history entry in place, or gives it back, as its holds ask. */
+  /** Whether the first entry holds the system back (`holdBack`). */
+  #firstHeld(): boolean {
+    const first = this.#entries[0];
+    return first !== undefined && (this.#holds.get(first.key) ?? 0) > 0;
+  }
+
+  /**
+   * Puts the first entry's own history entry in place, or gives it back, as its holds ask. Only
+   * where the first entry is the top of the history can an entry be put above it or taken; until
+   * then it stays as it is.
+   */
   #keepGuard(): void {
-    const root = this.#entries[0];
-    const wanted = root !== undefined && (this.#holds.get(root.key) ?? 0) > 0;
-    // Only where the first entry is the top of the history can an entry be put above it or taken.
-    const onTop = this.#entries.length === 1 && this.#layers.length === 0;
-    if (wanted && !this.#guard) {
-      if (!onTop) return;
-      this.#guard = { live: true };
+    if (this.#entries.length !== 1 || this.#layers.length > 0) return;
+    const wanted = this.#firstHeld();
+    if (wanted && !this.#guarded) {
+      this.#guarded = true;
       this.#writeHistory(() => this.history.push(1));
-    } else if (wanted && this.#guard) {
-      this.#guard.live = true;
-    } else if (!wanted && this.#guard?.live) {
-      if (!onTop) {
-        this.#guard.live = false;
-        return;
-      }
-      this.#guard = null;
-      this.#releasesInFlight++;
-      this.history.go(-1);
+    } else if (!wanted && this.#guarded) {
+      this.#guarded = false;
+      this.#giveBackTopEntry();
     }
+  }
+
+  /**
+   * Drops the top history entry, one the stack no longer has. The move arrives later; a push made
+   * meanwhile (the screen an ad held up) waits for it, or the move would take the new entry away.
+   */
+  #giveBackTopEntry(): void {
+    this.#releasesInFlight++;
+    this.history.go(-1);
   }
 
   #onPop(depth: number): void {
@@ -245,14 +250,15 @@ export class StackNavigator<P> implements RouteNavigator {
       }
       return;
     }
-    const guard = this.#guard;
-    if (guard && depth === 0 && this.#entries.length === 1) {
+    const guarded = this.#guarded;
+    if (guarded && depth === 0 && this.#entries.length === 1) {
       // The back took the first entry's own history entry: its handlers are asked, as any top
       // entry's are. What they leave held keeps the entry; if nothing consumed the back, it goes on
       // out of the app, where it would have gone without the hold.
-      this.#guard = null;
+      const held = this.#firstHeld();
+      this.#guarded = false;
       const handlers = [...(this.#backHandlers.get(this.top.key) ?? [])].reverse();
-      if (guard.live && handlers.some((consume) => consume())) this.#keepGuard();
+      if (held && handlers.some((consume) => consume())) this.#keepGuard();
       else this.history.go(-1);
       return;
     }
@@ -262,19 +268,13 @@ export class StackNavigator<P> implements RouteNavigator {
       return;
     }
     // The entries the history still has: the first one's own entry counts one more.
-    const kept = guard && depth > 0 ? depth : depth + 1;
-    if (guard && depth === 0) this.#guard = null;
+    const kept = guarded && depth > 0 ? depth : depth + 1;
+    if (guarded && depth === 0) this.#guarded = false;
     for (const e of this.#entries.slice(kept)) this.#backHandlers.delete(e.key);
     this.#entries = this.#entries.slice(0, kept);
     // Back on the first screen: its own history entry, given back if its hold ended meanwhile, or
     // put back if the back went past it while the hold lasts.
-    if (this.#guard && !this.#guard.live && this.#entries.length === 1) {
-      this.#guard = null;
-      this.#releasesInFlight++;
-      this.history.go(-1);
-    } else if (!this.#guard) {
-      this.#keepGuard();
-    }
+    this.#keepGuard();
     this.#notify();
   }
 
