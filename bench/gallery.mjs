@@ -9,6 +9,7 @@ import {
   FIRST_SCREEN_ONLY,
   galleryCard,
   launch,
+  markSeen,
   median,
   nextTapTime,
   row,
@@ -214,17 +215,7 @@ for (const cpu of [1, 4]) {
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     // Waited for without polling: a check every frame would take the main thread from the
     // animation it measures.
-    await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          if (performance.getEntriesByName('viewer-opened').length > 0) return resolve();
-          new PerformanceObserver((list, observer) => {
-            if (list.getEntriesByName('viewer-opened').length === 0) return;
-            observer.disconnect();
-            resolve();
-          }).observe({ type: 'mark' });
-        }),
-    );
+    await markSeen(page, 'viewer-opened');
     opens.push(
       (await page.evaluate(() => performance.getEntriesByName('viewer-opened')[0].startTime)) -
         (await tapAt()),

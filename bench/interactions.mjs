@@ -3,7 +3,7 @@
 // WALLPAPER", "Crop and set as wallpaper" (which opens the location dialog) and a row of that
 // dialog. The figure per interaction is the longest event duration of that interaction.
 // Run after a build: npm run build && node bench/interactions.mjs [runs]
-import { galleryCard, launch, median, mobilePage, row, serveDist, swipe } from './lib.mjs';
+import { galleryCard, launch, markSeen, median, mobilePage, row, serveDist, swipe } from './lib.mjs';
 
 const runs = Number(process.argv[2] ?? 3);
 const server = await serveDist();
@@ -40,7 +40,7 @@ for (let run = 0; run < runs; run++) {
   await page.locator('[data-tile="4"][data-status="loaded"]').waitFor();
   await page.waitForTimeout(1500);
   await inp('grid tile tap (to the viewer)', () => tapOn(page.locator('[data-tile="4"]')));
-  await page.waitForFunction(() => performance.getEntriesByName('viewer-opened').length > 0);
+  await markSeen(page, 'viewer-opened');
   await page.waitForTimeout(800);
   await inp('swipe in the viewer', () => swipe(cdp));
   await page.waitForTimeout(800);
