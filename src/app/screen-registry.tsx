@@ -6,6 +6,7 @@ import { LoadFailed, MENU_LOAD_FAILED_TITLE } from '../core/shell/LoadFailed';
 import { lazyComponent } from '../core/shell/lazy';
 import { ModalDialog } from '../core/shell/ModalDialog';
 import { ScreenFrame } from '../core/shell/ScreenFrame';
+import sideSheet from '../core/shell/SideSheet.module.css';
 import { Spinner } from '../core/shell/Spinner';
 import type { Theme } from '../core/theme/theme';
 import { DashboardScreen } from '../screens/DashboardScreen';
@@ -97,7 +98,7 @@ function PendingDrawer({ onClose }: { onClose: () => void }) {
  */
 function failedDrawer({ onClose }: { onClose: () => void; theme: Theme }, retry: () => void) {
   return (
-    <ModalDialog dismissible onDismiss={onClose} class={styles.failedDrawer} label="Navigation">
+    <ModalDialog dismissible onDismiss={onClose} class={sideSheet.sheet} label="Navigation">
       <LoadFailed retry={retry} title={MENU_LOAD_FAILED_TITLE} />
     </ModalDialog>
   );

@@ -3,6 +3,7 @@ import type { ActivityConfig } from '../core/config/config';
 import { useApp } from '../core/shell/app-context.dom';
 import { Icon, useGlyphs } from '../core/shell/Icon';
 import { ModalDialog } from '../core/shell/ModalDialog';
+import sideSheet from '../core/shell/SideSheet.module.css';
 import { SCREEN_ICONS } from '../core/shell/screen-icons.dom';
 import { textStyleCss } from '../core/theme/text-style';
 import { cssColor, type Theme, withOpacity } from '../core/theme/theme';
@@ -29,7 +30,7 @@ export function NavigationDrawer({ onClose, theme }: { onClose: () => void; them
   };
 
   return (
-    <ModalDialog dismissible onDismiss={onClose} class={styles.drawer} label="Navigation">
+    <ModalDialog dismissible onDismiss={onClose} class={sideSheet.sheet} label="Navigation">
       <div
         class={styles.panel}
         onPointerDown={(e) => {
