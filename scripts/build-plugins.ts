@@ -10,7 +10,7 @@ import { ENTRY_META } from '../src/platform/web/document-code-updates.ts';
 import { BRIDGE_SOURCE } from '../src/platform/web/frame-bridge.ts';
 import { resolvedCards } from '../src/screens/dashboard-cards.ts';
 import { type LoadedApp, pictureFacts } from './app-folder.ts';
-import { visibleText, withFirstScreenFaces } from './first-screen-fonts.mjs';
+import { facesSource, firstScreenFaces, visibleText } from './first-screen-fonts.mjs';
 import { makePictureVariants } from './picture-variants.ts';
 import { pictureVersions } from './picture-versions.mjs';
 import { contentSecurityPolicy, headersFile, inlineBlocks, SECURITY_HEADERS } from './security-policy.mjs';
@@ -195,7 +195,7 @@ export function prerender(app: LoadedApp): Plugin {
     const markup = prerenderShell(settings);
     const file = join(outDir, 'index.html');
     let html = readFileSync(file, 'utf8');
-    // The entry style sheet inline (its addresses are relative to assets/), with the first
+    // The entry style sheet inline (its addresses are relative to assets/), after the first
     // screen's fonts cut to its text.
     const sheet = /<link rel="stylesheet" crossorigin href="\.\/assets\/([^"]+\.css)">/.exec(html);
     if (sheet) {
@@ -204,8 +204,9 @@ export function prerender(app: LoadedApp): Plugin {
         'url(./assets/$1)',
       );
       const text = `${visibleText(markup)} ${firstScreenExtraText()}`;
-      const inline = await withFirstScreenFaces(css, text, (url) => readFileSync(join(outDir, url)));
-      html = html.replace(sheet[0], () => `<style>${inline}</style>`);
+      const first = await firstScreenFaces(css, text, (url) => readFileSync(join(outDir, url)));
+      const faces = first.faces.length > 0 ? `<script>${facesSource(first.faces)}</script>` : '';
+      html = html.replace(sheet[0], () => `${faces}<style>${first.css}</style>`);
     }
     // The entry script starts from the inline boot script, once the first picture has its bytes.
     const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);

@@ -1,5 +1,5 @@
-// Build step: the first screen's fonts, cut down to the characters it shows and written into its
-// inline style sheet, so the page paints its text in its own fonts without a font download. The
+// Build step: the first screen's fonts, cut down to the characters it shows and written into the
+// page, so the page paints its text in its own fonts without a font download. The
 // full face, under the same name, keeps every other character: the browser fetches it only for
 // text with one of those (a later screen).
 import subsetFont from 'subset-font';
@@ -66,43 +66,84 @@ export function rangeWithout(range, text) {
 }
 
 /**
- * `css` with each of its woff2 `@font-face` rules split in two: a face cut to the characters of
- * `text` (line breaks and tabs aside), inline, and the full face for every other character. A character
- * belongs to one face only, so a browser never fetches the full face for text the cut one draws.
- * `readFont(url)` gives the bytes of a face's woff2 file.
+ * The first screen's faces. Each woff2 `@font-face` rule of `css` is split in two: a face cut to
+ * the characters of `text` (line breaks and tabs aside), returned in `faces` for `facesSource`, and
+ * the full face, left in `css`, for every other character. A character belongs to one face only, so
+ * a browser never fetches the full face for text the cut one draws. `readFont(url)` gives the bytes
+ * of a face's woff2 file.
  */
-export async function withFirstScreenFaces(css, text, readFont) {
+export async function firstScreenFaces(css, text, readFont) {
   // Spaces are glyphs too; line breaks and tabs are not drawn.
   const chars = [...new Set(text.replace(/[\n\r\t]/g, ''))].join('');
-  if (chars === '') return css;
-  const cut = [];
+  const faces = [];
+  if (chars === '') return { css, faces };
   let out = css;
   for (const [rule, body] of css.matchAll(/@font-face\{([^}]*)\}/g)) {
     const woff2 = /url\(([^)]+\.woff2)\)/.exec(body)?.[1];
     if (!woff2) continue;
     const declarations = body.split(';').filter((d) => d.trim() !== '');
-    const range = declarations.find((d) => d.trim().startsWith('unicode-range:'))?.split(':')[1];
+    const value = (name) => {
+      const declaration = declarations.find((d) => d.trim().startsWith(`${name}:`));
+      return declaration?.slice(declaration.indexOf(':') + 1).trim();
+    };
+    const range = value('unicode-range');
     const inFace = [...chars].filter((c) =>
       parseRange(range).some(([a, b]) => c.codePointAt(0) >= a && c.codePointAt(0) <= b),
     );
     if (inFace.length === 0) continue;
-    const keep = declarations.filter((d) =>
-      /^(font-family|font-style|font-weight|font-stretch):/.test(d.trim()),
-    );
     const bytes = await subsetFont(await readFont(woff2), inFace.join(''), {
       targetFormat: 'woff2',
       // Phones draw text without hinting; the full face keeps it for the rest.
       noHinting: true,
     });
-    const data = `data:font/woff2;base64,${Buffer.from(bytes).toString('base64')}`;
-    cut.push(
-      `@font-face{${keep.join(';')};font-display:swap;src:url(${data})format("woff2");unicode-range:${unicodeRange(inFace.join(''))}}`,
-    );
+    const descriptors = { unicodeRange: unicodeRange(inFace.join('')), display: 'swap' };
+    for (const [name, key] of [
+      ['font-style', 'style'],
+      ['font-weight', 'weight'],
+      ['font-stretch', 'stretch'],
+    ]) {
+      const given = value(name);
+      if (given) descriptors[key] = given;
+    }
+    faces.push({
+      family: (value('font-family') ?? '').replace(/^(["'])(.*)\1$/, '$2'),
+      descriptors,
+      data: Buffer.from(bytes).toString('base64'),
+      file: woff2,
+    });
     const rest = declarations.filter((d) => !d.trim().startsWith('unicode-range:'));
     out = out.replace(
       rule,
       () => `@font-face{${[...rest, `unicode-range:${rangeWithout(range, inFace.join(''))}`].join(';')}}`,
     );
   }
-  return `${out}${cut.join('')}`;
+  return { css: out, faces };
+}
+
+/**
+ * The inline script that adds `faces` (from `firstScreenFaces`) to the document, decoded at once:
+ * a face given by a url, even a data: one, loads in a later task, so the page's first layout would
+ * draw its text in a fallback font and change it a frame later. A face that cannot be decoded
+ * loads from its full file instead.
+ */
+export function facesSource(faces) {
+  const list = faces.map((f) => [f.family, f.descriptors, f.data, f.file]);
+  return `(() => {
+  if (typeof FontFace !== 'function' || !document.fonts) return;
+  const bytesOf = (data) => {
+    if (Uint8Array.fromBase64) return Uint8Array.fromBase64(data);
+    const text = atob(data);
+    const bytes = new Uint8Array(text.length);
+    for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+    return bytes;
+  };
+  for (const [family, descriptors, data, file] of ${JSON.stringify(list)}) {
+    let face = null;
+    try {
+      face = new FontFace(family, bytesOf(data), descriptors);
+    } catch {}
+    if (!face || face.status === 'error') face = new FontFace(family, 'url(' + JSON.stringify(file) + ')', descriptors);
+    document.fonts.add(face);
+  }
+})();`;
 }

@@ -1,6 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { rangeWithout, unicodeRange, visibleText, withFirstScreenFaces } from './first-screen-fonts.mjs';
+import {
+  facesSource,
+  firstScreenFaces,
+  rangeWithout,
+  unicodeRange,
+  visibleText,
+} from './first-screen-fonts.mjs';
 
 describe('first screen fonts', () => {
   it.each([
@@ -22,25 +28,64 @@ describe('first screen fonts', () => {
     expect(text).not.toMatch(/icon|\.x/);
   });
 
-  it('splits a face: its cut inline for the text, the file for every other character', async () => {
+  it('splits a face: its cut for the text, the file for every other character', async () => {
     const file = 'node_modules/@fontsource/lato/files/lato-latin-400-normal.woff2';
     const css =
-      '@font-face{font-family:Lato;font-style:normal;font-display:swap;font-weight:400;src:url(./a.woff2)format("woff2")}body{color:red}';
-    const out = await withFirstScreenFaces(css, 'Hi there\n', (url) => {
+      '@font-face{font-family:"Lato";font-style:normal;font-display:swap;font-weight:400;src:url(./a.woff2)format("woff2")}body{color:red}';
+    const { css: out, faces } = await firstScreenFaces(css, 'Hi there\n', (url) => {
       expect(url).toBe('./a.woff2');
       return readFileSync(file);
     });
-    const faces = [...out.matchAll(/@font-face\{([^}]*)\}/g)].map((m) => m[1] ?? '');
-    expect(faces).toHaveLength(2);
-    const [full, cut] = faces;
-    expect(full).toContain('url(./a.woff2)');
-    expect(full).toContain('unicode-range:U+0-1F,U+21-47,U+49-64,U+66-67,U+6A-71,U+73,U+75-10FFFF');
-    expect(cut).toContain('font-family:Lato;font-style:normal;font-weight:400');
-    expect(cut).toContain('unicode-range:U+20,U+48,U+65,U+68-69,U+72,U+74');
-    const data = /base64,([^)]+)\)/.exec(cut ?? '')?.[1] ?? '';
-    const bytes = Buffer.from(data, 'base64');
+    const rules = [...out.matchAll(/@font-face\{([^}]*)\}/g)].map((m) => m[1] ?? '');
+    expect(rules).toHaveLength(1);
+    expect(rules[0]).toContain('url(./a.woff2)');
+    expect(rules[0]).toContain('unicode-range:U+0-1F,U+21-47,U+49-64,U+66-67,U+6A-71,U+73,U+75-10FFFF');
+    expect(out).toContain('body{color:red}');
+    expect(faces).toHaveLength(1);
+    const [face] = faces;
+    expect(face?.family).toBe('Lato');
+    expect(face?.file).toBe('./a.woff2');
+    expect(face?.descriptors).toEqual({
+      style: 'normal',
+      weight: '400',
+      unicodeRange: 'U+20,U+48,U+65,U+68-69,U+72,U+74',
+      display: 'swap',
+    });
+    const bytes = Buffer.from(face?.data ?? '', 'base64');
     expect(bytes.subarray(0, 4).toString('latin1')).toBe('wOF2');
     expect(bytes.length).toBeLessThan(readFileSync(file).length / 4);
-    expect(out).toContain('body{color:red}');
+  });
+
+  it('adds the cut faces from their bytes at once, and a face that cannot be decoded from its file', () => {
+    const descriptors = { weight: '700', unicodeRange: 'U+41', display: 'swap' };
+    const faces = [
+      {
+        family: 'Lato',
+        descriptors,
+        data: Buffer.from('wOF2 good').toString('base64'),
+        file: './good.woff2',
+      },
+      { family: 'Lato', descriptors, data: Buffer.from('bad').toString('base64'), file: './bad.woff2' },
+    ];
+    const added: { family: string; source: string; descriptors: unknown }[] = [];
+    class FakeFace {
+      status: string;
+      source: string;
+      constructor(
+        readonly family: string,
+        source: string | Uint8Array,
+        readonly descriptors: unknown,
+      ) {
+        const text = typeof source === 'string' ? source : Buffer.from(source).toString('latin1');
+        this.status = text.startsWith('wOF2') || text.startsWith('url(') ? 'loaded' : 'error';
+        this.source = text;
+      }
+    }
+    const document = { fonts: { add: (f: FakeFace) => added.push(f) } };
+    new Function('FontFace', 'document', facesSource(faces))(FakeFace, document);
+    expect(added.map((f) => [f.family, f.source, f.descriptors])).toEqual([
+      ['Lato', 'wOF2 good', descriptors],
+      ['Lato', 'url("./bad.woff2")', descriptors],
+    ]);
   });
 });

@@ -131,6 +131,36 @@ describe('dashboard', () => {
       expect(await scroller.evaluate((el) => el.scrollTop)).toBe(1500);
     });
 
+    it('draws its very first frame with the text in its own fonts', async () => {
+      await page.addInitScript(() => {
+        const seen: string[][] = [];
+        (window as unknown as { firstFrames: string[][] }).firstFrames = seen;
+        const look = () => {
+          if (document.querySelector('li button')) {
+            const cut = [...document.fonts].filter((f) => f.unicodeRange.includes('U+20'));
+            seen.push(cut.map((f) => `${f.family} ${f.weight} ${f.status}`));
+          }
+          if (seen.length < 3) requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
+      // On a slow phone the page is parsed and laid out before a face given by a url has loaded.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.goto(baseUrl(), { waitUntil: 'load' });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await cdp.detach();
+      await expect
+        .poll(() =>
+          page.evaluate(() => (window as unknown as { firstFrames: string[][] }).firstFrames.length),
+        )
+        .toBe(3);
+      const [first] = await page.evaluate(
+        () => (window as unknown as { firstFrames: string[][] }).firstFrames,
+      );
+      expect(first?.sort()).toEqual(['Lato 400 loaded', 'Lato 700 loaded', 'Roboto 300 loaded']);
+    });
+
     it('paints its text in its own fonts with no font download, and loads the first picture first', async () => {
       const requests: string[] = [];
       page.on('request', (r) => requests.push(r.url()));
