@@ -208,7 +208,10 @@ export function prerender(app: LoadedApp): Plugin {
       const text = `${visibleText(markup)} ${firstScreenExtraText()}`;
       const first = await firstScreenFaces(css, text, (url) => readFileSync(join(outDir, url)));
       const faces = first.faces.length > 0 ? `<script>${facesSource(first.faces)}</script>` : '';
-      html = html.replace(sheet[0], () => `${faces}<style>${first.css}</style>`);
+      // The sheet's link stays, disabled (never fetched): the loader of lazy chunks, which lists the
+      // sheet among their dependencies, sees it in the page and does not add it a second time.
+      const known = `<link rel="stylesheet" href="./assets/${sheet[1]}" disabled>`;
+      html = html.replace(sheet[0], () => `${faces}<style>${first.css}</style>${known}`);
     }
     // The entry script starts from the inline boot script, once the first picture has its bytes.
     const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);

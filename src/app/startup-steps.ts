@@ -1,5 +1,6 @@
 import { initialiseAdsSdk } from '../ads/ads-sdk-init';
 import { prepareAdsAndAnalytics } from '../ads/ads-setup';
+import { loadRemainingFaces } from '../core/shell/early-page.dom';
 import type { StartupSteps } from '../core/startup/startup';
 import type { Platform } from '../platform/platform';
 import { afterLoad } from '../platform/web/after-load';
@@ -43,10 +44,12 @@ export function startupSteps(options: StartupStepsOptions): StartupSteps {
       onNavigator?.((onBack) => navigator.openLayer(onBack));
       // Offline support comes after the first screen, off its critical path.
       if (serviceWorker) platform.offlineCache.register(serviceWorker);
-      // Then the code of the screens the first one leads to, and the pages of its web views, once
-      // the app is idle: a first tap on a card opens its screen without waiting for the network.
+      // Then the code of the screens the first one leads to, the pages of its web views and the
+      // rest of the fonts, once the app is idle: a first tap on a card opens its screen without
+      // waiting for the network.
       whenIdle(() => {
         prefetchScreens();
+        loadRemainingFaces(document);
         for (const { activity } of config.activityModules)
           if (activity.kind === 'CustomPageActivity') platform.webView.warm(activity.pageAsset);
       });

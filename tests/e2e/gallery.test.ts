@@ -63,6 +63,26 @@ describe('picture viewer', () => {
     expect(await title().textContent()).toBe('file_1596379593010');
   });
 
+  it('opens with its text in the app’s own fonts, and without a second copy of the app’s styles', async () => {
+    const sheets: string[] = [];
+    page.on('request', (r) => {
+      if (/\.css$/.test(r.url())) sheets.push(new URL(r.url()).pathname);
+    });
+    await openGallery();
+    // Once the app is idle, every face is in: no later screen lays out its text in a fallback
+    // font and changes it when its face arrives.
+    await expect
+      .poll(() => page.evaluate(() => [...document.fonts].map((f) => f.status).join(' ')), { timeout: 10000 })
+      .toMatch(/^(loaded ?)+$/);
+    const fontsBefore = await page.evaluate(() => document.fonts.size);
+    await page.locator('[data-tile="3"]').click();
+    await viewer().locator('h1').waitFor();
+    expect(await page.evaluate(() => document.fonts.size)).toBe(fontsBefore);
+    // The app's style sheet is inline in the page: the viewer's code brings only its own.
+    expect(sheets.filter((path) => /\/assets\/index-[^/]+\.css$/.test(path))).toEqual([]);
+    expect(sheets.some((path) => /PictureViewer-[^/]+\.css$/.test(path))).toBe(true);
+  });
+
   it('toggles the controls and the background with a tap', async () => {
     await openPicture(2);
     const bg = () =>

@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { useCallback, useEffect, useMemo, useReducer, useState } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import type { Platform } from '../../platform/platform';
 import type { AppConfig } from '../config/config';
 import { checkLaunchNotice } from '../navigation/launch-notice';
@@ -13,6 +13,7 @@ import {
   PageContext,
   type PageRender,
   type ScreenRegistry,
+  useApp,
 } from './app-context.dom';
 import { returnFocus } from './focus-return.dom';
 import { LaunchNotice } from './LaunchNotice';
@@ -32,13 +33,32 @@ const PageHost = memo(function PageHost(props: {
   showPageBelow: (key: number, show: boolean) => void;
 }) {
   const { entry, active, visible, render, showPageBelow } = props;
+  const { platform } = useApp();
+  const section = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const page = section.current;
+    if (!page) return;
+    if (active) {
+      page.inert = false;
+      return;
+    }
+    // Making a page inert restyles all of it: that waits until the frame that shows what covers
+    // it has been drawn, and the page on top has the input meanwhile.
+    let covered = true;
+    platform.frames.afterNextFrame(() => {
+      if (covered) page.inert = true;
+    });
+    return () => {
+      covered = false;
+    };
+  }, [active, platform]);
   const value = useMemo(
     () => ({ entryKey: entry.key, active, showPageBelow: (show: boolean) => showPageBelow(entry.key, show) }),
     [entry.key, active, showPageBelow],
   );
   return (
     <PageContext.Provider value={value}>
-      <section class={styles.page} data-covered={!visible} inert={!active} data-route={entry.route}>
+      <section ref={section} class={styles.page} data-covered={!visible} data-route={entry.route}>
         <PageBody entry={entry} render={render} />
       </section>
     </PageContext.Provider>

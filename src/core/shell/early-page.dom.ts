@@ -114,3 +114,11 @@ export function bootSource(
   setTimeout(start, ${waitMs});
 })();`;
 }
+
+/**
+ * Loads the faces the first screen's text did not need (the full faces beside the cut ones), so
+ * that no later screen lays out its text in a fallback font and changes it once its face arrives.
+ */
+export function loadRemainingFaces(doc: Document): void {
+  for (const face of doc.fonts) if (face.status === 'unloaded') face.load().catch(() => {});
+}
