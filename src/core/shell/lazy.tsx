@@ -63,7 +63,12 @@ function LazyHost<P extends object>({ module, props }: { module: LazyModule<P>; 
   const [attempt, setAttempt] = useState(0);
   // biome-ignore lint/correctness/useExhaustiveDependencies: `attempt` is the retry: each new value loads again.
   useEffect(() => {
-    if (code.loaded) return;
+    // The code may have arrived (from a prefetch) between the render that showed the pending view
+    // and this effect: nothing else would render the component then.
+    if (code.loaded) {
+      setStatus('ready');
+      return;
+    }
     let live = true;
     loadCode(module).then(
       () => live && setStatus('ready'),
