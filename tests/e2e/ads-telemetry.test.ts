@@ -194,7 +194,8 @@ describe('crash reporting', () => {
     });
     try {
       await page.goto(adsUrl());
-      await galleryCard().waitFor();
+      // The card is drawn before the app's script runs: the error comes once the app has started.
+      await marked(page, 'ad-loaded', 0);
       await page.evaluate(() =>
         setTimeout(() => {
           throw new Error('crash for the receiver');
