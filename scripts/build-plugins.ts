@@ -167,8 +167,6 @@ function onOutput(
 const FIRST_PICTURE_WAIT_MS = 2000;
 /** How long a tap made before the app took over is drawn pressed, and further taps dropped. */
 const EARLY_TAP_KEPT_MS = 3000;
-/** The longest the app's script then waits for the frame that draws that picture. */
-const FIRST_FRAME_WAIT_MS = 100;
 
 /**
  * Writes the shell's first frame into index.html, so the dashboard paints before the script has
@@ -221,7 +219,7 @@ export function prerender(app: LoadedApp): Plugin {
     // picture's size depends on), before the style sheet.
     const boot = [
       `<meta name="${ENTRY_META}" content="${entry[1] ?? ''}" />`,
-      `<script>${bootSource(ENTRY_META, FIRST_PICTURE_WAIT_MS, EARLY_TAP_KEPT_MS, FIRST_FRAME_WAIT_MS)}</script>`,
+      `<script>${bootSource(ENTRY_META, FIRST_PICTURE_WAIT_MS, EARLY_TAP_KEPT_MS)}</script>`,
     ].join('\n    ');
     const preload = /\s*<link rel="preload" as="image"[^>]*>/.exec(html)?.[0] ?? '';
     html = html

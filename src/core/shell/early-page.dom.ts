@@ -53,12 +53,7 @@ export function takeEarlyTap(): HTMLElement | null {
  * taps again: then that tap is the one kept. Taps within `keepTapMs` of the kept one (the rest of a
  * double tap) are dropped.
  */
-export function bootSource(
-  entryMeta: string,
-  waitMs: number,
-  keepTapMs: number,
-  frameWaitMs: number,
-): string {
+export function bootSource(entryMeta: string, waitMs: number, keepTapMs: number): string {
   return `(() => {
   const page = { revealed: false, tapped: null, faded: false, waiting: [] };
   let started = false;
@@ -85,19 +80,10 @@ export function bootSource(
     if (started) return;
     started = true;
     // A module script added while the page is still parsed might run on half of it.
-    if (document.readyState === 'loading') addEventListener('DOMContentLoaded', afterFrame);
-    else afterFrame();
-  };
-  // From a cache the picture is in before the page's first frame: the rest waits for that frame
-  // (a hidden page draws none, hence the timer).
-  let shown = false;
-  const afterFrame = () => {
-    setTimeout(show, ${frameWaitMs});
-    requestAnimationFrame(() => setTimeout(show, 0));
+    if (document.readyState === 'loading') addEventListener('DOMContentLoaded', show);
+    else show();
   };
   const show = () => {
-    if (shown) return;
-    shown = true;
     page.revealed = true;
     for (const el of document.querySelectorAll('[data-srcset]')) el.setAttribute('srcset', el.getAttribute('data-srcset'));
     for (const el of document.querySelectorAll('img[data-src]')) el.setAttribute('src', el.getAttribute('data-src'));
