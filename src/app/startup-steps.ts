@@ -18,6 +18,9 @@ function whenIdle(fn: () => void): void {
   );
 }
 
+/** How long after the idle warm-up the fonts the first screen did not need are loaded. */
+const REMAINING_FACES_DELAY_MS = 5000;
+
 export interface StartupStepsOptions {
   readonly platform: Platform;
   /** Where the shell is attached. */
@@ -44,12 +47,12 @@ export function startupSteps(options: StartupStepsOptions): StartupSteps {
       onNavigator?.((onBack) => navigator.openLayer(onBack));
       // Offline support comes after the first screen, off its critical path.
       if (serviceWorker) platform.offlineCache.register(serviceWorker);
-      // Then the code of the screens the first one leads to, the pages of its web views and the
-      // rest of the fonts, once the app is idle: a first tap on a card opens its screen without
-      // waiting for the network.
+      // Then the code of the screens the first one leads to, and the pages of its web views, once
+      // the app is idle: a first tap on a card opens its screen without waiting for the network.
+      // The rest of the fonts come a few seconds later, off the link a first tap may be using.
       whenIdle(() => {
         prefetchScreens();
-        loadRemainingFaces(document);
+        setTimeout(() => loadRemainingFaces(document), REMAINING_FACES_DELAY_MS);
         for (const { activity } of config.activityModules)
           if (activity.kind === 'CustomPageActivity') platform.webView.warm(activity.pageAsset);
       });

@@ -1,6 +1,7 @@
 import { useEffect } from 'preact/hooks';
 import type { PhotoGalleryActivity } from '../core/config/config';
 import { useApp } from '../core/shell/app-context.dom';
+import { loadRemainingFaces } from '../core/shell/early-page.dom';
 import { ScreenFrame } from '../core/shell/ScreenFrame';
 import { useCubit } from '../core/state/cubit-hooks.dom';
 import { thumbnailUrl } from '../core/values/asset-variants.mjs';
@@ -36,8 +37,12 @@ export function GalleryScreen({ activity }: { activity: PhotoGalleryActivity }) 
     void cubit.load();
   });
   useEffect(() => {
-    // Fetch the viewer's code while the user looks at the grid, so the first tap opens at once.
-    const idle = setTimeout(prefetchViewer, 600);
+    // Fetch the viewer's code while the user looks at the grid, so the first tap opens at once,
+    // and the faces of its text, so its toolbar never starts in a fallback font.
+    const idle = setTimeout(() => {
+      prefetchViewer();
+      loadRemainingFaces(document);
+    }, 600);
     // Then keep every thumbnail for offline use, at the size this screen shows.
     const keep = setTimeout(() => platform.offlineCache.keep(offlineThumbnails(activity)), 4000);
     return () => {
