@@ -220,6 +220,12 @@ export class StackNavigator<P> implements RouteNavigator {
     this.history.go(-1);
   }
 
+  /** Asks the top entry's back handlers, the one added last first; true once one consumes the back. */
+  #topConsumesBack(): boolean {
+    const handlers = [...(this.#backHandlers.get(this.top.key) ?? [])].reverse();
+    return handlers.some((consume) => consume());
+  }
+
   #onPop(depth: number): void {
     this.#backPending = false;
     if (this.#releasesInFlight > 0) {
@@ -257,13 +263,11 @@ export class StackNavigator<P> implements RouteNavigator {
       // out of the app, where it would have gone without the hold.
       const held = this.#firstHeld();
       this.#guarded = false;
-      const handlers = [...(this.#backHandlers.get(this.top.key) ?? [])].reverse();
-      if (held && handlers.some((consume) => consume())) this.#keepGuard();
+      if (held && this.#topConsumesBack()) this.#keepGuard();
       else this.history.go(-1);
       return;
     }
-    const handlers = [...(this.#backHandlers.get(this.top.key) ?? [])].reverse();
-    if (handlers.some((consume) => consume())) {
+    if (this.#topConsumesBack()) {
       this.history.push(top);
       return;
     }
