@@ -6,6 +6,7 @@ import { appDocument } from 'virtual:app';
 import { houseAdsFrom } from './ads/house-ads';
 import { startupSteps } from './app/startup-steps';
 import { compileAppConfig, settingsDefaultsOf } from './core/config/compile-app';
+import { primeHolding } from './core/shell/hydrate-later';
 import { startApp } from './core/startup/startup';
 import { debugPrint, setDebugPrint } from './core/state/debug-log';
 import { settingsFromEnv, storePageUrl } from './core/values/settings';
@@ -39,6 +40,8 @@ async function main(): Promise<void> {
   };
   const onUncaught = (error: unknown, stack?: string) => platform.crashClient.captureException(error, stack);
   installGuardedZone(window, onUncaught);
+  // The page's first exception costs more than any after it: paid here, not in taking it over.
+  primeHolding();
   await platform.frames.nextTask();
   const config = compileAppConfig(appDocument, settings);
   browser.stockHouseAds(houseAdsFrom(config));

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { DashboardActivity, DashboardCard } from '../core/config/config';
 import { launchExternalUrl } from '../core/navigation/launch-external-url';
 import { useApp } from '../core/shell/app-context.dom';
-import { afterFirstPicture } from '../core/shell/early-page.dom';
+import { afterFirstPicture, firstPictureShown } from '../core/shell/early-page.dom';
 import { HydrateLater } from '../core/shell/hydrate-later';
 import { ScreenFrame } from '../core/shell/ScreenFrame';
 import { textStyleCss } from '../core/theme/text-style';
@@ -71,8 +71,11 @@ function Card({ card, index, theme }: { card: DashboardCard; index: number; them
   const subtitleStyle = card.subtitleStyle ?? { ...theme.textTheme.subtitle2, color: onSurface };
   const [imageFailed, setImageFailed] = useState(false);
   // On the page drawn at build time, the pictures after the first wait for the first one's bytes
-  // (its paint is the page's largest): they are drawn without their addresses until then.
-  const [shown, setShown] = useState(index === 0 || !prerendered);
+  // (its paint is the page's largest): they are drawn without their addresses until then. The
+  // page's boot script gives them their addresses at that moment, which mostly comes before the
+  // app takes the page over: the card then starts shown, and takes its picture over as it is
+  // (rendering the addresses again would make the picture look for its source again).
+  const [shown, setShown] = useState(() => index === 0 || !prerendered || firstPictureShown());
   useEffect(() => {
     if (!shown) afterFirstPicture(() => setShown(true));
   }, [shown]);

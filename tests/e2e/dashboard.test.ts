@@ -74,6 +74,26 @@ describe('dashboard', () => {
     await page.locator('[data-tile="0"]').waitFor({ state: 'attached' });
   });
 
+  it('gives each picture below the first its address once: taking the page over sets none again', async () => {
+    // Setting a picture's address again, even to the same one, makes it look for its source again.
+    await page.addInitScript(() => {
+      const sets: string[] = [];
+      (window as unknown as { addressSets: string[] }).addressSets = sets;
+      new MutationObserver((records) => {
+        for (const r of records) sets.push(`${(r.target as Element).tagName} ${r.attributeName}`);
+      }).observe(document, { subtree: true, attributeFilter: ['src', 'srcset'] });
+    });
+    await page.goto(baseUrl());
+    // Taken over: the launch notice comes from the script; the cards below the first screen follow.
+    await page.locator('dialog[open]').waitFor();
+    await frames(page, 10);
+    await page.waitForTimeout(300);
+    const sets = await page.evaluate(() => (window as unknown as { addressSets: string[] }).addressSets);
+    const count = (what: string) => sets.filter((s) => s === what).length;
+    // Given once by the page's boot script, when the first picture is in: eight cards after the first.
+    expect([count('IMG src'), count('SOURCE srcset')]).toEqual([8, 8]);
+  });
+
   describe('before its script has run', () => {
     it('keeps a tap, shows it pressed, and plays it once the app has taken over', async () => {
       const release = await openReturningWithScriptHeld();

@@ -21,11 +21,20 @@ export const EARLY_PAGE_GLOBAL = '__quilletEarly';
 const early = (): EarlyPage | undefined =>
   (window as unknown as Record<string, EarlyPage | undefined>)[EARLY_PAGE_GLOBAL];
 
+/**
+ * Whether the pictures after the first may load: true when nothing holds them, false while the
+ * page is drawn at build time (there is no window then).
+ */
+export function firstPictureShown(): boolean {
+  if (typeof window === 'undefined') return false;
+  const page = early();
+  return !page || page.revealed;
+}
+
 /** Runs `fn` once the pictures after the first may load: at once when nothing holds them. */
 export function afterFirstPicture(fn: () => void): void {
-  const page = early();
-  if (!page || page.revealed) fn();
-  else page.onReveal(fn);
+  if (firstPictureShown()) fn();
+  else early()?.onReveal(fn);
 }
 
 /**

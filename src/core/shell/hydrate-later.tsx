@@ -37,6 +37,19 @@ export class HydrateLater extends Component<{ later: boolean; children: Componen
 }
 
 /**
+ * Throws a held part's promise and catches it. The first exception a page throws costs the engine
+ * a few milliseconds more than any after it (1.3-1.5 ms at full speed, in Chromium); a hydration in
+ * parts throws one for each part it holds, so start-up calls this in a short task before it.
+ */
+export function primeHolding(): void {
+  try {
+    throw HOLD;
+  } catch {
+    // What was to be paid for is paid.
+  }
+}
+
+/**
  * Runs `hydrate`, leaving the parts marked `HydrateLater` to a task after this one: the re-render
  * it causes is scheduled with `nextTask` instead of Preact's microtask, for this hydration only.
  */
