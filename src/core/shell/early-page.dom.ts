@@ -1,11 +1,15 @@
 // The pre-rendered page runs a small inline script before the app's own (`bootSource`): it gives
-// the first card's picture the link to itself, then starts the app's script and shows the other
-// pictures; and it keeps the first tap made before the app took over. This module is the app's
-// side of it. Without that script (development, tests) there is nothing to wait for.
+// the first card's picture the link to itself, then starts the app's script and, after the next
+// frame, shows the other pictures; and it keeps the first tap made before the app took over. This
+// module is the app's side of it. Without that script (development, tests) there is nothing to
+// wait for.
 
 /** What the inline script leaves on `window` for the app. */
 interface EarlyPage {
-  /** True once the first picture has its bytes (or waiting for it has timed out). */
+  /**
+   * True once the other pictures have their addresses: in the frame after the first picture has its
+   * bytes (or after waiting for either has timed out).
+   */
   revealed: boolean;
   /** Called once `revealed` turns true. */
   readonly onReveal: (fn: () => void) => void;
@@ -52,6 +56,9 @@ export function takeEarlyTap(): HTMLElement | null {
   return tapped instanceof HTMLElement && tapped.isConnected ? tapped : null;
 }
 
+/** How long the other pictures wait for the frame that draws the first one, at most. */
+const PICTURES_AFTER_FRAME_MS = 200;
+
 /**
  * The inline script of the pre-rendered page; the app's module script is named by the meta
  * element `entryMeta`, which comes before it. It stands
@@ -92,15 +99,23 @@ export function bootSource(entryMeta: string, waitMs: number, keepTapMs: number)
     if (document.readyState === 'loading') addEventListener('DOMContentLoaded', show);
     else show();
   };
-  const show = () => {
+  const pictures = () => {
+    if (page.revealed) return;
     page.revealed = true;
     for (const el of document.querySelectorAll('[data-srcset]')) el.setAttribute('srcset', el.getAttribute('data-srcset'));
     for (const el of document.querySelectorAll('img[data-src]')) el.setAttribute('src', el.getAttribute('data-src'));
+    for (const fn of page.waiting.splice(0)) fn();
+  };
+  const show = () => {
     const script = document.createElement('script');
     script.type = 'module';
     script.src = document.querySelector(${JSON.stringify(`meta[name="${entryMeta}"]`)}).content;
     document.head.append(script);
-    for (const fn of page.waiting.splice(0)) fn();
+    // The other pictures once the frame with the first one is drawn: asking for them costs that
+    // frame its time when the first picture is in before the page is parsed (a repeat visit).
+    // A hidden page draws no frame.
+    requestAnimationFrame(() => setTimeout(pictures, 0));
+    setTimeout(pictures, ${PICTURES_AFTER_FRAME_MS});
   };
   const first = document.querySelector('link[rel=preload][as=image]');
   if (!first) return start();
