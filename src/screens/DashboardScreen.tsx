@@ -11,12 +11,6 @@ import { cardSizes, cardSrcSet, cardVariantFor } from '../core/values/asset-vari
 import styles from './DashboardScreen.module.css';
 import { resolvedCards } from './dashboard-cards';
 
-/**
- * How many cards are taken over with the rest of the drawn page; the others follow in a task of
- * their own (the first screen is mostly the first card).
- */
-const CARDS_TAKEN_OVER_FIRST = 1;
-
 /** How long after the first screen its pictures are asked to be kept (off the first paint's path). */
 const CARDS_KEPT_AFTER_MS = 1000;
 
@@ -43,17 +37,18 @@ export function DashboardScreen({ activity }: { activity: DashboardActivity }) {
   }, [cards, platform]);
   return (
     <ScreenFrame activity={activity} scrollKey="dashboard">
-      <ul class={styles.grid} style={{ gridTemplateColumns: `repeat(${activity.columns}, 1fr)` }}>
-        {cards.map((card, i) => (
-          // The cards below the first screen are taken over after the rest of the drawn page.
-          // biome-ignore lint/suspicious/noArrayIndexKey: the card list is fixed for the process and may hold one card twice: the position is its identity.
-          <HydrateLater key={i} later={i >= CARDS_TAKEN_OVER_FIRST}>
-            <li class={styles.tile} style={{ gridColumn: `span ${activity.columns}` }}>
+      {/* The cards are taken over in a task after the rest of the drawn page (a tap on one before
+          that is kept and played). */}
+      <HydrateLater later>
+        <ul class={styles.grid} style={{ gridTemplateColumns: `repeat(${activity.columns}, 1fr)` }}>
+          {cards.map((card, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the card list is fixed for the process and may hold one card twice: the position is its identity.
+            <li key={i} class={styles.tile} style={{ gridColumn: `span ${activity.columns}` }}>
               <Card card={card} index={i} theme={activity.theme ?? config.theme} />
             </li>
-          </HydrateLater>
-        ))}
-      </ul>
+          ))}
+        </ul>
+      </HydrateLater>
     </ScreenFrame>
   );
 }

@@ -5,8 +5,9 @@ import { slot } from '../state/registry';
 // Taking a page drawn at build time over in two tasks. While the page is hydrated, the child of a
 // `HydrateLater` throws: Preact keeps its drawn markup as it is and calls the boundary, whose
 // re-render, scheduled as a task of its own (see `hydrateInParts`), takes the part over. Each of
-// the two tasks after the first paint is then about half as long; a tap on a part not yet taken
-// over is kept by the page's boot script and played after.
+// the two tasks after the first paint is then shorter; a tap on a part not yet taken over is kept
+// by the page's boot script and played after. Every held part costs a throw, which is not free
+// with a debugger attached: a screen holds one part (a list, not each of its items).
 
 /** What a held part throws: Preact keeps a part's markup only for a thrown promise. */
 const HOLD = new Promise<never>(() => {});
@@ -19,9 +20,8 @@ function Held({ children }: { children: ComponentChildren }) {
 }
 
 /**
- * Marks a part of the page that a hydration takes over in a task after the rest, when `later` (a
- * part below the first screen). Its child must be one element. Outside a hydration it renders its
- * child at once.
+ * Marks a part of the page that a hydration takes over in a task after the rest, when `later`.
+ * Its child must be one element. Outside a hydration it renders its child at once.
  */
 export class HydrateLater extends Component<{ later: boolean; children: ComponentChildren }> {
   override componentDidCatch(error: unknown): void {
