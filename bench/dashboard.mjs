@@ -80,9 +80,21 @@ async function coldVisit({ returning }) {
   // Floor: the bytes the LCP needs at full bandwidth plus two round trips (the document, then its
   // preloaded card picture). The page is pre-rendered with its style sheet inline: the paint needs
   // neither the script nor another style sheet.
+  // A style sheet counts only if it was asked for before the LCP: the screens' own sheets, fetched
+  // at idle after the start, share no link with it.
+  const before = new Set(
+    await page.evaluate(
+      (t) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((r) => r.startTime < t)
+          .map((r) => r.name),
+      lcp,
+    ),
+  );
   const critical =
     bytesOf((u) => new URL(u).pathname === '/') +
-    bytesOf((u) => u.endsWith('.css') && !u.includes('house-ads')) +
+    bytesOf((u) => u.endsWith('.css') && before.has(u)) +
     (what?.startsWith('http') ? bytesOf((u) => u === what) : 0);
   const floor = (critical / MOBILE.down) * 1000 + 2 * MOBILE.rtt;
   const jsGzip = scripts.reduce(
