@@ -67,8 +67,8 @@ function Card({ card, index, theme }: { card: DashboardCard; index: number; them
   const [imageFailed, setImageFailed] = useState(false);
   // On the page drawn at build time, the pictures after the first wait for the first one's bytes
   // (its paint is the page's largest): they are drawn without their addresses until then. The
-  // page's boot script gives them their addresses at that moment, which mostly comes before the
-  // app takes the page over: the card then starts shown, and takes its picture over as it is
+  // page's boot script gives them their addresses in the frame after, which mostly comes before
+  // the app takes the page over: the card then starts shown, and takes its picture over as it is
   // (rendering the addresses again would make the picture look for its source again).
   const [shown, setShown] = useState(() => index === 0 || !prerendered || firstPictureShown());
   useEffect(() => {
