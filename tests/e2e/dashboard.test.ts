@@ -94,6 +94,17 @@ describe('dashboard', () => {
     expect([count('IMG src'), count('SOURCE srcset')]).toEqual([8, 8]);
   });
 
+  it('gives the pictures below the first their addresses on a page that draws no frame', async () => {
+    // A page opened in the background draws no frame until it is shown.
+    await page.addInitScript(() => {
+      window.requestAnimationFrame = () => 0;
+    });
+    await page.goto(baseUrl(), { waitUntil: 'load' });
+    await expect
+      .poll(() => page.locator('[data-route^="/dashboard"] li img[src]').count(), { timeout: 3000 })
+      .toBe(9);
+  });
+
   describe('before its script has run', () => {
     it('keeps a tap, shows it pressed, and plays it once the app has taken over', async () => {
       const release = await openReturningWithScriptHeld();
