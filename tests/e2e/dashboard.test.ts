@@ -90,7 +90,7 @@ describe('dashboard', () => {
     await page.waitForTimeout(300);
     const sets = await page.evaluate(() => (window as unknown as { addressSets: string[] }).addressSets);
     const count = (what: string) => sets.filter((s) => s === what).length;
-    // Given once by the page's boot script, when the first picture is in: eight cards after the first.
+    // Given once by the page's boot script, in the frame after the first picture: eight cards.
     expect([count('IMG src'), count('SOURCE srcset')]).toEqual([8, 8]);
   });
 
