@@ -39,7 +39,7 @@ export function DashboardScreen({ activity }: { activity: DashboardActivity }) {
     <ScreenFrame activity={activity} scrollKey="dashboard">
       {/* The cards are taken over in a task after the rest of the drawn page (a tap on one before
           that is kept and played). */}
-      <HydrateLater later>
+      <HydrateLater>
         <ul class={styles.grid} style={{ gridTemplateColumns: `repeat(${activity.columns}, 1fr)` }}>
           {cards.map((card, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the card list is fixed for the process and may hold one card twice: the position is its identity.

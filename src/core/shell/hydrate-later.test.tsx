@@ -6,16 +6,22 @@ import { describe, expect, it } from 'vitest';
 import { HydrateLater, hydrateInParts } from './hydrate-later';
 
 const taps: string[] = [];
+function Item({ name }: { name: string }) {
+  return (
+    <li>
+      <button type="button" onClick={() => taps.push(name)}>
+        {name}
+      </button>
+    </li>
+  );
+}
 function List() {
   return (
     <ul>
-      {['first', 'second', 'third'].map((name, i) => (
-        <HydrateLater key={name} later={i > 0}>
-          <li>
-            <button type="button" onClick={() => taps.push(name)}>
-              {name}
-            </button>
-          </li>
+      <Item name="first" />
+      {['second', 'third'].map((name) => (
+        <HydrateLater key={name}>
+          <Item name={name} />
         </HydrateLater>
       ))}
     </ul>

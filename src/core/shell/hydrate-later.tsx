@@ -20,10 +20,10 @@ function Held({ children }: { children: ComponentChildren }) {
 }
 
 /**
- * Marks a part of the page that a hydration takes over in a task after the rest, when `later`.
- * Its child must be one element. Outside a hydration it renders its child at once.
+ * Marks a part of the page that a hydration takes over in a task after the rest. Its child must be
+ * one element. Outside a hydration it renders its child at once.
  */
-export class HydrateLater extends Component<{ later: boolean; children: ComponentChildren }> {
+export class HydrateLater extends Component<{ children: ComponentChildren }> {
   override componentDidCatch(error: unknown): void {
     if (error !== HOLD) throw error;
     // Rendered again, and taken over, in the task `hydrateInParts` schedules.
@@ -31,8 +31,7 @@ export class HydrateLater extends Component<{ later: boolean; children: Componen
   }
 
   override render() {
-    const { later, children } = this.props;
-    return later ? <Held>{children}</Held> : children;
+    return <Held>{this.props.children}</Held>;
   }
 }
 
