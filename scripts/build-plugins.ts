@@ -167,6 +167,8 @@ function onOutput(
 const FIRST_PICTURE_WAIT_MS = 2000;
 /** How long a tap made before the app took over is drawn pressed, and further taps dropped. */
 const EARLY_TAP_KEPT_MS = 3000;
+/** How long the other pictures then wait for the frame that draws the first one, at most. */
+const PICTURES_AFTER_FRAME_MS = 200;
 
 /**
  * Writes the shell's first frame into index.html, so the dashboard paints before the script has
@@ -219,7 +221,7 @@ export function prerender(app: LoadedApp): Plugin {
     // picture's size depends on), before the style sheet.
     const boot = [
       `<meta name="${ENTRY_META}" content="${entry[1] ?? ''}" />`,
-      `<script>${bootSource(ENTRY_META, FIRST_PICTURE_WAIT_MS, EARLY_TAP_KEPT_MS)}</script>`,
+      `<script>${bootSource(ENTRY_META, FIRST_PICTURE_WAIT_MS, EARLY_TAP_KEPT_MS, PICTURES_AFTER_FRAME_MS)}</script>`,
     ].join('\n    ');
     const preload = /\s*<link rel="preload" as="image"[^>]*>/.exec(html)?.[0] ?? '';
     html = html

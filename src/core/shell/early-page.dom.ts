@@ -56,9 +56,6 @@ export function takeEarlyTap(): HTMLElement | null {
   return tapped instanceof HTMLElement && tapped.isConnected ? tapped : null;
 }
 
-/** How long the other pictures wait for the frame that draws the first one, at most. */
-const PICTURES_AFTER_FRAME_MS = 200;
-
 /**
  * The inline script of the pre-rendered page; the app's module script is named by the meta
  * element `entryMeta`, which comes before it. It stands
@@ -67,9 +64,15 @@ const PICTURES_AFTER_FRAME_MS = 200;
  * seen as pressed; `takeEarlyTap` replays it. A tap the app has not taken after `keepTapMs` (its
  * script is slow to come, or never comes) loses its pressed look but is still kept, until the user
  * taps again: then that tap is the one kept. Taps within `keepTapMs` of the kept one (the rest of a
- * double tap) are dropped.
+ * double tap) are dropped. The other pictures get their addresses in the frame after the first
+ * one's load, or after `frameWaitMs` when no frame comes.
  */
-export function bootSource(entryMeta: string, waitMs: number, keepTapMs: number): string {
+export function bootSource(
+  entryMeta: string,
+  waitMs: number,
+  keepTapMs: number,
+  frameWaitMs: number,
+): string {
   return `(() => {
   const page = { revealed: false, tapped: null, faded: false, waiting: [] };
   let started = false;
@@ -115,7 +118,7 @@ export function bootSource(entryMeta: string, waitMs: number, keepTapMs: number)
     // frame its time when the first picture is in before the page is parsed (a repeat visit).
     // A hidden page draws no frame.
     requestAnimationFrame(() => setTimeout(pictures, 0));
-    setTimeout(pictures, ${PICTURES_AFTER_FRAME_MS});
+    setTimeout(pictures, ${frameWaitMs});
   };
   const first = document.querySelector('link[rel=preload][as=image]');
   if (!first) return start();
