@@ -13,7 +13,13 @@ import { type LoadedApp, pictureFacts } from './app-folder.ts';
 import { facesSource, firstScreenFaces, visibleText } from './first-screen-fonts.mjs';
 import { makePictureVariants } from './picture-variants.ts';
 import { pictureVersions } from './picture-versions.mjs';
-import { contentSecurityPolicy, headersFile, inlineBlocks, SECURITY_HEADERS } from './security-policy.mjs';
+import {
+  contentSecurityPolicy,
+  headersFile,
+  inlineBlocks,
+  pagePaths,
+  SECURITY_HEADERS,
+} from './security-policy.mjs';
 
 // The plugins of the app's build: what the build adds to Vite's output for the app it builds
 // (its configuration module, picture variants, manifest, pre-rendered first frame, preload,
@@ -242,8 +248,11 @@ export function securityHeaders(app: LoadedApp): Plugin {
     const inlineScripts = [BRIDGE_SOURCE];
     const inlineStyles: string[] = [];
     const styleAttributes: string[] = [];
+    // Every HTML file but the shell is a page that the web view shows: served sandboxed.
+    const pages: string[] = [];
     for (const file of readdirSync(outDir, { recursive: true, encoding: 'utf8' })) {
       if (!file.endsWith('.html')) continue;
+      if (file !== 'index.html') pages.push(...pagePaths(file));
       const blocks = inlineBlocks(readFileSync(join(outDir, file), 'utf8'));
       inlineScripts.push(...blocks.scripts);
       inlineStyles.push(...blocks.styles);
@@ -257,10 +266,13 @@ export function securityHeaders(app: LoadedApp): Plugin {
     });
     writeFileSync(
       join(outDir, '_headers'),
-      headersFile({
-        'Content-Security-Policy': policy,
-        ...SECURITY_HEADERS,
-      }),
+      headersFile(
+        {
+          'Content-Security-Policy': policy,
+          ...SECURITY_HEADERS,
+        },
+        pages.sort(),
+      ),
     );
   });
 }

@@ -16,7 +16,9 @@ export function contentSecurityPolicy(input: {
   inlineStyles?: readonly string[];
   styleAttributes?: readonly string[];
 }): string;
-export function headersFile(headers: Record<string, string>): string;
+export const PAGE_SANDBOX: string;
+export function headersFile(headers: Record<string, string>, pages?: readonly string[]): string;
+export function pagePaths(file: string): string[];
 export interface HeaderRule {
   readonly pattern: RegExp;
   readonly headers: [string, string][];

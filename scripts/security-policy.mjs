@@ -97,11 +97,35 @@ export function contentSecurityPolicy({
     .join('; ');
 }
 
-/** A `_headers` file: every path gets these headers. */
-export function headersFile(headers) {
-  return `/*\n${Object.entries(headers)
+/**
+ * What a page of the app's files is served with besides the app's policy: opened by its address
+ * (a window, the address bar, a link from outside) it runs in an opaque origin of its own, so no
+ * script of a page ever runs as the app (its storage, its caches, its worker).
+ */
+export const PAGE_SANDBOX = 'sandbox allow-scripts';
+
+const block = (pattern, headers) =>
+  `${pattern}\n${Object.entries(headers)
     .map(([name, value]) => `  ${name}: ${value}`)
     .join('\n')}\n`;
+
+/**
+ * A `_headers` file: every path gets `headers`; each of `pages` (paths of the app's page files, a
+ * folder's index also by the folder's own path) gets the app's policy with the page sandbox first.
+ */
+export function headersFile(headers, pages = []) {
+  const policy = headers['Content-Security-Policy'];
+  const sandboxed = policy ? `${PAGE_SANDBOX}; ${policy}` : PAGE_SANDBOX;
+  return [
+    block('/*', headers),
+    ...pages.map((path) => block(path, { 'Content-Security-Policy': sandboxed })),
+  ].join('');
+}
+
+/** The addresses (from the site's root) a page file of the build is served at. */
+export function pagePaths(file) {
+  const path = `/${file.replace(/\\/g, '/')}`;
+  return path.endsWith('/index.html') ? [path, path.slice(0, -'index.html'.length)] : [path];
 }
 
 /**

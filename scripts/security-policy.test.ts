@@ -6,6 +6,8 @@ import {
   headersFile,
   headersFor,
   inlineBlocks,
+  PAGE_SANDBOX,
+  pagePaths,
   parseHeadersFile,
 } from './security-policy.mjs';
 
@@ -89,5 +91,25 @@ describe('the headers file', () => {
     });
     expect(headersFor(rules, '/assets/x.js').get('x-one')).toBe('b');
     expect(headersFor(rules, '/assetsx').get('x-one')).toBe('a');
+  });
+
+  it('serves each page file, and a page folder by its own address, sandboxed under the app’s policy', () => {
+    const pages = [...pagePaths('downloaded_assets/p/index.html'), ...pagePaths('assets/error_page.html')];
+    expect(pages).toEqual([
+      '/downloaded_assets/p/index.html',
+      '/downloaded_assets/p/',
+      '/assets/error_page.html',
+    ]);
+    const rules = parseHeadersFile(
+      headersFile({ 'Content-Security-Policy': "default-src 'self'", 'X-One': 'a' }, pages),
+    );
+    for (const path of pages) {
+      expect(headersFor(rules, path).get('content-security-policy')).toBe(
+        `${PAGE_SANDBOX}; default-src 'self'`,
+      );
+      expect(headersFor(rules, path).get('x-one')).toBe('a');
+    }
+    for (const path of ['/', '/index.html', '/downloaded_assets/p/picture.jpg'])
+      expect(headersFor(rules, path).get('content-security-policy')).toBe("default-src 'self'");
   });
 });

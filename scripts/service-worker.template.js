@@ -145,11 +145,19 @@ function isShellAddress(url) {
   return path === '' || path === 'index.html';
 }
 
-async function cacheFirst(request) {
-  const cached = await caches.match(request);
+/**
+ * The app's own files at their addresses without the query: a file is the same whatever query an
+ * address adds (a page that asks for itself with a new query each time would fill the storage).
+ */
+async function cacheFirst(request, url) {
+  const cached =
+    (await caches.match(request)) ??
+    (url.search === ''
+      ? undefined
+      : await caches.open(SHELL).then((c) => c.match(request, { ignoreSearch: true })));
   if (cached) return cached;
   const response = await fetch(request);
-  store(SHELL, request, response);
+  store(SHELL, `${url.origin}${url.pathname}`, response);
   return response;
 }
 
@@ -161,7 +169,11 @@ self.addEventListener('fetch', (event) => {
     // A page of the app's files opened by its address (the privacy policy, linked from the store
     // listing): that file, from the network, else as this version installed it.
     event.respondWith(
-      fetch(request).catch(async (error) => (await caches.match(request)) ?? Promise.reject(error)),
+      fetch(request).catch(
+        async (error) =>
+          (await caches.open(SHELL).then((c) => c.match(request, { ignoreSearch: true }))) ??
+          Promise.reject(error),
+      ),
     );
     return;
   }
@@ -180,7 +192,7 @@ self.addEventListener('fetch', (event) => {
     return;
   }
   if (url.pathname.includes('/assets/') || precached(url)) {
-    event.respondWith(cacheFirst(request));
+    event.respondWith(cacheFirst(request, url));
     return;
   }
   const key = pictureKey(url);

@@ -1,7 +1,18 @@
 /** What the page asks to navigate to. */
 export interface WebNavigationRequestInfo {
-  /** The absolute target address. */
+  /** The address as the page wrote it. */
   readonly url: string;
+  /**
+   * The address names one of the app's own files by its full address: on a phone such a link is a
+   * file link, on the web an address on the app's own origin. It is shown in the view, never
+   * handed to the outside world.
+   */
+  readonly appFile: boolean;
+  /**
+   * The navigation follows a tap or key of the user's in the page (the platform's word, which no
+   * script of the page can fake); one tap makes at most one such navigation.
+   */
+  readonly byUser: boolean;
 }
 
 /** The controller the web view hands over once it has been created. */
@@ -18,8 +29,16 @@ export interface WebViewOptions {
   readonly onCreated: (controller: WebViewController) => void;
   /** Every navigation the page starts; "allow" loads it in the view, "cancel" leaves the page as it is. */
   readonly onNavigationRequest: (request: WebNavigationRequestInfo) => Promise<'allow' | 'cancel'>;
-  /** A document could not be loaded (not an HTTP error page: a missing file, an address that does not resolve). */
+  /**
+   * A document could not be loaded (not an HTTP error page: a missing file, an address that does
+   * not resolve, a page over the view's size or time limit, a form that would send data).
+   */
   readonly onLoadError: (url: string, code: number, message: string) => void;
+  /**
+   * The user pressed Escape in the page: the keyboard's way out of it, whatever the page does with
+   * the focus. The view has let go of the focus; the app moves it to its own controls.
+   */
+  readonly onEscape?: () => void;
 }
 
 /** An embedded web view. */

@@ -42,6 +42,11 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivity })
       onLoadError: (url) => {
         if (!url.endsWith(ERROR_PAGE)) controller?.loadAsset(ERROR_PAGE);
       },
+      // Escape in the page: the focus goes to the screen's own bar (its back, or its first control).
+      onEscape: () => {
+        const bar = el.closest('[data-route]')?.querySelector<HTMLElement>('header button, header a[href]');
+        bar?.focus();
+      },
     });
     const releaseBack = navigator.setBackHandler(entryKey, () => {
       if (!controller?.canGoBack()) return false;

@@ -45,6 +45,27 @@ describe('decideWebNavigation', () => {
     expect(t.launcher.launched).toEqual(launched);
   });
 
+  it.each<[string, { appFile?: boolean; byUser?: boolean }, 'allow' | 'cancel', string[]]>([
+    ['an address of the app’s own files loads in the view', { appFile: true }, 'allow', []],
+    ['one of its files is never launched, tapped or not', { appFile: true, byUser: true }, 'allow', []],
+    ['a web link no tap started launches nothing', { byUser: false }, 'cancel', []],
+    ['a web link the user tapped is launched', { byUser: true }, 'cancel', ['https://host.test/x']],
+  ])('%s', async (_, flags, verdict, launched) => {
+    const t = context();
+    expect(await decideWebNavigation({ url: 'https://host.test/x', ...flags }, t.ctx)).toBe(verdict);
+    await flush();
+    expect(t.launcher.launched).toEqual(launched);
+  });
+
+  it('opens the screen of an internal link whether a tap started it or not', async () => {
+    const t = context();
+    expect(await decideWebNavigation({ url: 'quilletV3://about', appFile: true, byUser: false }, t.ctx)).toBe(
+      'cancel',
+    );
+    await flush();
+    expect(t.opened).toEqual(['/about']);
+  });
+
   it('cancels at once an http-like link the launcher cannot open; the refusal reaches the uncaught-error handler', async () => {
     const t = context(new RecordingUrlLauncher(() => false));
     const uncaught = captureUnhandledRejections();

@@ -4,9 +4,19 @@ import type { UrlLauncher } from '../platform/url-launcher';
 
 export type NavigationVerdict = 'allow' | 'cancel';
 
-/** The web view's navigation request; only its URL is read. */
+/** The web view's navigation request. */
 export interface WebNavigationRequest {
   readonly url?: string | null;
+  /**
+   * The web view's word that the address is one of the app's own files (a file link on a phone;
+   * on the web, an address on the app's own origin): it loads in the view, never outside.
+   */
+  readonly appFile?: boolean;
+  /**
+   * False when the web view says the navigation follows no tap of the user's in the page: such a
+   * page launches nothing outside the app. Absent counts as a tap.
+   */
+  readonly byUser?: boolean;
 }
 
 /** What a link decision reaches through the custom page's context. */
@@ -36,10 +46,14 @@ export async function decideWebNavigation(
     if (module) void context.open(module.activity);
     return 'cancel';
   }
+  // A page's own file by its full address is no outside link: launched, it would run the page's
+  // scripts outside the view, as the app itself.
+  if (request.appFile === true) return 'allow';
   const lower = url.toLowerCase();
   if (EXTERNAL_PREFIXES.some((p) => lower.startsWith(p))) {
     // Started, not awaited: its failure surfaces in the guarded zone and never reaches the web view.
-    void launchExternalUrl(context.urlLauncher, url);
+    // A page's script alone (no tap in it) leaves the app for nowhere.
+    if (request.byUser !== false) void launchExternalUrl(context.urlLauncher, url);
     return 'cancel';
   }
   return 'allow';

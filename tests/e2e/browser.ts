@@ -7,10 +7,19 @@ import {
   phoneContextOptions,
 } from '../../scripts/chromium.mjs';
 
-export function launchChromium(): Promise<Browser> {
+/**
+ * Debian's Chromium, headless. With `popupBlocker` it blocks windows opened without a fresh user
+ * activation, as every phone's browser does (Playwright turns the blocker off by default).
+ */
+export function launchChromium(options: { popupBlocker?: boolean } = {}): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(MISSING_CHROMIUM);
-  return chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS] });
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [...CHROMIUM_ARGS],
+    ...(options.popupBlocker ? { ignoreDefaultArgs: ['--disable-popup-blocking'] } : {}),
+  });
 }
 
 /** A phone-sized touch context: 360 x 760. */

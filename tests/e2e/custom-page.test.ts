@@ -1,42 +1,24 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { inlineBlocks, sha256Source } from '../../scripts/security-policy.mjs';
 import { baseUrl } from './browser';
 import { browserTestSession } from './session';
 import { frames } from './waits';
+import { openPage as openPageIn, POLICY, testPage as testPageIn, webView } from './web-view';
 
 let page: Page;
-const session = browserTestSession({ returningUser: true }, (p) => {
-  page = p;
-});
+const session = browserTestSession(
+  { returningUser: true },
+  (p) => {
+    page = p;
+  },
+  { popupBlocker: true },
+);
 
-const POLICY = /\/downloaded_assets\/custompage_1618582585_6314f1aca2\/index\.html$/;
-const screen = () => page.locator('[data-route^="/custompage"]');
-const frame = () => page.frameLocator('iframe[data-web-view]');
-const frameUrl = () => page.locator('iframe[data-web-view]').getAttribute('data-url');
-
-/**
- * Serves `html` in place of the policy page (a test page for the web view), and the app's
- * document with a content policy that names the page's inline scripts by hash, as the build does
- * for the pages it packages (the frame inherits the app's policy).
- */
-async function testPage(html: string) {
-  await page.route(POLICY, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: html }));
-  const hashes = inlineBlocks(html).scripts.map(sha256Source).join(' ');
-  await page.route(baseUrl(), async (route) => {
-    const response = await route.fetch();
-    const headers = response.headers();
-    const policy = headers['content-security-policy'] ?? '';
-    headers['content-security-policy'] = policy.replace("script-src 'self'", `script-src 'self' ${hashes}`);
-    await route.fulfill({ response, headers });
-  });
-}
-
-async function openPage() {
-  await page.goto(baseUrl());
-  await page.getByRole('button', { name: /^Privacy Policy/ }).click();
-  await frame().locator('h1').waitFor();
-}
+const screen = () => webView(page).screen();
+const frame = () => webView(page).frame();
+const frameUrl = () => webView(page).frameUrl();
+const testPage = (html: string) => testPageIn(page, html);
+const openPage = () => openPageIn(page);
 
 describe('the privacy policy in its web view', () => {
   it('shows the packaged policy, with the developer’s address filled in', async () => {
@@ -286,7 +268,7 @@ describe('a hostile or odd page', () => {
 
   it('cannot open screens from a script: a flood of internal links opens one screen, and none once covered', async () => {
     await testPage(`<h1>Start</h1><script>
-      setTimeout(() => { for (let i = 0; i < 300; i++) parent.postMessage({ type: 'quillet:navigate', url: 'quilletv3://about' }, '*'); }, 300);
+      setTimeout(() => { for (let i = 0; i < 300; i++) window.open('quilletv3://about'); }, 300);
     </script>`);
     await openPage();
     await page.locator('[data-route="/about"] h1').waitFor();

@@ -11,7 +11,7 @@ function launchWindow() {
       opened.push(args);
       return null;
     },
-    location: { assign: (url: string) => void assigned.push(url) },
+    location: { assign: (url: string) => void assigned.push(url), origin: 'https://app.test' },
   };
   return { win, opened, assigned };
 }
@@ -28,6 +28,10 @@ describe('WindowUrlLauncher', () => {
     ['market://search?q=x', false],
     ['httpx://weird', false],
     ['intent://x', false],
+    // The app's own origin, however it is spelt: a window there would be the app.
+    ['https://app.test/downloaded_assets/page/index.html', false],
+    ['HTTPS://APP.TEST:443/', false],
+    ['https://app.test.evil/', true],
   ])('can open %s: %s', async (url, can) => {
     expect(await new WindowUrlLauncher(launchWindow().win, storePage).canLaunch(url)).toBe(can);
   });
@@ -47,6 +51,12 @@ describe('WindowUrlLauncher', () => {
     await new WindowUrlLauncher(win, storePage).launch(url);
     if (how === 'opened') expect(opened).toEqual([[target, '_blank', 'noopener,noreferrer']]);
     else expect(assigned).toEqual([target]);
+  });
+
+  it('opens nothing on the app’s own origin, even when asked without asking first', async () => {
+    const { win, opened } = launchWindow();
+    expect(await new WindowUrlLauncher(win, storePage).launch('https://app.test/index.html')).toBe(false);
+    expect(opened).toEqual([]);
   });
 
   it('opens one link once for quick repeated taps, and again once the moment has passed', async () => {

@@ -3,6 +3,7 @@ import type { WebView } from '../web-view';
 import { afterLoad } from './after-load';
 import { AnimationFrameScheduler } from './animation-frame-scheduler';
 import { BitmapImageDecoder } from './bitmap-image-decoder';
+import { fetchPageText, PAGE_LIMITS } from './bounded-fetch';
 import { BrowserClock } from './browser-clock';
 import { BrowserDeviceInfo } from './browser-device-info';
 import { BrowserHistory } from './browser-history';
@@ -151,8 +152,10 @@ function browserWebView(win: Window, reclaim: () => void): WebView {
       let dispose: (() => void) | null = null;
       let disposed = false;
       const first = address(webViewOptions.initialAsset);
+      // Cancelled with the view: a page that never ends is not downloaded after the screen closed.
+      const request = new AbortController();
       if (!early.has(first)) {
-        const started = fetchFn(first);
+        const started = fetchFn(first, { signal: request.signal });
         // Its failure is the view's to handle when it takes it (or no one's if it never does).
         started.catch(() => {});
         early.set(first, started);
@@ -164,15 +167,15 @@ function browserWebView(win: Window, reclaim: () => void): WebView {
       return () => {
         disposed = true;
         early.delete(first);
+        request.abort();
         dispose?.();
       };
     },
     warm: (asset) => {
       void import('./sandboxed-web-view').catch(() => {});
-      // Read to the end, so the HTTP cache keeps it for the view's own fetch.
-      void fetchFn(address(asset))
-        .then((response) => response.blob())
-        .catch(() => {});
+      // Read to the end, so the HTTP cache keeps it for the view's own fetch; a page over the
+      // view's limits is dropped as soon as it is known to be (the view would not show it either).
+      void fetchPageText(fetchFn, address(asset), PAGE_LIMITS, win).catch(() => {});
     },
   };
 }

@@ -1,3 +1,6 @@
+/** The longest address the bridge carries to the app (longer ones are dropped in the frame). */
+export const MAX_BRIDGE_URL = 8192;
+
 /**
  * The navigation bridge put into every document the sandboxed web view shows, first thing in its
  * head, before any script of the page. The frame runs the page's scripts but has an opaque origin
@@ -7,10 +10,51 @@
  * place in the same document scrolls there without a history entry, and the page's own history
  * calls add none either: the window's history is the app's. (A script that sets `location.hash`
  * still adds an entry: the fragment is the one part of the history no script can be kept from.)
+ *
+ * The bridge talks to the app over a channel of its own: it says hello to the app before any
+ * script of the page has run, and the app answers that first hello of a frame, only, with a port
+ * that no script of the page ever sees. So what comes over the port is the bridge's word alone:
+ * that the user really tapped (a trusted event), that a navigation came while the frame had the
+ * user's activation, that the user pressed Escape. What the bridge relies on is taken before the
+ * page's scripts run, so a page that replaces the browser's functions cannot make it lie.
  */
 export const BRIDGE_SOURCE = `(() => {
-  const post = (message) => parent.postMessage(message, '*');
-  const navigate = (url) => post({ type: 'quillet:navigate', url: String(url) });
+  const apply = Reflect.apply;
+  const getter = (proto, name) => Object.getOwnPropertyDescriptor(proto, name).get;
+  const up = window.parent;
+  const portPost = MessagePort.prototype.postMessage;
+  const eventSource = getter(MessageEvent.prototype, 'source');
+  const eventData = getter(MessageEvent.prototype, 'data');
+  const eventPorts = getter(MessageEvent.prototype, 'ports');
+  const stopEvent = Event.prototype.stopImmediatePropagation;
+  const preventDefault = Event.prototype.preventDefault;
+  const composedPath = Event.prototype.composedPath;
+  const activation = navigator.userActivation;
+  const activeGetter = activation ? getter(Object.getPrototypeOf(activation), 'isActive') : null;
+  const active = () => activeGetter !== null && apply(activeGetter, activation, []) === true;
+  const MAX_URL = ${MAX_BRIDGE_URL};
+  let port = null;
+  const queue = [];
+  const post = (message) => {
+    if (port !== null) apply(portPost, port, [message]);
+    else if (queue.length < 32) queue[queue.length] = message;
+  };
+  addEventListener('message', (e) => {
+    if (port !== null || apply(eventSource, e, []) !== up || apply(eventData, e, []) !== 'quillet:port') return;
+    const ports = apply(eventPorts, e, []);
+    if (ports.length !== 1) return;
+    apply(stopEvent, e, []);
+    port = ports[0];
+    for (let i = 0; i < queue.length; i++) apply(portPost, port, [queue[i]]);
+    queue.length = 0;
+  }, true);
+  up.postMessage('quillet:hello', '*');
+  const navigate = (url, method) => {
+    const text = \`\${url}\`;
+    // An address this long is no page's link; it is refused here, not carried to the app.
+    if (text.length > MAX_URL) return;
+    post({ type: 'quillet:navigate', url: text, method, active: active() });
+  };
   const here = () => new URL(document.baseURI);
   const placeIn = (text) => {
     try {
@@ -25,29 +69,54 @@ export const BRIDGE_SOURCE = `(() => {
     const target = id === '' || id.toLowerCase() === 'top' ? document.documentElement : document.getElementById(id) || document.getElementsByName(id)[0];
     if (target) target.scrollIntoView();
   };
-  window.addEventListener('click', (e) => {
-    const a = e.target instanceof Element ? e.target.closest('a[href], area[href]') : null;
-    if (!a) return;
-    e.preventDefault();
-    const href = a.getAttribute('href') || '';
+  const XLINK = 'http://www.w3.org/1999/xlink';
+  // The link of a click: the nearest a or area on the event's path, inside shadow trees and SVG too.
+  const linkOf = (e) => {
+    const path = apply(composedPath, e, []);
+    for (let i = 0; i < path.length; i++) {
+      const node = path[i];
+      if (!(node instanceof Element)) continue;
+      const name = node.localName;
+      if (name !== 'a' && name !== 'area') continue;
+      const href = node.getAttribute('href') ?? node.getAttributeNS(XLINK, 'href');
+      if (href !== null) return { node, href };
+    }
+    return null;
+  };
+  addEventListener('click', (e) => {
+    const link = linkOf(e);
+    if (link === null) return;
+    apply(preventDefault, e, []);
+    const href = link.href;
     if (/^\\s*javascript:/i.test(href)) return;
     const place = href.startsWith('#') ? href : placeIn(href);
-    if (place !== null && !a.hasAttribute('target')) { scrollToPlace(place); return; }
-    navigate(href);
+    if (place !== null && !link.node.hasAttribute('target')) { scrollToPlace(place); return; }
+    navigate(href, 'get');
   }, true);
-  window.addEventListener('submit', (e) => {
-    e.preventDefault();
+  addEventListener('submit', (e) => {
     const form = e.target;
-    let text = form.getAttribute('action') || '';
-    if ((form.getAttribute('method') || 'get').toLowerCase() === 'get')
-      text = text.split('#')[0].split('?')[0] + '?' + new URLSearchParams(new FormData(form)).toString();
-    navigate(text);
+    const submitter = e.submitter;
+    const attribute = (name) => (submitter && submitter.hasAttribute('form' + name) ? submitter.getAttribute('form' + name) : form.getAttribute(name));
+    const method = (attribute('method') || 'get').toLowerCase();
+    // A dialog's form closes its dialog: that is the page's own business, not a navigation.
+    if (method === 'dialog') return;
+    apply(preventDefault, e, []);
+    let text = attribute('action') || '';
+    if (method !== 'post') {
+      text = text.split('#')[0].split('?')[0] + '?' + new URLSearchParams(new FormData(form, submitter)).toString();
+      navigate(text, 'get');
+    } else navigate(text, 'post');
   }, true);
-  // The user's own taps (the browser's, not a script's) are told to the app: a page that moves
-  // right after one moved because the user asked it to.
-  window.addEventListener('pointerdown', (e) => { if (e.isTrusted) post({ type: 'quillet:tap' }); }, true);
-  window.addEventListener('load', () => post({ type: 'quillet:loaded' }));
-  window.open = (url) => { if (url !== undefined && url !== null && String(url) !== '') navigate(url); return null; };
+  // The user's own taps and keys (the browser's, not a script's) are told to the app: a page that
+  // moves right after one moved because the user asked it to. Escape is the user's way out.
+  addEventListener('pointerdown', (e) => { if (e.isTrusted) post({ type: 'quillet:tap' }); }, true);
+  addEventListener('keydown', (e) => {
+    if (!e.isTrusted) return;
+    if (e.key === 'Escape') post({ type: 'quillet:escape' });
+    else if (e.key === 'Enter' || e.key === ' ') post({ type: 'quillet:tap' });
+  }, true);
+  addEventListener('load', () => post({ type: 'quillet:loaded' }));
+  window.open = (url) => { if (url !== undefined && url !== null && \`\${url}\` !== '') navigate(url, 'get'); return null; };
   const keepNoHistory = function () {};
   History.prototype.pushState = keepNoHistory;
   History.prototype.replaceState = keepNoHistory;

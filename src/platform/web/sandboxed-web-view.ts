@@ -1,21 +1,44 @@
 import type { WebView, WebViewController, WebViewOptions } from '../web-view';
-import { bridgedDocument, FRAME_SANDBOX } from './frame-bridge';
+import { fetchPageText, PAGE_LIMITS, PageLimitError, type PageLimits } from './bounded-fetch';
+import { bridgedDocument, FRAME_SANDBOX, MAX_BRIDGE_URL } from './frame-bridge';
 
-interface NavigateMessage {
-  readonly type: 'quillet:navigate';
-  /** The address as the page wrote it (a link's attribute, a form's action, window.open's argument). */
-  readonly url: string;
+/** What the app knows of one frame it made, from that frame's bridge. */
+interface FrameState {
+  /** The bridge's own channel, given in answer to the frame's first hello; null before that. */
+  port: MessagePort | null;
+  /** Whether the frame's first window message (its bridge's hello) has come. */
+  greeted: boolean;
+  /** A tap or key of the user's in the frame not yet spent on a navigation (one at most). */
+  tapped: boolean;
+  /** How many of its documents' loads the bridge has reported. */
+  loads: number;
 }
 
-/** The type of a bridge message, or undefined for anything else. */
-const messageType = (data: unknown): unknown =>
-  typeof data === 'object' && data !== null ? (data as { type?: unknown }).type : undefined;
+/** A message over a bridge's port: the bridge's own word, in the bridge's own shapes. */
+type BridgeMessage =
+  | { readonly type: 'quillet:tap' | 'quillet:escape' | 'quillet:loaded' }
+  | {
+      readonly type: 'quillet:navigate';
+      readonly url: string;
+      readonly method: string;
+      readonly active: boolean;
+    };
+
+const isBridgeMessage = (data: unknown): data is BridgeMessage => {
+  if (typeof data !== 'object' || data === null) return false;
+  const m = data as Record<string, unknown>;
+  if (m.type === 'quillet:tap' || m.type === 'quillet:escape' || m.type === 'quillet:loaded') return true;
+  return (
+    m.type === 'quillet:navigate' &&
+    typeof m.url === 'string' &&
+    m.url.length <= MAX_BRIDGE_URL &&
+    typeof m.method === 'string' &&
+    typeof m.active === 'boolean'
+  );
+};
 
 /** How long after a frame's load its bridge's word of it may take to arrive. */
 const BRIDGE_WORD_MS = 400;
-
-const isNavigateMessage = (data: unknown): data is NavigateMessage =>
-  messageType(data) === 'quillet:navigate' && typeof (data as { url?: unknown }).url === 'string';
 
 /**
  * How often a document that navigates itself is shown again per navigation of the user's: once
@@ -28,17 +51,22 @@ const SELF_NAVIGATIONS_SHOWN = 5;
  * The web view of the browser build: a sandboxed frame that shows the app's own page files.
  *
  * What the page can do: run its scripts, show its pictures and styles from the app's files, scroll
- * to places in itself. What it cannot do: reach the app (the frame's origin is opaque, so no
- * storage, cookies or objects of the app), navigate the app's window, open windows, load anything
- * from another origin (the page's own policy, and the app's `frame-src 'self'`), or keep a document
- * it loads by itself. Links, form submissions and window.open reach the app as messages from that
- * frame (messages from anywhere else, or of another form, are ignored); the app decides, and an
- * allowed document of the app's own files is fetched and shown by the app, which keeps the
- * frame's history. Any other allowed target cannot be shown in the frame and counts as a document
- * that failed to load. A script's location change is the one navigation this browser announces to
- * no one (no cancelable navigate event in an opaque-origin frame): it is undone when it lands, once;
- * a page that keeps navigating itself gets the error page. The entry a self-navigation adds to the
- * window's history is stepped back over through `reclaim`.
+ * to places in itself, and move to another of the app's files (once by itself, and once per tap of
+ * the user's). What it cannot do: reach the app (the frame's origin is opaque, so no storage,
+ * cookies or objects of the app), navigate the app's window, open windows, load anything from
+ * another origin (the page's own policy, and the app's `frame-src 'none'`), keep a document it
+ * loads by itself, or hold the keyboard (Escape always leaves it). Links, form submissions and
+ * window.open reach the app over the bridge's own channel (window messages are read only for the
+ * bridge's first hello); the app decides, and an allowed document of the app's own files is
+ * fetched (within `PageLimits`) and shown by the app, which keeps the frame's history. Any other
+ * allowed target cannot be shown in the frame and counts as a document that failed to load.
+ *
+ * A navigation the user did not start by a tap in the page replaces the page instead of adding an
+ * entry, and a second one in a row gets the error page: one back always leaves a page that moves
+ * by itself. A script's location change is the one navigation this browser announces to no one (no
+ * cancelable navigate event in an opaque-origin frame): it is undone when it lands, under the same
+ * count. The entry a self-navigation adds to the window's history is stepped back over through
+ * `reclaim`.
  */
 export class SandboxedWebView implements Pick<WebView, 'create'> {
   constructor(
@@ -46,38 +74,48 @@ export class SandboxedWebView implements Pick<WebView, 'create'> {
     private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
     /** Steps the window's history back over entries the page added after the app's own. */
     private readonly reclaim: () => void = () => {},
+    private readonly limits: PageLimits = PAGE_LIMITS,
   ) {}
 
   create(host: unknown, options: WebViewOptions): () => void {
     const win = this.win;
+    const hostEl = host as HTMLElement;
+    const states = new WeakMap<HTMLIFrameElement, FrameState>();
     // A new frame for every document: the first document of a frame adds no entry to the
     // window's session history, so the system back stays the app's own.
     const newFrame = () => {
       const f = win.document.createElement('iframe');
       f.setAttribute('sandbox', FRAME_SANDBOX);
       f.setAttribute('referrerpolicy', 'no-referrer');
-      f.setAttribute('allow', '');
+      // No powerful feature is delegated: no clipboard, camera, full screen or the like.
+      f.setAttribute('allow', "clipboard-write 'none'; clipboard-read 'none'; fullscreen 'none'");
       f.title = 'Page';
       f.dataset.webView = '';
+      states.set(f, { port: null, greeted: false, tapped: false, loads: 0 });
       return f;
     };
     let frame = newFrame();
-    (host as HTMLElement).append(frame);
+    hostEl.append(frame);
     const history: string[] = [];
     let disposed = false;
     let generation = 0;
-    // How often the current document has been shown again because it navigated itself.
+    let inFlight: AbortController | null = null;
+    // How often the page has moved by itself since the user's last navigation.
     let selfNavigations = 0;
-    // Frames the user has tapped in since they were shown.
-    const tapped = new WeakSet<HTMLIFrameElement>();
-    // How many of its documents' loads each frame's bridge has reported.
-    const bridgeLoads = new WeakMap<HTMLIFrameElement, number>();
     const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html');
     const current = () =>
       history[history.length - 1] ?? new URL(options.initialAsset, win.location.href).href;
+    const isAppFile = (url: string) => {
+      try {
+        return new URL(url).origin === win.location.origin;
+      } catch {
+        return false;
+      }
+    };
 
     const show = async (url: string, mode: 'push' | 'replace', base = current()) => {
       const load = ++generation;
+      inFlight?.abort();
       let target: URL;
       try {
         target = new URL(url, base);
@@ -89,14 +127,22 @@ export class SandboxedWebView implements Pick<WebView, 'create'> {
         options.onLoadError(target.href, -2, 'not one of the app’s files');
         return;
       }
+      const request = new AbortController();
+      inFlight = request;
       let html: string;
       try {
-        const response = await this.fetchFn(target.href);
-        if (!response.ok) throw new Error(`HTTP ${response.status}`);
-        html = await response.text();
+        html = await fetchPageText(this.fetchFn, target.href, this.limits, win, request.signal);
       } catch (error) {
-        if (!disposed && load === generation) options.onLoadError(target.href, -6, String(error));
+        if (!disposed && load === generation) {
+          // In place of the page it was to replace: a page that moves by itself to a missing file
+          // must not come back under the error page at every back.
+          if (mode === 'replace') history.pop();
+          const code = error instanceof PageLimitError ? -8 : -6;
+          options.onLoadError(target.href, code, String(error));
+        }
         return;
+      } finally {
+        if (inFlight === request) inFlight = null;
       }
       if (disposed || load !== generation) return;
       const next = newFrame();
@@ -115,37 +161,50 @@ export class SandboxedWebView implements Pick<WebView, 'create'> {
         // The navigation may have left an entry in the window's history: it is not the app's.
         this.reclaim();
         // The page moved because the user asked it to (a button of the page), not by itself: the
-        // user tapped in it (its bridge says so) and the tap gave the app's window a moment of
-        // user activation too, which no script can fake.
-        const touched = tapped.has(next) && win.navigator.userActivation?.isActive === true;
+        // bridge saw a tap of the user's in it.
+        const state = states.get(next);
+        const touched = state?.tapped === true;
+        if (state) state.tapped = false;
         const again = selfNavigations === 0 || (touched && selfNavigations < SELF_NAVIGATIONS_SHOWN);
         selfNavigations++;
         if (again) {
           void show(current(), 'replace', current());
           return;
         }
-        // The error page takes the looping page's place: back goes on to the page before it.
-        history.pop();
-        options.onLoadError(target.href, -9, 'the page keeps navigating itself');
+        keepsMoving(target.href);
       };
       let loads = 0;
       next.addEventListener('load', () => {
         loads++;
         // The bridge's word that its document has loaded comes as a message, just after.
         win.setTimeout(() => {
-          if ((bridgeLoads.get(next) ?? 0) < loads) onMoved();
+          if ((states.get(next)?.loads ?? 0) < loads) onMoved();
         }, BRIDGE_WORD_MS);
       });
+      states.get(frame)?.port?.close();
       frame.replaceWith(next);
       frame = next;
+      hostEl.removeAttribute('tabindex');
       if (mode === 'push' || history.length === 0) history.push(target.href);
       else history[history.length - 1] = target.href;
     };
 
+    // The error page takes the place of a page that keeps moving by itself: back goes on to the
+    // page before it.
+    const keepsMoving = (url: string) => {
+      history.pop();
+      options.onLoadError(url, -9, 'the page keeps navigating itself');
+    };
     // A navigation of the user's (an allowed link, back) may undo one self-navigation again.
     const userShow = (url: string, mode: 'push' | 'replace', base?: string) => {
       selfNavigations = 0;
       void show(url, mode, base);
+    };
+    // A load the page started with no tap of the user's: in place of the page, and only once.
+    const selfShow = (url: string, base: string) => {
+      selfNavigations++;
+      if (selfNavigations === 1) void show(url, 'replace', base);
+      else keepsMoving(url);
     };
     const controller: WebViewController = {
       canGoBack: () => history.length > 1,
@@ -158,32 +217,83 @@ export class SandboxedWebView implements Pick<WebView, 'create'> {
       loadAsset: (path) => void show(path, 'push', win.location.href),
     };
 
-    // The decision is made on the address as the page wrote it; only what it allows is resolved
-    // against the page's own address, to be loaded.
-    const onMessage = (event: MessageEvent) => {
-      if (event.source !== frame.contentWindow) return;
-      const type = messageType(event.data);
-      if (type === 'quillet:tap') {
-        tapped.add(frame);
-        return;
-      }
-      if (type === 'quillet:loaded') {
-        bridgeLoads.set(frame, (bridgeLoads.get(frame) ?? 0) + 1);
-        return;
-      }
-      if (!isNavigateMessage(event.data)) return;
-      const url = event.data.url;
+    // Escape lets go of the page: it turns inert (no script of it can take the focus back) and the
+    // app takes the focus; the page is the user's again at a tap on it or a Tab onto it.
+    const release = () => {
+      if (!frame.inert) return;
+      frame.inert = false;
+      hostEl.removeAttribute('tabindex');
+    };
+    const onEscape = () => {
+      frame.inert = true;
+      hostEl.tabIndex = 0;
+      options.onEscape?.();
+    };
+    const onHostFocus = (event: FocusEvent) => {
+      if (event.target !== hostEl || !frame.inert) return;
+      release();
+      frame.focus();
+    };
+    hostEl.addEventListener('focus', onHostFocus);
+    hostEl.addEventListener('pointerdown', release);
+
+    const onNavigate = (
+      f: HTMLIFrameElement,
+      state: FrameState,
+      url: string,
+      method: string,
+      active: boolean,
+    ) => {
+      const byUser = active && state.tapped;
+      if (byUser) state.tapped = false;
       const base = current();
-      void options.onNavigationRequest({ url }).then((verdict) => {
-        if (verdict === 'allow' && !disposed) userShow(url, 'push', base);
+      // The view's pages are the app's files: nothing can take a form's data. The user who sent
+      // one is told so (the error page); a script's sending is dropped.
+      if (method === 'post') {
+        if (byUser) options.onLoadError(url, -10, 'a form that sends data');
+        return;
+      }
+      // The decision is made on the address as the page wrote it; only what it allows is resolved
+      // against the page's own address, to be loaded.
+      void options.onNavigationRequest({ url, appFile: isAppFile(url), byUser }).then((verdict) => {
+        if (verdict !== 'allow' || disposed || f !== frame) return;
+        if (byUser) userShow(url, 'push', base);
+        else selfShow(url, base);
       });
     };
-    win.addEventListener('message', onMessage);
+    const onBridgeMessage = (f: HTMLIFrameElement, state: FrameState, data: unknown) => {
+      if (f !== frame || disposed || !isBridgeMessage(data)) return;
+      if (data.type === 'quillet:navigate') onNavigate(f, state, data.url, data.method, data.active);
+      else if (data.type === 'quillet:tap') state.tapped = true;
+      else if (data.type === 'quillet:loaded') state.loads++;
+      else onEscape();
+    };
+    // Of the window's messages only the current frame's first is read: its bridge's hello, sent
+    // before any script of the page ran, answered with the bridge's own port. Everything else a
+    // page posts (forged bridge messages, floods, huge ones) is dropped unread.
+    const onWindowMessage = (event: MessageEvent) => {
+      const f = frame;
+      const source = f.contentWindow;
+      if (source === null || event.source !== source) return;
+      const state = states.get(f);
+      if (!state || state.greeted) return;
+      state.greeted = true;
+      if (event.data !== 'quillet:hello') return;
+      const channel = new MessageChannel();
+      state.port = channel.port1;
+      channel.port1.onmessage = (message) => onBridgeMessage(f, state, message.data);
+      source.postMessage('quillet:port', '*', [channel.port2]);
+    };
+    win.addEventListener('message', onWindowMessage);
     options.onCreated(controller);
     void show(options.initialAsset, 'push', win.location.href);
     return () => {
       disposed = true;
-      win.removeEventListener('message', onMessage);
+      inFlight?.abort();
+      win.removeEventListener('message', onWindowMessage);
+      hostEl.removeEventListener('focus', onHostFocus);
+      hostEl.removeEventListener('pointerdown', release);
+      states.get(frame)?.port?.close();
       frame.remove();
     };
   }

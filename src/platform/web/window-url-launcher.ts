@@ -10,7 +10,7 @@ const STORE_DETAILS = /^market:\/\/details\?(?:.*&)?id=([^&#]+)/i;
 export const RELAUNCH_MS = 1000;
 
 /** What the launcher needs of the window. */
-export type LaunchWindow = Pick<Window, 'open'> & { readonly location: Pick<Location, 'assign'> };
+export type LaunchWindow = Pick<Window, 'open'> & { readonly location: Pick<Location, 'assign' | 'origin'> };
 
 /**
  * Opens web links in a new browsing context with no opener, and hands mail, telephone and
@@ -18,7 +18,8 @@ export type LaunchWindow = Pick<Window, 'open'> & { readonly location: Pick<Loca
  * cannot rely on a store app: a `market://details?id=X` link opens the store's web page of the
  * same app (`storePage`); other market:// links and unknown schemes cannot be opened. Quick taps
  * on one link (a card, an ad) open it once: the same address again within `RELAUNCH_MS` is taken
- * as launched.
+ * as launched. An address on the app's own origin is no outside address and cannot be launched:
+ * a window opened there would run whatever file it names (a page of the app's, say) as the app.
  */
 export class WindowUrlLauncher implements UrlLauncher {
   #last: { url: string; at: number } | null = null;
@@ -30,10 +31,12 @@ export class WindowUrlLauncher implements UrlLauncher {
   ) {}
 
   async canLaunch(url: string): Promise<boolean> {
+    if (this.#ownOrigin(url)) return false;
     return WEB.test(url) || PHONE_APP.test(url) || this.#storeWebPage(url) !== null;
   }
 
   async launch(url: string): Promise<boolean> {
+    if (this.#ownOrigin(url)) return false;
     const at = this.now();
     if (this.#last && this.#last.url === url && at - this.#last.at < RELAUNCH_MS) return true;
     this.#last = { url, at };
@@ -41,6 +44,14 @@ export class WindowUrlLauncher implements UrlLauncher {
     if (PHONE_APP.test(url)) this.win.location.assign(url);
     else this.win.open(store ?? url, '_blank', 'noopener,noreferrer');
     return true;
+  }
+
+  #ownOrigin(url: string): boolean {
+    try {
+      return new URL(url).origin === this.win.location.origin;
+    } catch {
+      return false;
+    }
   }
 
   #storeWebPage(url: string): string | null {
