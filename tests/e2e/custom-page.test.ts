@@ -248,6 +248,8 @@ describe('a hostile or odd page', () => {
   });
 
   it('shows the error page as an entry of its own: back returns to the page the link was on', async () => {
+    await testPage('<h1>Start</h1><a href="index.html?second=1">next</a>');
+    // Added after the test page's route, so it answers first.
     await page.route(/index\.html\?second=1$/, (route) =>
       route.fulfill({
         status: 200,
@@ -255,7 +257,6 @@ describe('a hostile or odd page', () => {
         body: '<h1>Second</h1><a href="missing.html">go</a>',
       }),
     );
-    await testPage('<h1>Start</h1><a href="index.html?second=1">next</a>');
     await openPage();
     await frame().getByRole('link', { name: 'next' }).click();
     await frame().locator('h1').filter({ hasText: 'Second' }).waitFor();

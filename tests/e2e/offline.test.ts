@@ -66,12 +66,13 @@ describe('the privacy policy with the worker installed', () => {
     await session.context.setOffline(true);
     await page.getByRole('button', { name: /^Privacy Policy/ }).click();
     await policyFrame().locator('h1').filter({ hasText: 'Privacy Policy' }).waitFor();
-    // A page of the app's that was never cached: the error page, also from the cache.
+    // A file of the app's that was never cached: the error page, also from the cache. (The page's
+    // own address with a query is the page itself, kept.)
     await policyFrame()
       .locator('body')
       .evaluate(() => {
         const a = document.createElement('a');
-        a.href = 'index.html?never=1';
+        a.href = 'never.html';
         a.textContent = 'never';
         document.body.append(a);
         a.click();

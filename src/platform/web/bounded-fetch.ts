@@ -45,11 +45,13 @@ export async function fetchPageText(
   stopped.catch(() => {});
   // The response may come from a fetch started elsewhere (the early one), which this signal does
   // not reach: a stop also cancels its body and stops waiting for it.
+  let halted: unknown = null;
   const stop = (reason: PageLimitError | null) => {
     limit ??= reason;
+    halted ??= limit ?? new DOMException('The page was closed', 'AbortError');
+    rejectStopped(halted);
     controller.abort();
     void reader?.cancel().catch(() => {});
-    rejectStopped(limit ?? new DOMException('The page was closed', 'AbortError'));
   };
   const onOuterAbort = () => stop(null);
   if (signal?.aborted) stop(null);
@@ -59,7 +61,10 @@ export async function fetchPageText(
     const response = await Promise.race([fetchFn(url, { signal: controller.signal }), stopped]);
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     const declared = Number(response.headers.get('content-length'));
-    if (declared > limits.maxBytes) throw new PageLimitError('too large');
+    if (declared > limits.maxBytes) {
+      void response.body?.cancel().catch(() => {});
+      throw new PageLimitError('too large');
+    }
     const body = response.body;
     if (!body) return await Promise.race([response.text(), stopped]);
     reader = body.getReader();
@@ -68,6 +73,8 @@ export async function fetchPageText(
     let text = '';
     for (;;) {
       const { done, value } = await Promise.race([reader.read(), stopped]);
+      // A cancelled body ends as if it were complete: what was read is not the page.
+      if (halted !== null) throw halted;
       if (done) break;
       bytes += value.byteLength;
       if (bytes > limits.maxBytes) {
