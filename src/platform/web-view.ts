@@ -35,6 +35,16 @@ export interface WebViewOptions {
    */
   readonly onLoadError: (url: string, code: number, message: string) => void;
   /**
+   * A page of the app's files the view fetches once its first document is shown and keeps, so it
+   * can be shown when nothing else can be loaded any more (the error page, offline).
+   */
+  readonly keptAsset?: string;
+  /**
+   * The view itself cannot be made (its code did not load); `retry` tries again. Without this, the
+   * view stays empty.
+   */
+  readonly onUnavailable?: (retry: () => void) => void;
+  /**
    * The user pressed Escape in the page: the keyboard's way out of it, whatever the page does with
    * the focus. The view has let go of the focus; the app moves it to its own controls.
    */

@@ -1,6 +1,7 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { CustomPageActivity } from '../core/config/config';
 import { useApp, usePage } from '../core/shell/app-context.dom';
+import { LoadFailed } from '../core/shell/LoadFailed';
 import { ScreenFrame } from '../core/shell/ScreenFrame';
 import type { WebViewController } from '../platform/web-view';
 import styles from './CustomPageScreen.module.css';
@@ -18,6 +19,8 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivity })
   const { config, platform, navigator, coordinator } = useApp();
   const { entryKey } = usePage();
   const host = useRef<HTMLDivElement>(null);
+  // The web view itself could not be made (its code did not arrive): a retry in its place.
+  const [unavailable, setUnavailable] = useState<(() => void) | null>(null);
 
   useEffect(() => {
     const el = host.current;
@@ -25,6 +28,9 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivity })
     let controller: WebViewController | null = null;
     const dispose = platform.webView.create(el, {
       initialAsset: activity.pageAsset,
+      // Kept with the view, so a link that fails offline still gets the error page.
+      keptAsset: ERROR_PAGE,
+      onUnavailable: (retry) => setUnavailable(() => retry),
       onCreated: (c) => {
         controller = c;
       },
@@ -61,7 +67,15 @@ export function CustomPageScreen({ activity }: { activity: CustomPageActivity })
 
   return (
     <ScreenFrame activity={activity}>
-      <div ref={host} class={styles.page} data-custom-page="" />
+      {unavailable && (
+        <LoadFailed
+          retry={() => {
+            setUnavailable(null);
+            unavailable();
+          }}
+        />
+      )}
+      <div ref={host} class={styles.page} data-custom-page="" hidden={unavailable !== null} />
     </ScreenFrame>
   );
 }

@@ -1,3 +1,4 @@
+import { SocketError } from '../failures';
 import type { Platform } from '../platform';
 import type { WebView } from '../web-view';
 import { afterLoad } from './after-load';
@@ -19,6 +20,7 @@ import { LazyAdsSdk } from './lazy-ads-sdk';
 import { LazyCrashClient } from './lazy-crash-client';
 import { LocalStoragePreferences } from './local-storage-preferences';
 import { ServiceWorkerCache } from './service-worker-cache';
+import { sharedLoad } from './shared-load';
 import { TEMP_PATH } from './temp-path';
 import { VisibilityLifecycle } from './visibility-lifecycle';
 import { WebCryptoHmac } from './web-crypto-hmac';
@@ -64,14 +66,20 @@ export function createBrowserPlatform(win: Window, options: BrowserPlatformOptio
   );
   const whenLoaded = (fn: () => void, delayMs?: number) => afterLoad(win, fn, delayMs);
   // The gallery's services load on its first use, off the first screen's script.
-  let services: Promise<GalleryServices> | null = null;
-  const galleryServices = () => {
-    services ??= import('./gallery-services').then((m) => m.createGalleryServices(win, options.downloadName));
-    return services;
-  };
+  // A load that failed (the network cut off at the prefetch) is asked for again at the next use;
+  // its failure is the network's (the browser reports a missing chunk as a TypeError, which the
+  // gallery would take for a fault of its own code).
+  const galleryServices: () => Promise<GalleryServices> = sharedLoad(() =>
+    import('./gallery-services').then(
+      (m) => m.createGalleryServices(win, options.downloadName),
+      (error: unknown) => {
+        throw new SocketError(`The gallery's services could not be loaded: ${String(error)}`);
+      },
+    ),
+  );
   // Fetched soon after the page has loaded anyway, so the gallery's first use never waits for its
   // code (the web view's comes with `webView.warm`, for the pages the app has).
-  whenLoaded(galleryServices, 1000);
+  whenLoaded(() => void galleryServices().catch(() => {}), 1000);
   // The crash client and the house ads load once the page has loaded (the first screen painted,
   // its pictures in), so they never compete with it; or after a few seconds, when a request hangs.
   const offCriticalPath = (start: () => void) => whenLoaded(start, 0);
@@ -160,10 +168,19 @@ function browserWebView(win: Window, reclaim: () => void): WebView {
         started.catch(() => {});
         early.set(first, started);
       }
-      void import('./sandboxed-web-view').then(({ SandboxedWebView }) => {
-        if (disposed) return;
-        dispose = new SandboxedWebView(win, fetchEarlyFirst, reclaim).create(host, webViewOptions);
-      });
+      // The view's code may fail to load (the network cut off): the screen offers to try again,
+      // and the browser fetches the chunk anew when asked.
+      const make = () =>
+        void import('./sandboxed-web-view').then(
+          ({ SandboxedWebView }) => {
+            if (disposed) return;
+            dispose = new SandboxedWebView(win, fetchEarlyFirst, reclaim).create(host, webViewOptions);
+          },
+          () => {
+            if (!disposed) webViewOptions.onUnavailable?.(make);
+          },
+        );
+      make();
       return () => {
         disposed = true;
         early.delete(first);

@@ -4,18 +4,40 @@ import { PendingCalls } from './pending-calls';
 /**
  * The ads SDK whose implementation loads after the first frame: calls made before it has arrived
  * are kept and made, in order, once it is there. A banner created early fills in once it arrives.
+ * When its code cannot be loaded, the calls kept meanwhile fail as unfilled requests would, and the
+ * next call asks for the code again.
  */
 export class LazyAdsSdk implements AdsSdk {
-  readonly #calls = new PendingCalls<AdsSdk>();
+  #calls = new PendingCalls<AdsSdk>();
+  #started = false;
+  #loading = false;
 
-  constructor(load: () => Promise<AdsSdk>, schedule: (start: () => void) => void) {
+  constructor(
+    private readonly load: () => Promise<AdsSdk>,
+    schedule: (start: () => void) => void,
+  ) {
     schedule(() => {
-      load().then(
-        (sdk) => this.#calls.arrive(sdk),
-        // Without its code no ad can load: every load fails, as an unfilled request would.
-        (error: unknown) => this.#calls.arrive(failing(error)),
-      );
+      this.#started = true;
+      this.#tryLoad();
     });
+  }
+
+  #tryLoad(): void {
+    if (this.#loading) return;
+    this.#loading = true;
+    this.load().then(
+      (sdk) => {
+        this.#loading = false;
+        void this.#calls.arrive(sdk);
+      },
+      (error: unknown) => {
+        this.#loading = false;
+        // Without its code no ad can load: the kept calls fail, as an unfilled request would.
+        const kept = this.#calls;
+        this.#calls = new PendingCalls<AdsSdk>();
+        void kept.arrive(failing(error));
+      },
+    );
   }
 
   async initialize(): Promise<void> {}
@@ -62,7 +84,9 @@ export class LazyAdsSdk implements AdsSdk {
   }
 
   #run(call: (sdk: AdsSdk) => void): void {
-    void this.#calls.run(call);
+    const calls = this.#calls;
+    void calls.run(call);
+    if (calls.target === null && this.#started) this.#tryLoad();
   }
 }
 

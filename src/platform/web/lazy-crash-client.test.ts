@@ -41,11 +41,14 @@ describe('LazyCrashClient', () => {
     ]);
   });
 
-  it('gives the kept errors to the fallback when the client cannot be loaded', async () => {
+  it('when the client cannot be loaded, shows the errors with the fallback and asks for it again at the next error', async () => {
     const log: string[] = [];
+    let loads = 0;
     const lazy = new LazyCrashClient(
       async () => {
-        throw new Error('chunk missing');
+        loads++;
+        if (loads === 1) throw new Error('Failed to fetch dynamically imported module');
+        return recording(log, 'real');
       },
       recording(log, 'fallback'),
     );
@@ -53,6 +56,19 @@ describe('LazyCrashClient', () => {
     await lazy.init(options, () => {});
     await flush();
     expect(log).toEqual(['fallback capture first']);
+    await lazy.captureException('second', undefined);
+    await flush();
+    // The network is back: every error reaches the real client, in order.
+    expect(loads).toBe(2);
+    expect(log).toEqual([
+      'fallback capture first',
+      'fallback capture second',
+      'real init r',
+      'real capture first',
+      'real capture second',
+    ]);
+    await lazy.captureException('third', undefined);
+    expect(log.at(-1)).toBe('real capture third');
   });
 
   it('without a DSN gives everything to the fallback and never loads the client', async () => {

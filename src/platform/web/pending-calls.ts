@@ -18,6 +18,15 @@ export class PendingCalls<T> {
     this.#queue.push(call);
   }
 
+  /** Makes the kept calls on `other` as well (a stand-in), keeping them for the implementation. */
+  async copyTo(other: T): Promise<void> {
+    for (const call of [...this.#queue]) {
+      try {
+        await call(other);
+      } catch {}
+    }
+  }
+
   /**
    * The implementation has arrived: the kept calls are made on it, each after the one before, and
    * so are calls made meanwhile; later ones go to it directly.

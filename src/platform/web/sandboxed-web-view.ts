@@ -105,6 +105,21 @@ export class SandboxedWebView implements Pick<WebView, 'create'> {
     const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html');
     const current = () =>
       history[history.length - 1] ?? new URL(options.initialAsset, win.location.href).href;
+    // The kept page (the error page), fetched once the first document is shown.
+    const kept = new Map<string, string>();
+    let keeping = false;
+    const keep = () => {
+      const asset = options.keptAsset;
+      if (asset === undefined || keeping) return;
+      keeping = true;
+      const href = new URL(asset, win.location.href).href;
+      fetchPageText(this.fetchFn, href, this.limits, win).then(
+        (text) => void kept.set(href, text),
+        () => {
+          keeping = false;
+        },
+      );
+    };
     const isAppFile = (url: string) => {
       try {
         return new URL(url).origin === win.location.origin;
@@ -131,7 +146,13 @@ export class SandboxedWebView implements Pick<WebView, 'create'> {
       inFlight = request;
       let html: string;
       try {
-        html = await fetchPageText(this.fetchFn, target.href, this.limits, win, request.signal);
+        html = await fetchPageText(this.fetchFn, target.href, this.limits, win, request.signal).catch(
+          (error: unknown) => {
+            const copy = kept.get(target.href);
+            if (copy === undefined || request.signal.aborted) throw error;
+            return copy;
+          },
+        );
       } catch (error) {
         if (!disposed && load === generation) {
           // In place of the page it was to replace: a page that moves by itself to a missing file
@@ -187,6 +208,7 @@ export class SandboxedWebView implements Pick<WebView, 'create'> {
       hostEl.removeAttribute('tabindex');
       if (mode === 'push' || history.length === 0) history.push(target.href);
       else history[history.length - 1] = target.href;
+      keep();
     };
 
     // The error page takes the place of a page that keeps moving by itself: back goes on to the
