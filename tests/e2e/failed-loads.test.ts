@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl } from './browser';
-import { galleryHelpers } from './gallery-helpers';
 import { browserTestSession } from './session';
+import { marked } from './waits';
 import { openPage, webView } from './web-view';
 
 // Code and pages the app loads after its start, cut off once by the network: the next use asks
@@ -12,7 +12,6 @@ let page: Page;
 const session = browserTestSession({ returningUser: true }, (p) => {
   page = p;
 });
-const { openCrop } = galleryHelpers(() => page, session);
 
 /** Aborts the first request whose address matches `pattern`; counts every request. */
 async function cutFirst(pattern: RegExp): Promise<() => number> {
@@ -30,7 +29,11 @@ describe('a part whose code was cut off once', () => {
     await page.goto(baseUrl());
     // The prefetch after the load event has failed.
     await expect.poll(asked, { timeout: 10_000 }).toBe(1);
-    await openCrop(0);
+    await page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ }).click();
+    await page.locator('[data-tile="0"]').click();
+    await marked(page, 'viewer-opened', 0);
+    await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await page.locator('.cropper-crop-box').waitFor();
     expect(asked()).toBe(2);
   });
 
