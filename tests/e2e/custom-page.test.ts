@@ -109,11 +109,15 @@ describe('a page’s links and scripts', () => {
       errorPages++;
       return route.fulfill({ status: 404, body: '' });
     });
+    // The view asks for the error page once it has shown the page, to keep it.
+    const kept = page.waitForRequest(/\/assets\/error_page\.html$/);
     await openPage();
+    await kept;
+    const before = errorPages;
     await frame().getByRole('link', { name: 'go' }).click();
-    await expect.poll(() => errorPages).toBe(1);
+    await expect.poll(() => errorPages).toBe(before + 1);
     await frames(page, 20);
-    expect(errorPages).toBe(1);
+    expect(errorPages).toBe(before + 1);
     expect(await frame().locator('h1').textContent()).toBe('Start');
   });
 
