@@ -59,3 +59,28 @@ describe.each(appNames)('the runtime and the app %s', (name) => {
     expect(found).toEqual([]);
   });
 });
+
+// Colours the runtime may write into its style sheets by itself: black, white and clear, at any
+// opacity (shadows, scrims, the crop's shades, the picture's white backing). Every other colour a
+// screen draws comes from the app's theme, through custom properties, with no fallback of its own.
+const NEUTRAL =
+  /^(#000|#000000|#fff|#ffffff|black|white|transparent|rgba?\(\s*(0\s*,\s*0\s*,\s*0|255\s*,\s*255\s*,\s*255)\s*(,\s*[\d.]+\s*)?\))$/i;
+const COLOUR = /#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?)\([^)]*\)/gi;
+
+/** Every colour written in a style sheet of src/ (comments left out), with its place. */
+function styleColours(): string[] {
+  const found: string[] = [];
+  for (const file of runtimeFiles.filter((f) => f.endsWith('.css'))) {
+    const text = readFileSync(join('src', file), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
+    for (const match of text.matchAll(COLOUR)) found.push(`src/${file}: ${match[0]}`);
+  }
+  return found;
+}
+
+describe('the runtime’s style sheets', () => {
+  it('write no colour of their own but black, white and clear', () => {
+    const all = styleColours();
+    expect(all.length).toBeGreaterThan(10);
+    expect(all.filter((place) => !NEUTRAL.test(place.slice(place.indexOf(': ') + 2)))).toEqual([]);
+  });
+});

@@ -5,6 +5,7 @@ import { pathToFileURL } from 'node:url';
 import { build, type Plugin } from 'vite';
 import { findModule } from '../src/core/config/config.ts';
 import { bootSource } from '../src/core/shell/early-page.dom.ts';
+import { themeVars } from '../src/core/theme/theme-vars.ts';
 import { cardSizes, cardSrcSet } from '../src/core/values/asset-variants.mjs';
 import { ENTRY_META } from '../src/platform/web/document-code-updates.ts';
 import { BRIDGE_SOURCE } from '../src/platform/web/frame-bridge.ts';
@@ -82,17 +83,26 @@ export function policySettings(app: LoadedApp): Plugin {
 
 const VIRTUAL_APP = 'virtual:app';
 const VIRTUAL_PICTURES = 'virtual:app-pictures';
+const VIRTUAL_THEME = 'virtual:app-theme.css';
 
 /**
- * The modules `virtual:app` (the app's checked document) and `virtual:app-pictures` (the size and
- * placeholder colour of its pictures, which only the gallery needs), compiled into the app.
+ * The modules `virtual:app` (the app's checked document), `virtual:app-pictures` (the size and
+ * placeholder colour of its pictures, which only the gallery needs) and `virtual:app-theme.css`
+ * (the app theme as the style sheet's custom properties), compiled into the app.
  * Nothing of them is read at run time.
  */
 export function appModule(app: LoadedApp): Plugin {
   return {
     name: 'app-module',
-    resolveId: (id) => (id === VIRTUAL_APP || id === VIRTUAL_PICTURES ? `\0${id}` : null),
+    resolveId: (id) =>
+      id === VIRTUAL_APP || id === VIRTUAL_PICTURES || id === VIRTUAL_THEME ? `\0${id}` : null,
     async load(id) {
+      // The app theme's colours for what no screen's frame holds (the launch notice, the rate
+      // prompt, snack bars): in the first style sheet, so they are there from the first paint.
+      if (id === `\0${VIRTUAL_THEME}`)
+        return `:root{${Object.entries(themeVars(app.config.theme))
+          .map(([name, value]) => `${name}:${value}`)
+          .join(';')}}`;
       if (id === `\0${VIRTUAL_APP}`) return `export const appDocument = ${JSON.stringify(app.document)};`;
       if (id === `\0${VIRTUAL_PICTURES}`)
         return `export const pictureFacts = ${JSON.stringify(await pictureFacts(app))};`;
@@ -251,6 +261,8 @@ export function securityHeaders(app: LoadedApp): Plugin {
     // Every HTML file but the shell is a page that the web view shows: served sandboxed.
     const pages: string[] = [];
     for (const file of readdirSync(outDir, { recursive: true, encoding: 'utf8' })) {
+      // Documents a browser runs scripts in, opened by their address (an SVG's too).
+      if (/\.(htm|xhtml|svg)$/.test(file)) pages.push(...pagePaths(file));
       if (!file.endsWith('.html')) continue;
       if (file !== 'index.html') pages.push(...pagePaths(file));
       const blocks = inlineBlocks(readFileSync(join(outDir, file), 'utf8'));

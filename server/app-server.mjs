@@ -3,14 +3,27 @@
 // Fastify's static server (its range handling comes from range-parser): a malformed request
 // gets an error answer, never a crashed process.
 import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, posix, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import { headersFor, parseHeadersFile, SECURITY_HEADERS } from '../scripts/security-policy.mjs';
+import { headersFor, PAGE_SANDBOX, parseHeadersFile, SECURITY_HEADERS } from '../scripts/security-policy.mjs';
 
 // Content-hashed build output only (name-XXXXXXXX.ext); other files under /assets/ may change.
 const HASHED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 const PICTURES = /^\/(downloaded_assets|generated)\//;
+/** The shell's own addresses: the one document that runs as the app. */
+const SHELL = new Set(['/', '/index.html']);
+/** Answers a browser shows as a document of their own, with scripts. */
+const DOCUMENT = /^(text\/html|application\/xhtml\+xml|image\/svg\+xml|(text|application)\/xml)\b/i;
+
+/** The path a request names once decoded and normalised, as the static server resolves it. */
+function servedPath(url) {
+  let path = url.split('?')[0];
+  try {
+    path = decodeURIComponent(path);
+  } catch {}
+  return posix.normalize(path.replace(/\/+/g, '/'));
+}
 
 /**
  * The app's server over the folder `root`; resolves once it is ready to listen. The build's
@@ -39,8 +52,15 @@ export async function createAppServer(root = 'dist') {
   });
   app.addHook('onSend', (request, reply, payload, done) => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value);
-    const pathname = request.url.split('?')[0];
+    const pathname = servedPath(request.url);
     for (const [name, value] of headersFor(headerRules, pathname)) reply.header(name, value);
+    // Every document but the shell runs sandboxed, however its address is spelt (and whatever
+    // the headers file names): no page file ever runs as the app.
+    const policy = String(reply.getHeader('content-security-policy') ?? '');
+    if (DOCUMENT.test(String(reply.getHeader('content-type') ?? '')) && !SHELL.has(pathname)) {
+      if (!policy.startsWith('sandbox'))
+        reply.header('content-security-policy', policy ? `${PAGE_SANDBOX}; ${policy}` : PAGE_SANDBOX);
+    }
     done(null, payload);
   });
   await app.register(fastifyStatic, {
@@ -49,6 +69,8 @@ export async function createAppServer(root = 'dist') {
     // Caching is set per file below.
     cacheControl: false,
     index: ['index.html'],
+    // A folder named without its closing slash is sent there, not answered with its index.
+    redirect: true,
     wildcard: true,
     // The headers file is the host's, not a file of the app.
     allowedPath: (pathname) => pathname !== '/_headers',

@@ -2,6 +2,7 @@ import '@fontsource/lato/latin-400.css';
 import '@fontsource/lato/latin-700.css';
 import '@fontsource/roboto/latin-300.css';
 import './styles/global.css';
+import 'virtual:app-theme.css';
 import { appDocument } from 'virtual:app';
 import { houseAdsFrom } from './ads/house-ads';
 import { startupSteps } from './app/startup-steps';

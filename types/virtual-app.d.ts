@@ -12,3 +12,6 @@ declare module 'virtual:app-pictures' {
     Record<string, { readonly width: number; readonly height: number; readonly color: string }>
   >;
 }
+
+/** The app theme's colours as custom properties of the document's root. */
+declare module 'virtual:app-theme.css';

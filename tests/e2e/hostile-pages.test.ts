@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl } from './browser';
 import { browserTestSession } from './session';
@@ -28,6 +28,8 @@ const HOSTILE = {
   submitsItself: `<h1>Start</h1><form action="index.html"><input name="t"></form><script>
     document.forms[0].t.value = Date.now(); document.forms[0].requestSubmit();</script>`,
   goesToMissingFile: `<h1>Start</h1><script>window.open('missing.html');</script>`,
+  goesElsewhere: `<h1>Start</h1><script>window.open('ftp://files.example/x');</script>`,
+  writesItsPlace: `<h1>Start</h1><script>let i = 0; const t = setInterval(() => { location.hash = 'p' + i; if (++i === 5) clearInterval(t); }, 30);</script>`,
   launchFloodAtLoad: `<h1>Start</h1><script>for (let i = 0; i < 50; i++) window.open('https://flood' + i + '.example/');</script>`,
   launchFloodOnTap: `<h1>Start</h1><button id="b">tap</button><script>
     document.getElementById('b').addEventListener('click', () => { for (let i = 0; i < 50; i++) window.open('https://flood' + i + '.example/'); });</script>`,
@@ -163,10 +165,38 @@ describe('a page cannot hold the user in its screen', () => {
     await oneBackCloses();
   });
 
-  it('moving by itself to a missing file shows the error page in its place: one back leaves', async () => {
-    await serve(HOSTILE.goesToMissingFile);
+  it.each([
+    ['a missing file', HOSTILE.goesToMissingFile],
+    ['another origin’s address', HOSTILE.goesElsewhere],
+  ])('moving by itself to %s shows the error page in its place: one back leaves', async (_, html) => {
+    await serve(html);
     await openPage(page);
     await errorPage().waitFor();
+    await oneBackCloses();
+  });
+
+  it('a page the user opened that moves by itself again and again: one back returns to the page before', async () => {
+    const moving = `<script>for (let i = 0; i < 3; i++) window.open('index.html?b=' + i);</script>`;
+    // The moving page's script is named in the app's policy through the first page's template.
+    await serve(`<h1>Start</h1><a href="index.html?a=1">next</a><template>${moving}</template>`);
+    const answer = (body: string) => (route: Route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body });
+    await page.route(/index\.html\?a=1$/, answer(`<h1>Moving</h1>${moving}`));
+    await page.route(/index\.html\?b=\d$/, answer('<h1>Moved</h1>'));
+    await openPage(page);
+    await view().frame().getByRole('link', { name: 'next' }).click();
+    await view().frame().locator('h1').filter({ hasText: 'Moved' }).waitFor();
+    expect(await view().frameUrl()).toMatch(/\?b=0$/);
+    await page.goBack();
+    await view().frame().locator('h1').filter({ hasText: 'Start' }).waitFor();
+    expect(await view().screen().count()).toBe(1);
+    await oneBackCloses();
+  });
+
+  it('a page that writes its place again and again: one back leaves', async () => {
+    await serve(HOSTILE.writesItsPlace);
+    await openPage(page);
+    await page.waitForTimeout(800);
     await oneBackCloses();
   });
 

@@ -94,6 +94,37 @@ describe('the app server', () => {
     expect((await fetch(`http://127.0.0.1:${port}/_headers`)).status).toBe(404);
   });
 
+  it.each([
+    '/downloaded_assets/custompage_1618582585_6314f1aca2/index.html',
+    '/downloaded_assets/custompage_1618582585_6314f1aca2/',
+    '/downloaded_assets/custompage_1618582585_6314f1aca2/ind%65x.html',
+    '/%64ownloaded_assets/custompage_1618582585_6314f1aca2/index.html',
+    '//downloaded_assets/custompage_1618582585_6314f1aca2/index.html',
+    '/downloaded_assets/custompage_1618582585_6314f1aca2//index.html',
+    '/downloaded_assets/custompage_1618582585_6314f1aca2/%2e/index.html',
+    '/assets//error_page.html',
+    '/assets/error_page%2ehtml',
+  ])('serves the page file %s sandboxed, however its address is spelt', async (path) => {
+    const response = await fetch(`http://127.0.0.1:${port}${path}`, { method: 'HEAD' });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-security-policy')).toMatch(/^sandbox allow-scripts; default-src/);
+  });
+
+  it('sends a page folder named without its slash to the folder, and the shell unsandboxed', async () => {
+    const folder = await fetch(
+      `http://127.0.0.1:${port}/downloaded_assets/custompage_1618582585_6314f1aca2`,
+      {
+        redirect: 'manual',
+      },
+    );
+    expect(folder.status).toBe(301);
+    expect(folder.headers.get('location')).toBe('/downloaded_assets/custompage_1618582585_6314f1aca2/');
+    for (const path of ['/', '/index.html', '//index.html'])
+      expect((await fetch(`http://127.0.0.1:${port}${path}`)).headers.get('content-security-policy')).toMatch(
+        /^default-src/,
+      );
+  });
+
   it('survives a bounded burst of random requests', async () => {
     let seed = 7;
     const random = () => {

@@ -152,6 +152,13 @@ function browserWebView(win: Window, reclaim: () => void): WebView {
     const started = typeof input === 'string' ? early.get(input) : undefined;
     if (!started) return fetchFn(input, init);
     early.delete(input as string);
+    // The early request was made without the view's signal: a view that gives up on it (its time
+    // limit) cancels its body once it is there.
+    init?.signal?.addEventListener(
+      'abort',
+      () => void started.then((response) => response.body?.cancel()).catch(() => {}),
+      { once: true },
+    );
     return started;
   };
   const address = (asset: string) => new URL(asset, win.location.href).href;

@@ -9,11 +9,11 @@ export const MAX_BRIDGE_URL = 8192;
  * address as the page wrote it, and the app decides and loads the document itself. A link to a
  * place in the same document scrolls there without a history entry, and the page's own history
  * calls add none either: the window's history is the app's. (A script that sets `location.hash`
- * still adds an entry: the fragment is the one part of the history no script can be kept from.)
+ * still adds an entry to the window's history; the bridge tells the app, which steps back over it.)
  *
- * The bridge talks to the app over a channel of its own: it says hello to the app before any
- * script of the page has run, and the app answers that first hello of a frame, only, with a port
- * that no script of the page ever sees. So what comes over the port is the bridge's word alone:
+ * The bridge talks to the app over a channel of its own: it makes it and hands one end to the app
+ * with its hello, before any script of the page has run; the app takes only a frame's first
+ * message, so no script of the page ever holds either end. What comes over it is the bridge's word:
  * that the user really tapped (a trusted event), that a navigation came while the frame had the
  * user's activation, that the user pressed Escape. What the bridge relies on is taken before the
  * page's scripts run, so a page that replaces the browser's functions cannot make it lie.
@@ -21,34 +21,19 @@ export const MAX_BRIDGE_URL = 8192;
 export const BRIDGE_SOURCE = `(() => {
   const apply = Reflect.apply;
   const getter = (proto, name) => Object.getOwnPropertyDescriptor(proto, name).get;
-  const up = window.parent;
   const portPost = MessagePort.prototype.postMessage;
-  const eventSource = getter(MessageEvent.prototype, 'source');
-  const eventData = getter(MessageEvent.prototype, 'data');
-  const eventPorts = getter(MessageEvent.prototype, 'ports');
-  const stopEvent = Event.prototype.stopImmediatePropagation;
   const preventDefault = Event.prototype.preventDefault;
   const composedPath = Event.prototype.composedPath;
   const activation = navigator.userActivation;
   const activeGetter = activation ? getter(Object.getPrototypeOf(activation), 'isActive') : null;
   const active = () => activeGetter !== null && apply(activeGetter, activation, []) === true;
   const MAX_URL = ${MAX_BRIDGE_URL};
-  let port = null;
-  const queue = [];
-  const post = (message) => {
-    if (port !== null) apply(portPost, port, [message]);
-    else if (queue.length < 32) queue[queue.length] = message;
-  };
-  addEventListener('message', (e) => {
-    if (port !== null || apply(eventSource, e, []) !== up || apply(eventData, e, []) !== 'quillet:port') return;
-    const ports = apply(eventPorts, e, []);
-    if (ports.length !== 1) return;
-    apply(stopEvent, e, []);
-    port = ports[0];
-    for (let i = 0; i < queue.length; i++) apply(portPost, port, [queue[i]]);
-    queue.length = 0;
-  }, true);
-  up.postMessage('quillet:hello', '*');
+  // The channel is the bridge's own, made before any script of the page runs; its other end goes
+  // to the app with the hello, so nothing of it ever passes through the page's window.
+  const channel = new MessageChannel();
+  const port = channel.port1;
+  const post = (message) => apply(portPost, port, [message]);
+  window.parent.postMessage('quillet:hello', '*', [channel.port2]);
   const navigate = (url, method) => {
     const text = \`\${url}\`;
     // An address this long is no page's link; it is refused here, not carried to the app.
@@ -109,13 +94,18 @@ export const BRIDGE_SOURCE = `(() => {
   }, true);
   // The user's own taps and keys (the browser's, not a script's) are told to the app: a page that
   // moves right after one moved because the user asked it to. Escape is the user's way out.
-  addEventListener('pointerdown', (e) => { if (e.isTrusted) post({ type: 'quillet:tap' }); }, true);
+  // A touch gives the page the user's activation when it ends (a scroll, which ends in a cancel,
+  // gives none), a mouse's press at its release too.
+  addEventListener('pointerup', (e) => { if (e.isTrusted) post({ type: 'quillet:tap' }); }, true);
   addEventListener('keydown', (e) => {
     if (!e.isTrusted) return;
     if (e.key === 'Escape') post({ type: 'quillet:escape' });
     else if (e.key === 'Enter' || e.key === ' ') post({ type: 'quillet:tap' });
   }, true);
   addEventListener('load', () => post({ type: 'quillet:loaded' }));
+  // A fragment the page's script sets adds an entry to the window's history: the app steps back
+  // over it.
+  addEventListener('hashchange', () => post({ type: 'quillet:place' }));
   window.open = (url) => { if (url !== undefined && url !== null && \`\${url}\` !== '') navigate(url, 'get'); return null; };
   const keepNoHistory = function () {};
   History.prototype.pushState = keepNoHistory;

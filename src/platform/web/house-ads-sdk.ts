@@ -71,30 +71,43 @@ export class HouseAdsSdk implements AdsSdk {
   ): BannerAd {
     const creative = this.#pick();
     const doc = this.win.document;
-    const strip = doc.createElement('button');
-    strip.type = 'button';
-    strip.className = styles.banner ?? '';
+    // The banner's box keeps its size whatever it shows; it is a control only once an ad fills it.
+    const strip = doc.createElement('div');
+    strip.className = styles.bannerBox ?? '';
     strip.style.width = `${size.width}px`;
     strip.style.height = `${size.height}px`;
     strip.dataset.houseBanner = '';
     let loaded = false;
+    let disposed = false;
     return {
       load: () => {
         if (!creative || loaded) return;
         loaded = true;
-        strip.setAttribute('aria-label', `${creative.title}, ${creative.subtitle}`);
-        strip.append(
-          picture(doc, creative.image, styles.bannerImage),
-          texts(doc, creative, styles.bannerText),
+        // A picture that does not arrive is a failed load: the box stays empty, as for no ad.
+        const image = picture(doc, creative.image, styles.bannerImage);
+        image.decode().then(
+          () => {
+            if (disposed) return;
+            const button = doc.createElement('button');
+            button.type = 'button';
+            button.className = styles.banner ?? '';
+            button.setAttribute('aria-label', `${creative.title}, ${creative.subtitle}`);
+            button.append(image, texts(doc, creative, styles.bannerText));
+            button.addEventListener('click', () => void this.launcher.launch(creative.url));
+            strip.append(button);
+            listener.onImpression();
+          },
+          () => {},
         );
-        strip.addEventListener('click', () => void this.launcher.launch(creative.url));
-        strip.querySelector('img')?.addEventListener('load', () => listener.onImpression(), { once: true });
       },
       attach: (host) => {
         (host as HTMLElement).append(strip);
         return () => strip.remove();
       },
-      dispose: () => strip.remove(),
+      dispose: () => {
+        disposed = true;
+        strip.remove();
+      },
     };
   }
 

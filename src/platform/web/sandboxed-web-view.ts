@@ -4,10 +4,12 @@ import { bridgedDocument, FRAME_SANDBOX, MAX_BRIDGE_URL } from './frame-bridge';
 
 /** What the app knows of one frame it made, from that frame's bridge. */
 interface FrameState {
-  /** The bridge's own channel, given in answer to the frame's first hello; null before that. */
+  /** The bridge's own channel, handed over with the frame's first message; null before that. */
   port: MessagePort | null;
   /** Whether the frame's first window message (its bridge's hello) has come. */
   greeted: boolean;
+  /** The frame moved by itself once already and is being replaced: nothing more of it counts. */
+  moving: boolean;
   /** A tap or key of the user's in the frame not yet spent on a navigation (one at most). */
   tapped: boolean;
   /** How many of its documents' loads the bridge has reported. */
@@ -16,7 +18,7 @@ interface FrameState {
 
 /** A message over a bridge's port: the bridge's own word, in the bridge's own shapes. */
 type BridgeMessage =
-  | { readonly type: 'quillet:tap' | 'quillet:escape' | 'quillet:loaded' }
+  | { readonly type: 'quillet:tap' | 'quillet:escape' | 'quillet:loaded' | 'quillet:place' }
   | {
       readonly type: 'quillet:navigate';
       readonly url: string;
@@ -27,7 +29,13 @@ type BridgeMessage =
 const isBridgeMessage = (data: unknown): data is BridgeMessage => {
   if (typeof data !== 'object' || data === null) return false;
   const m = data as Record<string, unknown>;
-  if (m.type === 'quillet:tap' || m.type === 'quillet:escape' || m.type === 'quillet:loaded') return true;
+  if (
+    m.type === 'quillet:tap' ||
+    m.type === 'quillet:escape' ||
+    m.type === 'quillet:loaded' ||
+    m.type === 'quillet:place'
+  )
+    return true;
   return (
     m.type === 'quillet:navigate' &&
     typeof m.url === 'string' &&
@@ -91,7 +99,7 @@ export class SandboxedWebView implements Pick<WebView, 'create'> {
       f.setAttribute('allow', "clipboard-write 'none'; clipboard-read 'none'; fullscreen 'none'");
       f.title = 'Page';
       f.dataset.webView = '';
-      states.set(f, { port: null, greeted: false, tapped: false, loads: 0 });
+      states.set(f, { port: null, greeted: false, moving: false, tapped: false, loads: 0 });
       return f;
     };
     let frame = newFrame();
@@ -131,15 +139,21 @@ export class SandboxedWebView implements Pick<WebView, 'create'> {
     const show = async (url: string, mode: 'push' | 'replace', base = current()) => {
       const load = ++generation;
       inFlight?.abort();
+      // A load that fails shows the error page in place of the page it was to replace: a page
+      // that moves by itself to what cannot load must not come back under it at every back.
+      const failed = (address: string, code: number, message: string) => {
+        if (mode === 'replace') history.pop();
+        options.onLoadError(address, code, message);
+      };
       let target: URL;
       try {
         target = new URL(url, base);
       } catch {
-        options.onLoadError(url, -1, 'not an address');
+        failed(url, -1, 'not an address');
         return;
       }
       if (target.origin !== win.location.origin) {
-        options.onLoadError(target.href, -2, 'not one of the app’s files');
+        failed(target.href, -2, 'not one of the app’s files');
         return;
       }
       const request = new AbortController();
@@ -154,13 +168,8 @@ export class SandboxedWebView implements Pick<WebView, 'create'> {
           },
         );
       } catch (error) {
-        if (!disposed && load === generation) {
-          // In place of the page it was to replace: a page that moves by itself to a missing file
-          // must not come back under the error page at every back.
-          if (mode === 'replace') history.pop();
-          const code = error instanceof PageLimitError ? -8 : -6;
-          options.onLoadError(target.href, code, String(error));
-        }
+        if (!disposed && load === generation)
+          failed(target.href, error instanceof PageLimitError ? -8 : -6, String(error));
         return;
       } finally {
         if (inFlight === request) inFlight = null;
@@ -217,7 +226,7 @@ export class SandboxedWebView implements Pick<WebView, 'create'> {
       history.pop();
       options.onLoadError(url, -9, 'the page keeps navigating itself');
     };
-    // A navigation of the user's (an allowed link, back) may undo one self-navigation again.
+    // A navigation of the user's (an allowed link) may undo the page's self-navigations again.
     const userShow = (url: string, mode: 'push' | 'replace', base?: string) => {
       selfNavigations = 0;
       void show(url, mode, base);
@@ -230,10 +239,12 @@ export class SandboxedWebView implements Pick<WebView, 'create'> {
     };
     const controller: WebViewController = {
       canGoBack: () => history.length > 1,
+      // Back to a page keeps the count of what moved by itself: a page that moves at every load
+      // gets the error page on the way back, and the next back leaves it.
       goBack: () => {
         if (history.length < 2) return;
         history.pop();
-        userShow(current(), 'replace');
+        void show(current(), 'replace');
       },
       // An entry of the view's own history, as a native web view's load is: back returns from it.
       loadAsset: (path) => void show(path, 'push', win.location.href),
@@ -268,6 +279,8 @@ export class SandboxedWebView implements Pick<WebView, 'create'> {
     ) => {
       const byUser = active && state.tapped;
       if (byUser) state.tapped = false;
+      // A frame that already moved by itself is on its way out: the rest of what it asks is dropped.
+      if (state.moving && !byUser) return;
       const base = current();
       // The view's pages are the app's files: nothing can take a form's data. The user who sent
       // one is told so (the error page); a script's sending is dropped.
@@ -280,7 +293,10 @@ export class SandboxedWebView implements Pick<WebView, 'create'> {
       void options.onNavigationRequest({ url, appFile: isAppFile(url), byUser }).then((verdict) => {
         if (verdict !== 'allow' || disposed || f !== frame) return;
         if (byUser) userShow(url, 'push', base);
-        else selfShow(url, base);
+        else if (!state.moving) {
+          state.moving = true;
+          selfShow(url, base);
+        }
       });
     };
     const onBridgeMessage = (f: HTMLIFrameElement, state: FrameState, data: unknown) => {
@@ -288,23 +304,22 @@ export class SandboxedWebView implements Pick<WebView, 'create'> {
       if (data.type === 'quillet:navigate') onNavigate(f, state, data.url, data.method, data.active);
       else if (data.type === 'quillet:tap') state.tapped = true;
       else if (data.type === 'quillet:loaded') state.loads++;
+      else if (data.type === 'quillet:place') this.reclaim();
       else onEscape();
     };
     // Of the window's messages only the current frame's first is read: its bridge's hello, sent
-    // before any script of the page ran, answered with the bridge's own port. Everything else a
-    // page posts (forged bridge messages, floods, huge ones) is dropped unread.
+    // before any script of the page ran, with the bridge's own port. Everything else a page posts
+    // (forged bridge messages, floods, huge ones) is dropped unread.
     const onWindowMessage = (event: MessageEvent) => {
       const f = frame;
-      const source = f.contentWindow;
-      if (source === null || event.source !== source) return;
+      if (f.contentWindow === null || event.source !== f.contentWindow) return;
       const state = states.get(f);
       if (!state || state.greeted) return;
       state.greeted = true;
-      if (event.data !== 'quillet:hello') return;
-      const channel = new MessageChannel();
-      state.port = channel.port1;
-      channel.port1.onmessage = (message) => onBridgeMessage(f, state, message.data);
-      source.postMessage('quillet:port', '*', [channel.port2]);
+      const port = event.ports[0];
+      if (event.data !== 'quillet:hello' || event.ports.length !== 1 || port === undefined) return;
+      state.port = port;
+      port.onmessage = (message) => onBridgeMessage(f, state, message.data);
     };
     win.addEventListener('message', onWindowMessage);
     options.onCreated(controller);
