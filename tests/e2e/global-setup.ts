@@ -1,5 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { createAppServer } from '../../server/app-server.mjs';
 import { closeServer, listenOnLoopback } from '../../server/loopback.mjs';
@@ -38,6 +38,27 @@ function buildApp(app: string, outDir: string): Promise<void> {
   });
 }
 
+/** The made app's theme in the browser tests. */
+export const THIRD_THEME = {
+  colorScheme: {
+    primary: '#ffffb300',
+    primaryVariant: '#ffc68400',
+    secondary: '#ff80deea',
+    secondaryVariant: '#ff4bacb8',
+    surface: '#ff263238',
+    background: '#ff1c262b',
+    error: '#ffef5350',
+    onPrimary: '#ff000000',
+    onSecondary: '#ff000000',
+    onSurface: '#ffffffff',
+    onBackground: '#ffffffff',
+    onError: '#ff000000',
+    brightness: 'dark',
+  },
+  appBarColor: '#ff37474f',
+  cardBorderColor: '#ffffb300',
+};
+
 /** Four phone-sized pictures of plain colours, and `new-app` making an app of them. */
 async function makeNewApp(): Promise<string> {
   rmSync(NEW_APP_WORK, { recursive: true, force: true });
@@ -63,6 +84,11 @@ async function makeNewApp(): Promise<string> {
     },
   );
   if (made.status !== 0) throw new Error('new-app failed');
+  // A third theme, unlike both others: a light primary over dark surfaces.
+  const file = `${app}/app.json`;
+  const doc = JSON.parse(readFileSync(file, 'utf8'));
+  doc.theme = { ...doc.theme, ...THIRD_THEME };
+  writeFileSync(file, `${JSON.stringify(doc, null, 2)}\n`);
   return app;
 }
 

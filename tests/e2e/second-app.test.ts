@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { SECOND_APP } from './global-setup';
 import { browserTestSession } from './session';
@@ -239,7 +240,69 @@ describe('the second app', () => {
   });
 });
 
+/** The default app's own colours: none of them may show in another app's screens. */
+const DEFAULT_COLOURS = [
+  '#ad2c6a',
+  '#851f51',
+  '#7986cb',
+  '#3f51b5',
+  '#f7eaf1',
+  '#f7f6f4',
+  '#503e45',
+  '#f8bbd9',
+  '#3a2f33',
+  '#b5daea',
+];
+
+/** How many pixels of a screenshot are within a few levels of one of `colours`, by colour. */
+async function pixelsOf(png: Buffer, colours: readonly string[]): Promise<Record<string, number>> {
+  const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const targets = colours.map(
+    (c) => [c, [1, 3, 5].map((i) => Number.parseInt(c.slice(i, i + 2), 16))] as const,
+  );
+  const found: Record<string, number> = {};
+  for (let i = 0; i < info.width * info.height * 3; i += 3)
+    for (const [name, [r, g, b]] of targets)
+      if (
+        Math.abs(data[i]! - r!) <= 3 &&
+        Math.abs(data[i + 1]! - g!) <= 3 &&
+        Math.abs(data[i + 2]! - b!) <= 3
+      )
+        found[name] = (found[name] ?? 0) + 1;
+  return found;
+}
+
 describe('an app made by new-app', () => {
+  it('wears its own theme on every screen: nothing of the default app’s colours', async () => {
+    const fresh = await session.fresh({});
+    const shots: [string, Buffer][] = [];
+    const shoot = async (name: string) => void shots.push([name, await fresh.screenshot()]);
+    await fresh.goto(process.env.E2E_NEW_APP_BASE_URL ?? '');
+    await fresh.getByRole('dialog').and(fresh.locator('[data-ready="true"]')).waitFor();
+    await shoot('launch notice');
+    await fresh.getByRole('button', { name: 'GOT IT' }).click();
+    await fresh.getByRole('button', { name: /^Colour Fields, View Wallpapers/ }).click();
+    await fresh.locator('section[data-route]:not([inert]) [data-tile="0"]').click();
+    await marked(fresh, 'viewer-opened', 0);
+    await shoot('viewer');
+    await fresh.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await fresh.locator('button[data-ready="true"]', { hasText: 'Crop and set as wallpaper' }).waitFor();
+    await shoot('crop');
+    await fresh.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+    await fresh.locator('dialog[open][data-ready="true"]').waitFor();
+    await shoot('location dialog');
+    // A colour drawn as a surface, a button or a line covers hundreds of pixels; the edges of
+    // white text on a dark ground pass through near-white greys on a few dozen.
+    const found: Record<string, Record<string, number>> = {};
+    for (const [name, png] of shots) {
+      const drawn = Object.entries(await pixelsOf(png, DEFAULT_COLOURS)).filter(([, n]) => n > 200);
+      if (drawn.length > 0) found[name] = Object.fromEntries(drawn);
+    }
+    expect(found).toEqual({});
+    // The theme's own accent is what the round buttons show.
+    expect(Object.keys(await pixelsOf(shots[1]![1], ['#80deea']))).toEqual(['#80deea']);
+  });
+
   it('builds and starts: its dashboard, gallery and privacy page', async () => {
     await page.goto(process.env.E2E_NEW_APP_BASE_URL ?? '');
     // It names no other apps, so the house ads have nothing to show: the gallery opens at once.
