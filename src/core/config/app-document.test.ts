@@ -49,12 +49,40 @@ describe('parseAppDocument', () => {
       /^expected one of "dashboard", "gallery", "customPage", "about", found "map"$/,
     ],
     [
+      // The screen has its title: "titel" is not taken for it.
       'a misspelt field',
       (d) => {
         d.screens[1].titel = 'x';
       },
       'screens[1]',
       /^unknown field titel$/,
+    ],
+    [
+      'a misspelt field in place of the one meant',
+      (d) => {
+        delete d.screens[0].showBannerAds;
+        d.screens[0].showBanerAds = true;
+      },
+      'screens[0]',
+      /^unknown field showBanerAds \(did you mean showBannerAds\?\)$/,
+    ],
+    [
+      'a misspelt field of a link card, a form of a union',
+      (d) => {
+        d.screens[2].cards[3].lnk = d.screens[2].cards[3].link;
+        delete d.screens[2].cards[3].link;
+      },
+      'screens[2].cards[3]',
+      /^unknown field lnk \(did you mean link\?\)$/,
+    ],
+    [
+      'unknown fields near no known field',
+      (d) => {
+        d.theme.sparkle = 1;
+        d.theme.zz = 2;
+      },
+      'theme',
+      /^unknown fields sparkle, zz$/,
     ],
     [
       'a path that leaves the app folder',

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { fieldsAt, nearestField } from './field-suggestion';
 
 // The maker's description of one app (`apps/<name>/app.json`): what makes the app different from
 // any other app of the runtime. The build checks a document against this schema, fills in its
@@ -255,8 +256,16 @@ function faultsOf(issue: Issue, prefix: readonly PropertyKey[], input: unknown):
   const path = fieldPath(at);
   const value = valueAt(input, at);
   switch (issue.code) {
-    case 'unrecognized_keys':
-      return [{ path, message: `unknown field${issue.keys.length > 1 ? 's' : ''} ${issue.keys.join(', ')}` }];
+    case 'unrecognized_keys': {
+      // A field the object already has is not the one a slip was meant as.
+      const present = new Set(Object.keys(typeof value === 'object' && value !== null ? value : {}));
+      const known = fieldsAt(appDocumentSchema, input, at).filter((f) => !present.has(f));
+      const named = issue.keys.map((key) => {
+        const meant = nearestField(key, known);
+        return meant ? `${key} (did you mean ${meant}?)` : key;
+      });
+      return [{ path, message: `unknown field${issue.keys.length > 1 ? 's' : ''} ${named.join(', ')}` }];
+    }
     case 'too_small':
     case 'too_big': {
       const bound = issue.code === 'too_small' ? issue.minimum : issue.maximum;
@@ -278,7 +287,11 @@ function faultsOf(issue: Issue, prefix: readonly PropertyKey[], input: unknown):
           : 'one of its forms';
         return [{ path, message: `expected ${expected}, found ${found(value)}` }];
       }
-      const nearest = issue.errors.reduce((a, b) => (b.length < a.length ? b : a));
+      // Each unknown field counts as a fault of its own: a link card with a slip in one field
+      // comes nearer to the link card than to a screen card, which knows neither its id nor link.
+      const weight = (faults: readonly Issue[]) =>
+        faults.reduce((n, f) => n + (f.code === 'unrecognized_keys' ? f.keys.length : 1), 0);
+      const nearest = issue.errors.reduce((a, b) => (weight(b) < weight(a) ? b : a));
       return nearest.flatMap((inner) => faultsOf(inner, at, input));
     }
     default: {
