@@ -85,6 +85,22 @@ describe('parseAppDocument', () => {
       /^unknown fields sparkle, zz$/,
     ],
     [
+      'a credit given in part',
+      (d) => {
+        d.screens[0].pictures[2].credit = { author: 'Ada', licence: ' ' };
+      },
+      'screens[0].pictures[2].credit.licence',
+      /^expected the picture's licence, as its credit is filled in, found " "$/,
+    ],
+    [
+      'a credit whose source is no address',
+      (d) => {
+        d.screens[0].pictures[2].credit = { author: 'Ada', licence: 'CC0-1.0', source: 'example.org/ada' };
+      },
+      'screens[0].pictures[2].credit.source',
+      /^expected an http\(s\) address, or "" for none, found "example\.org\/ada"$/,
+    ],
+    [
       'a path that leaves the app folder',
       (d) => {
         d.screens[0].pictures[3].image = '../../secrets.jpg';
@@ -105,6 +121,16 @@ describe('parseAppDocument', () => {
     expect(parsed.ok).toBe(false);
     if (parsed.ok) return;
     expect(parsed.faults).toContainEqual({ path, message: expect.stringMatching(message) });
+  });
+
+  it('takes a credit left to fill in, and a credit filled in', () => {
+    const parsed = parseAppDocument(
+      changed((d) => {
+        d.screens[0].pictures[0].credit = { author: '', licence: '', source: '' };
+        d.screens[0].pictures[1].credit = { author: 'Ada', licence: 'CC-BY-4.0' };
+      }),
+    );
+    expect(parsed.ok || parsed.faults).toBe(true);
   });
 
   it('reports every fault of a document, not only the first', () => {

@@ -93,10 +93,39 @@ const dashboard = z.strictObject({
   cards: z.array(z.union([screenCard, linkCard])).min(1),
 });
 
+/**
+ * Who made a picture and under which licence it is used, shown on the about screen. Left empty,
+ * it is a place still to fill in and nothing is shown; given in part, it is a fault, since a
+ * licence that asks for credit asks for both.
+ */
+const credit = z
+  .strictObject({
+    author: z.string(),
+    /** The licence's short name, e.g. "CC-BY-4.0". */
+    licence: z.string(),
+    /** Where the picture comes from: its page, or its package's. */
+    source: z
+      .string()
+      .regex(/^(https?:\/\/[^\s/?#]+[^\s]*)?$/, 'an http(s) address, or "" for none')
+      .default(''),
+  })
+  .superRefine((c, ctx) => {
+    if (!c.author.trim() && !c.licence.trim() && !c.source) return;
+    for (const field of ['author', 'licence'] as const) {
+      if (c[field].trim()) continue;
+      ctx.addIssue({
+        code: 'custom',
+        path: [field],
+        message: `the picture's ${field === 'author' ? 'author' : 'licence'}, as its credit is filled in`,
+      });
+    }
+  });
+
 const picture = z.strictObject({
   image: assetPath,
   title: z.string().min(1),
   caption: z.string().default(''),
+  credit: credit.optional(),
 });
 
 const gallery = z.strictObject({
