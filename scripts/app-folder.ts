@@ -8,6 +8,7 @@ import { compileAppConfig, settingsDefaultsOf } from '../src/core/config/compile
 import type { AppConfig } from '../src/core/config/config.ts';
 import { validateAppConfig } from '../src/core/config/config-validation.ts';
 import { type Settings, settingsFromEnv } from '../src/core/values/settings.ts';
+import { MAX_INPUT_PIXELS } from './picture-limits.mjs';
 import { contentVersion } from './picture-versions.mjs';
 
 /** The app built when APP names none. */
@@ -201,7 +202,17 @@ export async function pictureFacts(app: LoadedApp): Promise<Record<string, Pictu
         return;
       }
       try {
-        const image = sharp(file);
+        const header = await sharp(file, { limitInputPixels: false }).metadata();
+        const pixels = (header.width ?? 0) * (header.height ?? 0);
+        if (pixels > MAX_INPUT_PIXELS) {
+          const side = Math.floor(Math.sqrt(MAX_INPUT_PIXELS));
+          faults.push({
+            path,
+            message: `expected a picture of at most ${side} x ${side} pixels, found ${header.width} x ${header.height}, too large to decode within the memory limit`,
+          });
+          return;
+        }
+        const image = sharp(file, { limitInputPixels: MAX_INPUT_PIXELS });
         const meta = await image.metadata();
         const { dominant } = await image.stats();
         const hex = (n: number) => n.toString(16).padStart(2, '0');
