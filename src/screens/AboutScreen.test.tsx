@@ -37,7 +37,7 @@ describe('AboutScreen', () => {
       },
       { title: 'Seeding', author: 'Clemens Engelhardt', licence: 'CC0-1.0', source: '' },
     ]);
-    const section = root.querySelector('section[aria-labelledby="picture-credits"]');
+    const section = root.querySelector('section[aria-label="Picture credits"]');
     expect(section?.querySelector('h2')?.textContent).toBe('Picture credits');
     expect([...(section?.querySelectorAll('li') ?? [])].map((li) => li.textContent)).toEqual([
       'UmangAbhishek Mudgal, 2018, CC-BY-4.0example.org',

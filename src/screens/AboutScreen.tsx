@@ -47,8 +47,9 @@ export function AboutScreen({ activity }: { activity: AboutActivity }) {
             {activity.aboutText}
           </p>
           {activity.pictureCredits.length > 0 && (
-            <section class={styles.credits} aria-labelledby="picture-credits">
-              <h2 id="picture-credits" class={styles.creditsTitle} style={textStyleCss(text.subtitle2)}>
+            // Named by its own label, not an id: a covered about screen may stay mounted below another.
+            <section class={styles.credits} aria-label="Picture credits">
+              <h2 class={styles.creditsTitle} style={textStyleCss(text.subtitle2)}>
                 Picture credits
               </h2>
               <ul>
