@@ -374,7 +374,7 @@ export async function newApp({ name, picturesDir, out, developer, email, page, n
     await writeFile(join(dir, 'app.json'), `${JSON.stringify(doc, null, 2)}\n`);
     await writeFile(
       join(dir, 'README.md'),
-      `# ${name}\n\nMade by \`npm run new-app\`. Edit \`app.json\` (its fields are described by \`apps/app.schema.json\`) and fill in the privacy page \`public/${pageDir}/index.html\`.\n\nBuild and run: \`APP=${appRef(dir)} npm start\` (\`npm run build\` builds only).\n`,
+      `# ${name}\n\nMade by \`npm run new-app\`. Edit \`app.json\` (its fields are described by \`apps/app.schema.json\`), fill in the privacy page \`public/${pageDir}/index.html\`, and each picture's \`credit\` (author, licence, source: the about screen lists them).\n\nBuild and run: \`APP=${appRef(dir)} npm start\` (\`npm run build\` builds only).\n`,
     );
   } catch (error) {
     // No half-written app folder is left behind.
