@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
 import { AppFolderError, appDirFrom, type LoadedApp, loadApp } from './scripts/app-folder.ts';
+import { outDirOf } from './scripts/app-output.mjs';
 import {
   appModule,
   compileHints,
@@ -45,6 +46,8 @@ export default defineConfig({
     compileHints(),
   ],
   build: {
+    // Each app its own folder (`--outDir` still chooses another).
+    outDir: outDirOf(process.env),
     target: 'es2022',
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },

@@ -1,22 +1,22 @@
 // The app a build makes: its folder (`apps/<name>/`, chosen by APP), its checked document, the
 // configuration compiled from it and the build-time facts of its pictures.
 import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { join, relative } from 'node:path';
 import sharp from 'sharp';
 import { type AppDocument, type DocumentFault, parseAppDocument } from '../src/core/config/app-document.ts';
 import { compileAppConfig, settingsDefaultsOf } from '../src/core/config/compile-app.ts';
 import type { AppConfig } from '../src/core/config/config.ts';
 import { validateAppConfig } from '../src/core/config/config-validation.ts';
 import { type Settings, settingsFromEnv } from '../src/core/values/settings.ts';
+import { appDirOf } from './app-output.mjs';
+import { MAX_INPUT_PIXELS } from './picture-limits.mjs';
 import { contentVersion } from './picture-versions.mjs';
 
-/** The app built when APP names none. */
-export const DEFAULT_APP = 'apps/zorvane-wallpaper';
+export { DEFAULT_APP } from './app-output.mjs';
 
 /** The folder of the app to build: APP as a path (`apps/<name>`) or a bare name, else the default. */
 export function appDirFrom(env: Readonly<Record<string, string | undefined>>): string {
-  const named = env.APP?.trim() || DEFAULT_APP;
-  const dir = resolve(named.includes('/') ? named : join('apps', named));
+  const dir = appDirOf(env);
   if (!existsSync(join(dir, 'app.json'))) {
     throw new AppFolderError(dir, [
       { path: 'app.json', message: `expected an app document, found no ${join(dir, 'app.json')}` },
@@ -201,7 +201,17 @@ export async function pictureFacts(app: LoadedApp): Promise<Record<string, Pictu
         return;
       }
       try {
-        const image = sharp(file);
+        const header = await sharp(file, { limitInputPixels: false }).metadata();
+        const pixels = (header.width ?? 0) * (header.height ?? 0);
+        if (pixels > MAX_INPUT_PIXELS) {
+          const side = Math.floor(Math.sqrt(MAX_INPUT_PIXELS));
+          faults.push({
+            path,
+            message: `expected a picture of at most ${side} x ${side} pixels, found ${header.width} x ${header.height}, too large to decode within the memory limit`,
+          });
+          return;
+        }
+        const image = sharp(file, { limitInputPixels: MAX_INPUT_PIXELS });
         const meta = await image.metadata();
         const { dominant } = await image.stats();
         const hex = (n: number) => n.toString(16).padStart(2, '0');

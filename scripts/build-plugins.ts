@@ -12,6 +12,7 @@ import { BRIDGE_SOURCE } from '../src/platform/web/frame-bridge.ts';
 import { resolvedCards } from '../src/screens/dashboard-cards.ts';
 import { type LoadedApp, pictureFacts } from './app-folder.ts';
 import { facesSource, firstScreenFaces, visibleText } from './first-screen-fonts.mjs';
+import { MAX_LONG_SIDE } from './picture-limits.mjs';
 import { makePictureVariants } from './picture-variants.ts';
 import { pictureVersions } from './picture-versions.mjs';
 import {
@@ -329,6 +330,14 @@ export function pictureVariants(app: LoadedApp): Plugin {
     name: 'picture-variants',
     apply: clientBuild,
     async buildStart() {
+      // A picture the app folder holds too large is packaged as it is (the maker may want it so),
+      // but each phone then downloads, decodes and crops it whole.
+      for (const [path, facts] of Object.entries(await pictureFacts(app))) {
+        if (Math.max(facts.width, facts.height) <= MAX_LONG_SIDE) continue;
+        this.warn(
+          `${path} is ${facts.width} x ${facts.height} pixels: more than a phone needs (at most ${MAX_LONG_SIDE} on the longest side); \`npm run new-app\` scales its pictures down`,
+        );
+      }
       const started = performance.now();
       const run = await makePictureVariants(app);
       const seconds = ((performance.now() - started) / 1000).toFixed(1);

@@ -4,23 +4,40 @@
 //        [--developer "Name"] [--email you@example.com] [--page https://example.com/]
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { copyFile, mkdir, readdir, rm, writeFile } from 'node:fs/promises';
-import { basename, extname, join, relative, resolve } from 'node:path';
+import { copyFile, mkdir, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { basename, extname, join, relative, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
 import sharp from 'sharp';
+import { JPEG_QUALITY, MAX_INPUT_PIXELS, MAX_LONG_SIDE } from './picture-limits.mjs';
 
 /** The smallest picture that fills a phone screen: its short side and its long side, in pixels. */
 export const MIN_SHORT_SIDE = 720;
 export const MIN_LONG_SIDE = 1280;
 
-/** The folder name of an app called `name`: lower-case words joined by hyphens. */
-export const slugOf = (name) =>
-  name
+/** The folder name of an app whose name gives none (only signs or emoji, say). */
+export const FALLBACK_SLUG = 'wallpaper-app';
+
+/**
+ * The folder name of an app called `name`: its words, lower-case, joined by hyphens. Letters and
+ * digits of every script are kept; Latin letters lose their accents, so a name in English, French
+ * or German still gives a plain folder name. Empty when the name has no letter or digit.
+ */
+export const slugOf = (name) => {
+  const slug = name
     .normalize('NFKD')
-    .replace(/[\u0300-\u036f]/g, '')
+    // The marks of other scripts (kana voicing, Devanagari vowels) belong to their letters.
+    .replace(/(\p{Script=Latin})\p{M}+/gu, '$1')
+    .normalize('NFC')
     .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/[^\p{L}\p{M}\p{N}]+/gu, '-')
     .replace(/^-+|-+$/g, '');
+  // A file name has a limit in bytes, and a folder name is typed: a long name gives its start.
+  return Array.from(slug).slice(0, 48).join('').replace(/-+$/, '');
+};
+
+/** A store id for the folder name `slug`: its Latin letters and digits, else "app". */
+export const appIdOf = (slug) =>
+  `com.example.${slug.replace(/[^a-z0-9]/g, '') || 'app'}`.replace(/\.(\d)/, '.app$1');
 
 /**
  * A picture's title from its file name: the name without its extension and without a leading
@@ -33,18 +50,30 @@ export const titleOf = (file) => {
   return title.replace(/^\d+[ .]+(?=\S)/, '') || title;
 };
 
+/** The installed app's short name: the whole name when it is short, else its first word, cut. */
+const shortNameOf = (name) => {
+  const chars = (text) => Array.from(text.trim());
+  if (chars(name).length <= 12) return name.trim();
+  return chars(name.trim().split(/\s+/)[0] ?? '')
+    .slice(0, 12)
+    .join('');
+};
+
 /** A route of a generated screen: /<kind>_<10-digit Unix time>_<10 hex digits>. */
 export const routeFor = (kind, seconds) =>
   `/${kind}_${String(seconds).padStart(10, '0')}_${randomBytes(5).toString('hex')}`;
 
+const LIMIT_SIDE = Math.floor(Math.sqrt(MAX_INPUT_PIXELS));
+
 /**
- * Checks one file: decodable as a picture and large enough for a phone screen. Returns its pixel
- * size, or why it is refused.
+ * Checks one file by its header: a picture, not too large to decode, large enough for a phone
+ * screen. Returns its pixel size as shown, or why it is refused.
  */
 export async function checkPicture(path) {
   let meta;
   try {
-    meta = await sharp(path).metadata();
+    // The header alone: the pixels are decoded once the size is known to be within the limit.
+    meta = await sharp(path, { limitInputPixels: false }).metadata();
   } catch (error) {
     return { refused: `not a picture that can be decoded (${error.message})` };
   }
@@ -52,12 +81,72 @@ export async function checkPicture(path) {
   const turned = (meta.orientation ?? 1) >= 5;
   const width = (turned ? meta.height : meta.width) ?? 0;
   const height = (turned ? meta.width : meta.height) ?? 0;
+  if (width * height > MAX_INPUT_PIXELS) {
+    return {
+      refused: `${width} x ${height} pixels is too large to decode within the memory limit (at most ${LIMIT_SIDE} x ${LIMIT_SIDE} pixels)`,
+    };
+  }
   if (Math.min(width, height) < MIN_SHORT_SIDE || Math.max(width, height) < MIN_LONG_SIDE) {
     return {
       refused: `${width} x ${height} pixels is smaller than a phone screen (at least ${MIN_SHORT_SIDE} x ${MIN_LONG_SIDE})`,
     };
   }
   return { width, height, format: meta.format, orientation: meta.orientation ?? 1 };
+}
+
+/**
+ * Writes the picture `source` (checked by `checkPicture`) to `target` as the JPEG the app packages:
+ * turned as it is shown, its longest side at most MAX_LONG_SIDE. A JPEG that needs neither is
+ * taken byte for byte unless writing it anew saves a tenth or more. Returns the packaged size and
+ * the bytes before and after; throws when the picture does not decode.
+ */
+export async function packPicture(source, target, { width, height, format, orientation }) {
+  const before = (await stat(source)).size;
+  const scaled = Math.max(width, height) > MAX_LONG_SIDE;
+  const { data, info } = await sharp(source, { limitInputPixels: MAX_INPUT_PIXELS })
+    .rotate()
+    .resize(MAX_LONG_SIDE, MAX_LONG_SIDE, { fit: 'inside', withoutEnlargement: true })
+    // A JPEG has no transparency: what shows through is white, as in the cropped wallpaper.
+    .flatten({ background: '#ffffff' })
+    .jpeg({ quality: JPEG_QUALITY, mozjpeg: true })
+    .toBuffer({ resolveWithObject: true });
+  const asIs = !scaled && format === 'jpeg' && orientation === 1 && data.length > before * 0.9;
+  if (asIs) await copyFile(source, target);
+  else await writeFile(target, data);
+  return {
+    width: asIs ? width : info.width,
+    height: asIs ? height : info.height,
+    scaled,
+    before,
+    after: asIs ? before : data.length,
+  };
+}
+
+/** How an app folder is named to the build (APP): a path with a slash, never a bare name. */
+const appRef = (dir) => {
+  const rel = relative(process.cwd(), dir);
+  if (rel.startsWith('..') || rel === '') return dir;
+  return rel.includes(sep) ? rel : `.${sep}${rel}`;
+};
+
+/** The files of the pictures folder, or an error that says in a sentence why there are none. */
+async function pictureFiles(picturesDir) {
+  try {
+    return (await readdir(picturesDir, { withFileTypes: true }))
+      .filter((e) => e.isFile() && !e.name.startsWith('.'))
+      .map((e) => e.name)
+      .sort((a, b) => a.localeCompare(b, 'en', { numeric: true }));
+  } catch (error) {
+    const why =
+      error.code === 'ENOENT'
+        ? 'does not exist'
+        : error.code === 'ENOTDIR'
+          ? 'is a file, not a folder: give the folder that holds the pictures'
+          : error.code === 'EACCES' || error.code === 'EPERM'
+            ? 'cannot be read (no permission)'
+            : `cannot be read (${error.message})`;
+    throw new Error(`new-app: the pictures folder ${picturesDir} ${why}`);
+  }
 }
 
 const PRIVACY_PAGE = (name) => `<!doctype html>
@@ -93,41 +182,10 @@ const white = (size, weight = 400) => ({ family: 'Lato', size, weight, color: '#
 export async function newApp({ name, picturesDir, out, developer, email, page, now = Date.now() }) {
   if (!name?.trim()) throw new Error('new-app: --name is required');
   if (!picturesDir) throw new Error('new-app: --pictures <folder> is required');
-  const slug = slugOf(name);
-  if (!slug) throw new Error(`new-app: the name "${name}" has no letters or digits for a folder name`);
+  const slug = slugOf(name) || (out ? slugOf(basename(resolve(out))) : '') || FALLBACK_SLUG;
   const dir = resolve(out ?? join('apps', slug));
   if (existsSync(dir)) throw new Error(`new-app: ${dir} exists already; choose another --name or --out`);
-
-  const files = (await readdir(picturesDir, { withFileTypes: true }))
-    .filter((e) => e.isFile() && !e.name.startsWith('.'))
-    .map((e) => e.name)
-    .sort((a, b) => a.localeCompare(b, 'en', { numeric: true }));
-  const taken = [];
-  const refused = [];
-  const titles = new Set();
-  for (const file of files) {
-    const checked = await checkPicture(join(picturesDir, file));
-    if (checked.refused) {
-      refused.push({ file, reason: checked.refused });
-      continue;
-    }
-    const title = titleOf(file);
-    if (!title) {
-      refused.push({ file, reason: 'its name gives no title' });
-      continue;
-    }
-    if (titles.has(title.toLowerCase())) {
-      refused.push({ file, reason: `another picture has the title "${title}" already` });
-      continue;
-    }
-    titles.add(title.toLowerCase());
-    taken.push({ file, title, ...checked });
-  }
-  if (taken.length === 0) {
-    throw new Error(
-      `new-app: no picture in ${picturesDir} can be used${refused.map((r) => `\n  ${r.file}: ${r.reason}`).join('')}`,
-    );
-  }
+  const files = await pictureFiles(picturesDir);
 
   const seconds = Math.floor(now / 1000);
   const routes = {
@@ -138,18 +196,59 @@ export async function newApp({ name, picturesDir, out, developer, email, page, n
   const galleryDir = `downloaded_assets/${routes.gallery.slice(1)}`;
   const pageDir = `downloaded_assets/${routes.privacy.slice(1)}`;
   const publicDir = join(dir, 'public');
+  const taken = [];
+  const refused = [];
+  const scaled = [];
   try {
     await mkdir(join(publicDir, galleryDir), { recursive: true });
     await mkdir(join(publicDir, pageDir), { recursive: true });
     const pictures = [];
-    for (const [i, p] of taken.entries()) {
-      const target = `${galleryDir}/picture-${String(i + 1).padStart(3, '0')}.jpg`;
-      const source = join(picturesDir, p.file);
-      // A JPEG that shows as stored is taken byte for byte; anything else is written as a JPEG,
-      // turned as it is shown.
-      if (p.format === 'jpeg' && p.orientation === 1) await copyFile(source, join(publicDir, target));
-      else await sharp(source).rotate().jpeg({ quality: 88, mozjpeg: true }).toFile(join(publicDir, target));
-      pictures.push({ image: target, title: p.title });
+    const titles = new Set();
+    for (const file of files) {
+      const source = join(picturesDir, file);
+      const checked = await checkPicture(source);
+      if (checked.refused) {
+        refused.push({ file, reason: checked.refused });
+        continue;
+      }
+      const title = titleOf(file);
+      if (!title) {
+        refused.push({ file, reason: 'its name gives no title' });
+        continue;
+      }
+      if (titles.has(title.toLowerCase())) {
+        refused.push({ file, reason: `another picture has the title "${title}" already` });
+        continue;
+      }
+      const target = `${galleryDir}/picture-${String(pictures.length + 1).padStart(3, '0')}.jpg`;
+      let packed;
+      try {
+        packed = await packPicture(source, join(publicDir, target), checked);
+      } catch (error) {
+        await rm(join(publicDir, target), { force: true });
+        refused.push({ file, reason: `not a picture that can be decoded (${error.message})` });
+        continue;
+      }
+      titles.add(title.toLowerCase());
+      taken.push(file);
+      if (packed.scaled) {
+        scaled.push({
+          file,
+          from: { width: checked.width, height: checked.height },
+          to: { width: packed.width, height: packed.height },
+        });
+      }
+      pictures.push({
+        image: target,
+        title,
+        // A place for the picture's credit, shown on the about screen once its author or licence is given.
+        credit: { author: '', licence: '', source: '' },
+      });
+    }
+    if (pictures.length === 0) {
+      throw new Error(
+        `new-app: no picture in ${picturesDir} can be used${refused.map((r) => `\n  ${r.file}: ${r.reason}`).join('')}`,
+      );
     }
     // The cards show a square cut from the middle of the first and the second picture.
     const card = async (from, target) => {
@@ -181,14 +280,14 @@ export async function newApp({ name, picturesDir, out, developer, email, page, n
       versionCode: 1,
       manifest: {
         name,
-        shortName: name.length <= 12 ? name : name.split(/\s+/)[0].slice(0, 12),
-        description: `${pictures.length} wallpapers to browse, crop and set.`,
+        shortName: shortNameOf(name),
+        description: `${pictures.length} wallpaper${pictures.length === 1 ? '' : 's'} to browse, crop and set.`,
         backgroundColor: '#f5f5f5',
         themeColor: '#37474f',
         icon: galleryCard,
       },
       settings: {
-        appId: `com.example.${slug.replace(/-/g, '') || 'app'}`.replace(/\.(\d)/, '.app$1'),
+        appId: appIdOf(slug),
         developerPage: page ?? 'https://example.com/',
         developerEmail: email ?? 'hello@example.com',
       },
@@ -275,14 +374,14 @@ export async function newApp({ name, picturesDir, out, developer, email, page, n
     await writeFile(join(dir, 'app.json'), `${JSON.stringify(doc, null, 2)}\n`);
     await writeFile(
       join(dir, 'README.md'),
-      `# ${name}\n\nMade by \`npm run new-app\`. Edit \`app.json\` (its fields are described by \`apps/app.schema.json\`) and fill in the privacy page \`public/${pageDir}/index.html\`.\n\nBuild: \`APP=${basename(dir)} npm run build\`; run: \`APP=${basename(dir)} npm start\`.\n`,
+      `# ${name}\n\nMade by \`npm run new-app\`. Edit \`app.json\` (its fields are described by \`apps/app.schema.json\`), fill in the privacy page \`public/${pageDir}/index.html\`, and each picture's \`credit\` (author, licence, source: the about screen lists them).\n\nBuild and run: \`APP=${appRef(dir)} npm start\` (\`npm run build\` builds only).\n`,
     );
   } catch (error) {
     // No half-written app folder is left behind.
     await rm(dir, { recursive: true, force: true });
     throw error;
   }
-  return { dir, taken: taken.map((t) => t.file), refused };
+  return { dir, taken, refused, scaled };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
@@ -306,9 +405,15 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       page: values.page,
     });
     for (const r of result.refused) console.warn(`refused ${r.file}: ${r.reason}`);
-    const dir = relative(process.cwd(), result.dir) || result.dir;
-    console.log(`new-app: ${dir} with ${result.taken.length} pictures`);
-    console.log(`build it: APP=${dir} npm run build; run it: APP=${dir} npm start`);
+    for (const s of result.scaled) {
+      console.log(
+        `scaled ${s.file}: ${s.from.width} x ${s.from.height} to ${s.to.width} x ${s.to.height} pixels (at most ${MAX_LONG_SIDE} on the longest side)`,
+      );
+    }
+    const count = result.taken.length;
+    const dir = appRef(result.dir);
+    console.log(`new-app: ${dir} with ${count} picture${count === 1 ? '' : 's'}`);
+    console.log(`build and run it: APP=${dir} npm start`);
   } catch (error) {
     console.error(error.message);
     process.exit(1);

@@ -13,6 +13,7 @@ import {
   thumbnailUrl,
 } from '../src/core/values/asset-variants.mjs';
 import { configPictures, fileVersion, type LoadedApp, pictureCache } from './app-folder.ts';
+import { MAX_INPUT_PIXELS } from './picture-limits.mjs';
 import { contentVersion } from './picture-versions.mjs';
 
 interface Task {
@@ -103,7 +104,7 @@ export async function makePictureVariants(app: LoadedApp): Promise<VariantRun> {
       } else {
         // Written under a name of its own first: a build stopped half-way leaves no broken entry.
         const partial = `${cached}.${process.pid}.part`;
-        await task.make(sharp(task.source)).toFile(partial);
+        await task.make(sharp(task.source, { limitInputPixels: MAX_INPUT_PIXELS })).toFile(partial);
         renameSync(partial, cached);
         made++;
       }

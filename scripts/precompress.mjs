@@ -2,6 +2,7 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { outDirOf } from './app-output.mjs';
 
 const COMPRESSIBLE = /\.(js|css|html|json|svg|webmanifest|txt|md)$/;
 
@@ -14,7 +15,8 @@ async function* files(dir) {
 }
 
 let count = 0;
-for await (const path of files(process.argv[2] ?? 'dist')) {
+// The folder given, else the build's output folder for APP.
+for await (const path of files(process.argv[2] ?? outDirOf(process.env))) {
   const data = await readFile(path);
   if (data.length < 512) continue;
   await writeFile(

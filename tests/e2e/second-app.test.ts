@@ -203,6 +203,18 @@ describe('the second app', () => {
     expect(await banner().count()).toBe(0);
   });
 
+  it('credits each picture on its about screen, in the colour of the text on its background', async () => {
+    await open();
+    await top().getByRole('button', { name: 'About', exact: true }).click();
+    const credits = top().getByRole('region', { name: 'Picture credits' });
+    await credits.waitFor();
+    const items = await credits.locator('li').allTextContents();
+    expect(items).toHaveLength(12);
+    expect(items[5]).toBe('UmangAbhishek Mudgal, 2018, CC-BY-4.0packages.debian.org');
+    // The theme's on-background colour of this dark app: white.
+    expect(await credits.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
+  });
+
   it('paces interstitials: one before the gallery, none again within the interval, one after it', async () => {
     await open();
     // From here on the page's clock is the test's (its performance marks are not kept any more).
@@ -315,5 +327,17 @@ describe('an app made by new-app', () => {
       .frameLocator('iframe[data-web-view]')
       .getByRole('heading', { name: 'Privacy Policy' })
       .waitFor();
+    // Its pictures' credits are still to be filled in: the about screen lists none.
+    await page.goBack();
+    await page
+      .locator('section[data-route]:not([inert])')
+      .getByRole('button', { name: 'About', exact: true })
+      .click();
+    await page
+      .locator('section[data-route="/about"]:not([inert])')
+      .getByText('Colour Fields')
+      .first()
+      .waitFor();
+    expect(await page.getByRole('region', { name: 'Picture credits' }).count()).toBe(0);
   });
 });

@@ -49,12 +49,56 @@ describe('parseAppDocument', () => {
       /^expected one of "dashboard", "gallery", "customPage", "about", found "map"$/,
     ],
     [
+      // The screen has its title: "titel" is not taken for it.
       'a misspelt field',
       (d) => {
         d.screens[1].titel = 'x';
       },
       'screens[1]',
       /^unknown field titel$/,
+    ],
+    [
+      'a misspelt field in place of the one meant',
+      (d) => {
+        delete d.screens[0].showBannerAds;
+        d.screens[0].showBanerAds = true;
+      },
+      'screens[0]',
+      /^unknown field showBanerAds \(did you mean showBannerAds\?\)$/,
+    ],
+    [
+      'a misspelt field of a link card, a form of a union',
+      (d) => {
+        d.screens[2].cards[3].lnk = d.screens[2].cards[3].link;
+        delete d.screens[2].cards[3].link;
+      },
+      'screens[2].cards[3]',
+      /^unknown field lnk \(did you mean link\?\)$/,
+    ],
+    [
+      'unknown fields near no known field',
+      (d) => {
+        d.theme.sparkle = 1;
+        d.theme.zz = 2;
+      },
+      'theme',
+      /^unknown fields sparkle, zz$/,
+    ],
+    [
+      'a credit given in part',
+      (d) => {
+        d.screens[0].pictures[2].credit = { author: 'Ada', licence: ' ' };
+      },
+      'screens[0].pictures[2].credit.licence',
+      /^expected the picture's licence, as its credit is filled in, found " "$/,
+    ],
+    [
+      'a credit whose source is no address',
+      (d) => {
+        d.screens[0].pictures[2].credit = { author: 'Ada', licence: 'CC0-1.0', source: 'example.org/ada' };
+      },
+      'screens[0].pictures[2].credit.source',
+      /^expected an http\(s\) address, or "" for none, found "example\.org\/ada"$/,
     ],
     [
       'a path that leaves the app folder',
@@ -77,6 +121,16 @@ describe('parseAppDocument', () => {
     expect(parsed.ok).toBe(false);
     if (parsed.ok) return;
     expect(parsed.faults).toContainEqual({ path, message: expect.stringMatching(message) });
+  });
+
+  it('takes a credit left to fill in, and a credit filled in', () => {
+    const parsed = parseAppDocument(
+      changed((d) => {
+        d.screens[0].pictures[0].credit = { author: '', licence: '', source: '' };
+        d.screens[0].pictures[1].credit = { author: 'Ada', licence: 'CC-BY-4.0' };
+      }),
+    );
+    expect(parsed.ok || parsed.faults).toBe(true);
   });
 
   it('reports every fault of a document, not only the first', () => {

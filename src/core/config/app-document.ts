@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { fieldsAt, nearestField } from './field-suggestion';
 
 // The maker's description of one app (`apps/<name>/app.json`): what makes the app different from
 // any other app of the runtime. The build checks a document against this schema, fills in its
@@ -92,10 +93,39 @@ const dashboard = z.strictObject({
   cards: z.array(z.union([screenCard, linkCard])).min(1),
 });
 
+/**
+ * Who made a picture and under which licence it is used, shown on the about screen. Left empty,
+ * it is a place still to fill in and nothing is shown; given in part, it is a fault, since a
+ * licence that asks for credit asks for both.
+ */
+const credit = z
+  .strictObject({
+    author: z.string(),
+    /** The licence's short name, e.g. "CC-BY-4.0". */
+    licence: z.string(),
+    /** Where the picture comes from: its page, or its package's. */
+    source: z
+      .string()
+      .regex(/^(https?:\/\/[^\s/?#]+[^\s]*)?$/, 'an http(s) address, or "" for none')
+      .default(''),
+  })
+  .superRefine((c, ctx) => {
+    if (!c.author.trim() && !c.licence.trim() && !c.source) return;
+    for (const field of ['author', 'licence'] as const) {
+      if (c[field].trim()) continue;
+      ctx.addIssue({
+        code: 'custom',
+        path: [field],
+        message: `the picture's ${field === 'author' ? 'author' : 'licence'}, as its credit is filled in`,
+      });
+    }
+  });
+
 const picture = z.strictObject({
   image: assetPath,
   title: z.string().min(1),
   caption: z.string().default(''),
+  credit: credit.optional(),
 });
 
 const gallery = z.strictObject({
@@ -255,8 +285,16 @@ function faultsOf(issue: Issue, prefix: readonly PropertyKey[], input: unknown):
   const path = fieldPath(at);
   const value = valueAt(input, at);
   switch (issue.code) {
-    case 'unrecognized_keys':
-      return [{ path, message: `unknown field${issue.keys.length > 1 ? 's' : ''} ${issue.keys.join(', ')}` }];
+    case 'unrecognized_keys': {
+      // A field the object already has is not the one a slip was meant as.
+      const present = new Set(Object.keys(typeof value === 'object' && value !== null ? value : {}));
+      const known = fieldsAt(appDocumentSchema, input, at).filter((f) => !present.has(f));
+      const named = issue.keys.map((key) => {
+        const meant = nearestField(key, known);
+        return meant ? `${key} (did you mean ${meant}?)` : key;
+      });
+      return [{ path, message: `unknown field${issue.keys.length > 1 ? 's' : ''} ${named.join(', ')}` }];
+    }
     case 'too_small':
     case 'too_big': {
       const bound = issue.code === 'too_small' ? issue.minimum : issue.maximum;
@@ -278,7 +316,11 @@ function faultsOf(issue: Issue, prefix: readonly PropertyKey[], input: unknown):
           : 'one of its forms';
         return [{ path, message: `expected ${expected}, found ${found(value)}` }];
       }
-      const nearest = issue.errors.reduce((a, b) => (b.length < a.length ? b : a));
+      // Each unknown field counts as a fault of its own: a link card with a slip in one field
+      // comes nearer to the link card than to a screen card, which knows neither its id nor link.
+      const weight = (faults: readonly Issue[]) =>
+        faults.reduce((n, f) => n + (f.code === 'unrecognized_keys' ? f.keys.length : 1), 0);
+      const nearest = issue.errors.reduce((a, b) => (weight(b) < weight(a) ? b : a));
       return nearest.flatMap((inner) => faultsOf(inner, at, input));
     }
     default: {

@@ -10,6 +10,7 @@ import {
   testConfig,
   testSettings,
 } from '../../testing/test-config';
+import type { AppDocument } from './app-document';
 import { compileAppConfig } from './compile-app';
 import type { AppConfig, DashboardActivity, PhotoGalleryActivity, PictureItem } from './config';
 import { buildScreen, configEquals, findModule, resolveItem } from './config';
@@ -80,6 +81,26 @@ describe('compileAppConfig', () => {
     expect(gallery.bannerPlacements).toEqual(['adMobBanner']);
     expect(gallery.interstitialPlacements).toEqual(['adMobInterstitial']);
     expect(findModule(testConfig(), GALLERY_ROUTE)!.activity.bannerPlacements).toEqual(['facebookBanner']);
+  });
+
+  it('gives the about screen the credits filled in, each picture once, in gallery order', () => {
+    const doc = structuredClone(TEST_DOCUMENT) as AppDocument;
+    const gallery = doc.screens.find((s) => s.kind === 'gallery');
+    if (gallery?.kind !== 'gallery') throw new Error('the test app has a gallery');
+    const [first, second, third] = gallery.pictures;
+    if (!first || !second || !third) throw new Error('the test app has three pictures');
+    second.credit = { author: ' Ada ', licence: 'CC-BY-4.0', source: 'https://example.org/ada' };
+    first.credit = { author: '', licence: '', source: '' };
+    third.credit = { author: 'Bo', licence: '', source: '' };
+    // The same picture in a second gallery is credited once.
+    doc.screens.push({ ...gallery, route: '/photogallery_1000000000_0000000000', pictures: [second] });
+    const about = findModule(compileAppConfig(doc, testSettings()), ABOUT_ROUTE)?.activity;
+    expect(about?.kind === 'AboutActivity' && about.pictureCredits).toEqual([
+      { title: second.title, author: 'Ada', licence: 'CC-BY-4.0', source: 'https://example.org/ada' },
+      { title: third.title, author: 'Bo', licence: '', source: '' },
+    ]);
+    const plain = findModule(build(), ABOUT_ROUTE)?.activity;
+    expect(plain?.kind === 'AboutActivity' && plain.pictureCredits).toEqual([]);
   });
 
   it('compares by value over all fields', () => {

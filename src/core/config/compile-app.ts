@@ -14,6 +14,7 @@ import {
   deepFreeze,
   type IconSpec,
   OPEN_SEARCH,
+  type PictureCredit,
   type PictureItem,
   type TextStyleSpec,
 } from './config';
@@ -48,6 +49,24 @@ export function settingsDefaultsOf(doc: AppDocument): AppSettingsDefaults {
     }
   }
   return { ...doc.settings, linkedAppIds };
+}
+
+/** The filled-in credits of the galleries' pictures, each picture once. */
+function pictureCredits(doc: AppDocument): PictureCredit[] {
+  const seen = new Set<string>();
+  const out: PictureCredit[] = [];
+  for (const screen of doc.screens) {
+    if (screen.kind !== 'gallery') continue;
+    for (const p of screen.pictures) {
+      if (!p.credit || seen.has(p.image)) continue;
+      const author = p.credit.author.trim();
+      const licence = p.credit.licence.trim();
+      if (!author && !licence) continue;
+      seen.add(p.image);
+      out.push({ title: p.title, author, licence, source: p.credit.source });
+    }
+  }
+  return out;
 }
 
 const textStyle = (style: CardDocument['titleStyle']): TextStyleSpec | null => {
@@ -101,6 +120,7 @@ export function compileAppConfig(doc: AppDocument, settings: Settings): AppConfi
       .replaceAll('{developerEmail}', settings.developerEmail)
       .replaceAll('{developerPage}', settings.developerPage);
 
+  const credits = pictureCredits(doc);
   const activities = doc.screens.map((screen): ActivityConfig => {
     const common = {
       routeName: screen.route,
@@ -163,6 +183,7 @@ export function compileAppConfig(doc: AppDocument, settings: Settings): AppConfi
           developerName: screen.developerName,
           developerPage: settings.developerPage,
           aboutText: fill(screen.aboutText),
+          pictureCredits: credits,
           entries: [],
         };
     }

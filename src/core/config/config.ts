@@ -102,11 +102,23 @@ export interface CustomPageActivity extends ActivityBase {
   readonly flags: readonly [boolean, boolean, boolean, boolean];
 }
 
+/** The credit of one of the app's pictures: who made it, its licence, where it comes from. */
+export interface PictureCredit {
+  /** The picture's title in its gallery. */
+  readonly title: string;
+  readonly author: string;
+  readonly licence: string;
+  /** An http(s) address, or "" when none is given. */
+  readonly source: string;
+}
+
 export interface AboutActivity extends ActivityBase {
   readonly kind: 'AboutActivity';
   readonly developerName: string;
   readonly developerPage: string;
   readonly aboutText: string;
+  /** The credits of the galleries' pictures that carry one, in the order of the galleries. */
+  readonly pictureCredits: readonly PictureCredit[];
   /** Kept to match the configuration's schema; nothing in the app reads it. */
   readonly entries: readonly string[];
 }
