@@ -317,6 +317,11 @@ describe('an app made by new-app', () => {
 
   it('builds and starts: its dashboard, gallery and privacy page', async () => {
     await page.goto(process.env.E2E_NEW_APP_BASE_URL ?? '');
+    // Its banners have no ad to show: each keeps its box, which is no control.
+    const strips = page.locator('[data-house-banner]');
+    await strips.first().waitFor({ state: 'attached' });
+    expect((await strips.first().boundingBox())?.height).toBe(50);
+    expect(await page.locator('button[data-house-banner], [data-house-banner] button').count()).toBe(0);
     // It names no other apps, so the house ads have nothing to show: the gallery opens at once.
     await page.getByRole('button', { name: /^Colour Fields, View Wallpapers/ }).click();
     await page.locator('section[data-route]:not([inert]) [data-tile="3"]').waitFor();
