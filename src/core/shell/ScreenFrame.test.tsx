@@ -66,6 +66,32 @@ describe('ScreenFrame', () => {
     expect(root.textContent).toContain('content');
   });
 
+  it('keeps a scrolling body’s offset per screen, not per kind of screen', async () => {
+    // Its frames never come: no after-build hook of this test runs in the next one.
+    const platform = {
+      ...fakePlatform().platform,
+      frames: { afterNextFrame: () => {}, nextTask: () => Promise.resolve() },
+    };
+    const app = testAppContext(config, platform);
+    const scrolled = (activity: ActivityConfig) => {
+      mount(
+        <ScreenFrame activity={activity} scrollKey="dashboard">
+          <p>content</p>
+        </ScreenFrame>,
+        app,
+      );
+      return root.querySelector<HTMLElement>('[data-scroll-key]')!;
+    };
+    const first = scrolled(activityAt(config, DASHBOARD_ROUTE));
+    first.scrollTop = 300;
+    first.dispatchEvent(new Event('scroll'));
+    mount(<p />, app);
+    // Another screen of the same kind starts at its own top, and the first keeps its place.
+    expect(scrolled(activityAt(config, ABOUT_ROUTE)).scrollTop).toBe(0);
+    mount(<p />, app);
+    expect(scrolled(activityAt(config, DASHBOARD_ROUTE)).scrollTop).toBe(300);
+  });
+
   it('runs the after-build hooks once after the frame that follows each build, not before', async () => {
     let calls = 0;
     onFrameBuilt(() => calls++);

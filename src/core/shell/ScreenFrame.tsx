@@ -37,12 +37,14 @@ export function ScreenFrame({ activity, children, scrollKey, results }: ScreenFr
     const el = scroller.current;
     if (!scrollKey || !el || !active) return;
     // Only an offset kept earlier is restored: a page scrolled before its script ran stays put.
-    const kept = pageStorage.read(scrollKey);
+    // Kept per screen: two dashboards of one app scroll each on its own.
+    const key = `${scrollKey} ${activity.routeName}`;
+    const kept = pageStorage.read(key);
     if (kept !== undefined) el.scrollTop = kept;
-    const save = () => pageStorage.write(scrollKey, el.scrollTop);
+    const save = () => pageStorage.write(key, el.scrollTop);
     el.addEventListener('scroll', save, { passive: true });
     return () => el.removeEventListener('scroll', save);
-  }, [scrollKey, active]);
+  }, [scrollKey, active, activity.routeName]);
 
   const shownResults = results ?? search.results;
   const showResults = shownResults !== undefined && shownResults !== null && shownResults !== false;
