@@ -113,6 +113,12 @@ describe('house ads, with screens that name this app’s placements', () => {
     await banner.waitFor();
     const box = (await banner.boundingBox())!;
     expect([box.width, box.height]).toEqual([320, 50]);
+    // Marked as an ad, to the eye and in its name, inside its box.
+    const label = banner.getByText('Ad', { exact: true });
+    await label.waitFor();
+    const mark = (await label.boundingBox())!;
+    expect(mark.x >= box.x && mark.y >= box.y && mark.y + mark.height <= box.y + box.height).toBe(true);
+    expect(await banner.getByRole('button').getAttribute('aria-label')).toMatch(/^Ad: /);
     const area = (await page.locator('[data-banner-slot]').first().boundingBox())!;
     // 16 + 50 and the half-pixel line, which the screen draws as one device pixel or two.
     expect(area.height).toBeGreaterThanOrEqual(66);
@@ -123,6 +129,7 @@ describe('house ads, with screens that name this app’s placements', () => {
     await openAdsBuild();
     await galleryCard().click();
     await houseAd().waitFor();
+    expect(await houseAd().getByText('Ad', { exact: true }).isVisible()).toBe(true);
     expect(await page.locator('[data-route^="/photogallery"]').count()).toBe(0);
     await houseAd().getByRole('button', { name: 'Close advertisement' }).click();
     await page.locator('[data-tile="0"]').waitFor({ state: 'attached' });

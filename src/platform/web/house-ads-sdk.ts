@@ -91,8 +91,8 @@ export class HouseAdsSdk implements AdsSdk {
             const button = doc.createElement('button');
             button.type = 'button';
             button.className = styles.banner ?? '';
-            button.setAttribute('aria-label', `${creative.title}, ${creative.subtitle}`);
-            button.append(image, texts(doc, creative, styles.bannerText));
+            button.setAttribute('aria-label', `Ad: ${creative.title}, ${creative.subtitle}`);
+            button.append(image, texts(doc, creative, styles.bannerText), adLabel(doc));
             button.addEventListener('click', () => void this.launcher.launch(creative.url));
             strip.append(button);
             listener.onImpression();
@@ -126,6 +126,15 @@ function picture(doc: Document, src: string, className: string | undefined): HTM
   img.alt = '';
   img.className = className ?? '';
   return img;
+}
+
+/** The mark every ad carries, so it is never taken for the app's own content. */
+function adLabel(doc: Document): HTMLElement {
+  const label = doc.createElement('span');
+  label.className = styles.adLabel ?? '';
+  label.textContent = 'Ad';
+  label.dataset.adLabel = '';
+  return label;
 }
 
 function texts(doc: Document, creative: HouseAdCreative, className: string | undefined): HTMLElement {
@@ -166,10 +175,10 @@ class HouseInterstitial implements InterstitialAd {
       const card = doc.createElement('button');
       card.type = 'button';
       card.className = styles.card ?? '';
-      card.setAttribute('aria-label', `${this.creative.title}, ${this.creative.subtitle}`);
+      card.setAttribute('aria-label', `Ad: ${this.creative.title}, ${this.creative.subtitle}`);
       this.image.className = styles.cardImage ?? '';
       this.image.alt = '';
-      card.append(this.image, texts(doc, this.creative, styles.cardText));
+      card.append(this.image, texts(doc, this.creative, styles.cardText), adLabel(doc));
       card.addEventListener('click', () => void this.launcher.launch(this.creative.url));
       const close = doc.createElement('button');
       close.type = 'button';
