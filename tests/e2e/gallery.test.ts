@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { TEST_PUBLIC_DIR } from '../../src/testing/test-config';
 import { GALLERY, galleryHelpers, recordWallpaperRequests } from './gallery-helpers';
 import { browserTestSession } from './session';
-import { frames } from './waits';
+import { frames, settled } from './waits';
 
 let page: Page;
 const session = browserTestSession({ returningUser: true }, async (p) => {
@@ -189,6 +189,11 @@ describe('setting a wallpaper', () => {
     await cropAndChoose('Home screen');
     await page.getByText('Picture saved: set it as your wallpaper from your photos').waitFor();
     expect(await page.getByText('Wallpaper set').count()).toBe(0);
+    // The result covers no control: the viewer's buttons stand above it.
+    const snack = (await page.locator('[role="status"]').boundingBox())!;
+    await settled(page, '[data-route="PictureViewer"] button[aria-label="Share"]');
+    const button = (await page.getByRole('button', { name: 'SET AS WALLPAPER' }).boundingBox())!;
+    expect(button.y + button.height).toBeLessThanOrEqual(snack.y);
     expect(await requests()).toEqual([
       {
         method: 'setWallpaperFromFile',

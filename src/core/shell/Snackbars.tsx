@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { createContext } from 'preact';
-import { useCallback, useContext, useEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import styles from './Snackbars.module.css';
 
 export interface SnackbarRequest {
@@ -41,6 +41,16 @@ export function SnackbarHost({
   const [current, setCurrent] = useState<Shown | null>(null);
   const standing = useRef<Shown | null>(null);
   const nextId = useRef(1);
+  const bar = useRef<HTMLDivElement>(null);
+  // The room the bar takes at the bottom, for what floats there (the viewer's buttons move up
+  // above it, as a phone's floating buttons do, instead of being covered).
+  useLayoutEffect(() => {
+    const el = bar.current;
+    if (!el) return;
+    const root = el.ownerDocument.documentElement;
+    root.style.setProperty('--snackbar-room', `${el.offsetHeight}px`);
+    return () => root.style.removeProperty('--snackbar-room');
+  }, [current]);
   const show = useCallback<Show>((request) => {
     const next = { ...request, id: nextId.current++ };
     if (next.standing) standing.current = next;
@@ -71,6 +81,7 @@ export function SnackbarHost({
       {current && (
         <div
           key={current.id}
+          ref={bar}
           class={styles.snackbar}
           role="status"
           style={{ background: current.background, color: current.color }}
