@@ -13,7 +13,7 @@ export type WallpaperState =
 
 const WALLPAPER_SET = 'Wallpaper set';
 /** A browser's service saves the picture instead: the user is told so, and how to finish. */
-export const WALLPAPER_SAVED = 'Picture saved: set it as your wallpaper from your photos';
+export const WALLPAPER_SAVED = 'Picture saved to your downloads: set it as your wallpaper from there';
 const WALLPAPER_ERROR = 'There was an error.';
 
 /** One "setWallpaperFromFile" call: an answer above 0 is success; no answer is a failure. */

@@ -158,7 +158,7 @@ describe('screen readers and keyboards', () => {
     for (let i = 0; i < 5 && !(await home.evaluate((el) => el === document.activeElement)); i++)
       await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
-    await page.getByText('Picture saved: set it as your wallpaper from your photos').waitFor();
+    await page.getByText('Picture saved to your downloads: set it as your wallpaper from there').waitFor();
   });
 });
 

@@ -262,7 +262,9 @@ describe('double taps', () => {
       .getByRole('dialog', { name: 'Set wallpaper' })
       .getByRole('button', { name: 'Home screen' })
       .click();
-    await snackbar().getByText('Picture saved: set it as your wallpaper from your photos').waitFor();
+    await snackbar()
+      .getByText('Picture saved to your downloads: set it as your wallpaper from there')
+      .waitFor();
   });
 });
 

@@ -187,7 +187,7 @@ describe('setting a wallpaper', () => {
     await openCrop(0);
     const download = page.waitForEvent('download');
     await cropAndChoose('Home screen');
-    await page.getByText('Picture saved: set it as your wallpaper from your photos').waitFor();
+    await page.getByText('Picture saved to your downloads: set it as your wallpaper from there').waitFor();
     expect(await page.getByText('Wallpaper set').count()).toBe(0);
     // The result covers no control: the viewer's buttons stand above it.
     const snack = (await page.locator('[role="status"]').boundingBox())!;
@@ -202,7 +202,7 @@ describe('setting a wallpaper', () => {
       },
     ]);
     const saved = await download;
-    expect(saved.suggestedFilename()).toBe('Zorvane wallpaper - home screen.png');
+    expect(saved.suggestedFilename()).toBe('Zorvane wallpaper.png');
     const bytes = readFileSync((await saved.path())!);
     expect(bytes.subarray(1, 4).toString()).toBe('PNG');
   });
@@ -212,12 +212,12 @@ describe('setting a wallpaper', () => {
     const downloads: string[] = [];
     page.on('download', (d) => downloads.push(d.suggestedFilename()));
     await cropAndChoose('Both');
-    await page.getByText('Picture saved: set it as your wallpaper from your photos').waitFor();
+    await page.getByText('Picture saved to your downloads: set it as your wallpaper from there').waitFor();
     expect((await requests()).map((r) => (r as { wallpaperLocation: number }).wallpaperLocation)).toEqual([
       1, 2,
     ]);
     await frames(page, 10);
-    expect(downloads).toEqual(['Zorvane wallpaper - home screen.png']);
+    expect(downloads).toEqual(['Zorvane wallpaper.png']);
   });
 
   it('makes no request when the dialog is dismissed', async () => {

@@ -5,45 +5,52 @@ import { downloadBytes } from './download';
 const sameBytes = (a: Uint8Array, b: Uint8Array) =>
   a.length === b.length && a.every((byte, i) => byte === b[i]);
 
-const SCREEN_NAMES: Readonly<Record<number, string>> = { 1: 'home screen', 2: 'lock screen' };
+/** The screens a request may name (1 home, 2 lock). */
+const SCREENS = new Set([1, 2]);
+
+/** How soon after a save the same picture counts as the same request (both screens: two calls). */
+const SAME_REQUEST_MS = 3000;
 
 /** Fired on the window for every request, so a native bridge (or a test) can see what was asked. */
 export const WALLPAPER_REQUEST_EVENT = 'quillet:wallpaper-request';
 
 /**
  * A browser cannot set the phone's wallpaper. This service does the closest honest thing: it saves
- * the cropped picture to the device as a download, named for its screen; the user sets it from
- * there (`outcome` says so). A second request for the same picture (both screens) saves nothing
- * more. Answers 1 when the download started or the picture is saved already, 0 when it could not.
+ * the cropped picture to the device as a download, "<name> wallpaper.png"; the user sets it from
+ * there, on whichever screens (`outcome` says so). The second request of the same picture right
+ * after the first (both screens ask twice) saves nothing more; the same picture asked for again
+ * later is saved again, since the user asked again. Answers 1 when the download started or the
+ * picture has just been saved, 0 when it could not.
  */
 export class DownloadWallpaperService implements WallpaperService {
   readonly outcome = 'saved';
-  #lastSaved: Uint8Array | null = null;
+  #lastSaved: { readonly bytes: Uint8Array; readonly at: number } | null = null;
 
   constructor(
     private readonly win: Window,
     private readonly temp: TempDirectory,
-    /** The start of the saved file's name, "<name> wallpaper - home screen.png". */
+    /** The start of the saved file's name, "<name> wallpaper.png". */
     private readonly fileName: string,
+    private readonly now: () => number = () => performance.now(),
   ) {}
 
   async setWallpaperFromFile(args: SetWallpaperArgs): Promise<number> {
     this.win.dispatchEvent(
       new CustomEvent(WALLPAPER_REQUEST_EVENT, { detail: { method: 'setWallpaperFromFile', ...args } }),
     );
-    const screen = SCREEN_NAMES[args.wallpaperLocation];
-    if (!screen) return 0;
+    if (!SCREENS.has(args.wallpaperLocation)) return 0;
     let bytes: Uint8Array;
     try {
       bytes = await this.temp.read(args.filePath);
     } catch {
       return 0;
     }
-    if (this.#lastSaved && sameBytes(this.#lastSaved, bytes)) return 1;
+    const at = this.now();
+    const last = this.#lastSaved;
+    if (last && at - last.at < SAME_REQUEST_MS && sameBytes(last.bytes, bytes)) return 1;
     // The crop file holds PNG data; the download says so in its name.
-    if (!downloadBytes(this.win.document, `${this.fileName} wallpaper - ${screen}.png`, bytes, 'image/png'))
-      return 0;
-    this.#lastSaved = bytes;
+    if (!downloadBytes(this.win.document, `${this.fileName} wallpaper.png`, bytes, 'image/png')) return 0;
+    this.#lastSaved = { bytes, at };
     return 1;
   }
 }
