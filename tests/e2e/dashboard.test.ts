@@ -105,6 +105,15 @@ describe('dashboard', () => {
       .toBe(9);
   });
 
+  it('draws no broken picture for a card whose picture has no address yet', async () => {
+    // The first picture never comes: the others wait for it without their addresses.
+    await page.route(/\.webp$/, () => {});
+    await page.goto(baseUrl(), { waitUntil: 'domcontentloaded' });
+    const waiting = page.locator('[data-route^="/dashboard"] li img:not([src])').first();
+    await waiting.waitFor({ state: 'attached' });
+    expect(await waiting.evaluate((img) => getComputedStyle(img).visibility)).toBe('hidden');
+  });
+
   describe('before its script has run', () => {
     it('keeps a tap, shows it pressed, and plays it once the app has taken over', async () => {
       const release = await openReturningWithScriptHeld();

@@ -44,6 +44,7 @@ export function SnackbarHost({
   const bar = useRef<HTMLDivElement>(null);
   // The room the bar takes at the bottom, for what floats there (the viewer's buttons move up
   // above it, as a phone's floating buttons do, instead of being covered).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each bar shown is measured anew.
   useLayoutEffect(() => {
     const el = bar.current;
     if (!el) return;

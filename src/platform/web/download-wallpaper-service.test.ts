@@ -29,7 +29,10 @@ function service(files: Record<string, Uint8Array>) {
     'Maker',
     () => now,
   );
-  return { wallpaper, saved, later: (ms: number) => void (now += ms) };
+  const later = (ms: number) => {
+    now += ms;
+  };
+  return { wallpaper, saved, later };
 }
 
 describe('DownloadWallpaperService', () => {
