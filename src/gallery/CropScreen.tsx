@@ -114,7 +114,9 @@ export function CropScreen({ title, bytes, onCancel, onCropped }: Props) {
     window.addEventListener('resize', onResize);
     const instance = new Cropper(el, {
       aspectRatio: ratio,
-      viewMode: 0,
+      // The picture always covers the frame: the frame cannot leave the picture, and the picture
+      // cannot be moved or zoomed out from under it (a wallpaper with a blank band is no wallpaper).
+      viewMode: 1,
       // A drag outside the frame moves the picture under it; it never starts a new frame.
       dragMode: 'move',
       autoCropArea: 1,

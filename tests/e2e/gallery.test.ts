@@ -183,6 +183,29 @@ describe('setting a wallpaper', () => {
     expect(box!.width / box!.height).toBeCloseTo(360 / 760, 2);
   });
 
+  it('keeps the picture under the whole frame, however the frame is dragged', async () => {
+    await openCrop(0);
+    const frame = (await page.locator('.cropper-crop-box').boundingBox())!;
+    const [x, y] = [frame.x + frame.width / 2, frame.y + frame.height / 2];
+    for (const [dx, dy] of [
+      [200, 0],
+      [-400, 0],
+      [0, 300],
+    ]) {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x + dx!, y + dy!, { steps: 8 });
+      await page.mouse.up();
+      await settled(page, '.cropper-crop-box');
+      const box = (await page.locator('.cropper-crop-box').boundingBox())!;
+      const picture = (await page.locator('.cropper-canvas').boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(picture.x - 1);
+      expect(box.y).toBeGreaterThanOrEqual(picture.y - 1);
+      expect(box.x + box.width).toBeLessThanOrEqual(picture.x + picture.width + 1);
+      expect(box.y + box.height).toBeLessThanOrEqual(picture.y + picture.height + 1);
+    }
+  });
+
   it('asks for the home screen with one request, saves the picture and says so (never "Wallpaper set")', async () => {
     await openCrop(0);
     const download = page.waitForEvent('download');

@@ -221,8 +221,11 @@ describe('a page cannot hold the user in its screen', () => {
 
   it('a page that never stops computing does not hold the app: back closes its screen', async () => {
     await serve(HOSTILE.loopsForever);
-    await openPage(page);
-    await page.waitForTimeout(800);
+    // Waited for from the app's side: nothing can be asked of a frame whose script never ends.
+    await page.goto(baseUrl());
+    await page.getByRole('button', { name: /^Privacy Policy/ }).click();
+    await page.locator('iframe[data-web-view][data-url]').waitFor({ state: 'attached' });
+    await page.waitForTimeout(1000);
     await view().screen().getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => view().screen().count()).toBe(0);
   });
