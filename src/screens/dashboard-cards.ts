@@ -3,8 +3,8 @@ import {
   type DashboardActivity,
   type DashboardCard,
   resolveItem,
-} from '../core/config/config';
-import { slot } from '../core/state/registry';
+} from '../core/config/config.ts';
+import { slot } from '../core/state/registry.ts';
 
 const cards = slot<WeakMap<DashboardActivity, readonly DashboardCard[]>>(
   'dashboardCards',

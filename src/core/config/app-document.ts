@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { fieldsAt, nearestField } from './field-suggestion';
+import { fieldsAt, nearestField } from './field-suggestion.ts';
 
 // The maker's description of one app (`apps/<name>/app.json`): what makes the app different from
 // any other app of the runtime. The build checks a document against this schema, fills in its

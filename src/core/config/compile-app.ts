@@ -1,7 +1,7 @@
-import { buildAppTheme, buildScreenTheme, type Theme } from '../theme/theme';
-import type { AppSettingsDefaults, Settings } from '../values/settings';
-import { storePageUrl } from '../values/settings';
-import { ADMOB_BANNER, ADMOB_INTERSTITIAL, bannerAdUnit, interstitialAdUnit } from './ad-units';
+import { buildAppTheme, buildScreenTheme, type Theme } from '../theme/theme.ts';
+import type { AppSettingsDefaults, Settings } from '../values/settings.ts';
+import { storePageUrl } from '../values/settings.ts';
+import { ADMOB_BANNER, ADMOB_INTERSTITIAL, bannerAdUnit, interstitialAdUnit } from './ad-units.ts';
 import type { AppDocument, CardDocument, ScreenDocument } from './app-document';
 import {
   type ActivityConfig,
@@ -17,7 +17,7 @@ import {
   type PictureCredit,
   type PictureItem,
   type TextStyleSpec,
-} from './config';
+} from './config.ts';
 
 /** The version of this runtime, reported with crashes and shown on the about screen. */
 export const RUNTIME_VERSION = '2.0.7';

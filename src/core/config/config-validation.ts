@@ -1,5 +1,5 @@
-import type { ActivityConfig, AppConfig } from './config';
-import { resolveItem } from './config';
+import type { ActivityConfig, AppConfig } from './config.ts';
+import { resolveItem } from './config.ts';
 
 const GENERATED_ROUTE = /^\/(dashboard|photogallery|custompage)_\d{10}_[0-9a-f]{10}$/;
 const LINK_CARD_ID = /^linkcard_\d{10}_[0-9a-f]{10}$/;

@@ -1,5 +1,5 @@
 import type { Color } from '../config/style-values';
-import { appBarColor, cssColor, type Theme, WHITE, withOpacity } from './theme';
+import { appBarColor, cssColor, type Theme, WHITE, withOpacity } from './theme.ts';
 
 /** `top` at `opacity` laid over the opaque colour `bottom`. */
 function blend(top: Color, opacity: number, bottom: Color): Color {
