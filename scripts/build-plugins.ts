@@ -101,7 +101,9 @@ export function appModule(app: LoadedApp): Plugin {
       // The app theme's colours for what no screen's frame holds (the launch notice, the rate
       // prompt, snack bars): in the first style sheet, so they are there from the first paint.
       if (id === `\0${VIRTUAL_THEME}`)
-        return `:root{${Object.entries(themeVars(app.config.theme))
+        return `:root{color-scheme:${app.config.theme.brightness};${Object.entries(
+          themeVars(app.config.theme),
+        )
           .map(([name, value]) => `${name}:${value}`)
           .join(';')}}`;
       if (id === `\0${VIRTUAL_APP}`) return `export const appDocument = ${JSON.stringify(app.document)};`;

@@ -183,6 +183,23 @@ describe('setting a wallpaper', () => {
     expect(box!.width / box!.height).toBeCloseTo(360 / 760, 2);
   });
 
+  it('fills a phone’s screen on its side: the viewer and the crop take the whole width', async () => {
+    await openPicture(0);
+    await page.setViewportSize({ width: 760, height: 360 });
+    await expect.poll(async () => (await viewer().boundingBox())?.width).toBe(760);
+    await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await page.locator('.cropper-crop-box').waitFor();
+    await expect.poll(async () => (await page.locator('.cropper-container').boundingBox())?.width).toBe(760);
+    // Turned back while cropping: the frame is laid out again over the picture, not left at an edge.
+    await page.setViewportSize({ width: 360, height: 760 });
+    await settled(page, '.cropper-crop-box');
+    const box = (await page.locator('.cropper-crop-box').boundingBox())!;
+    const picture = (await page.locator('.cropper-canvas').boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(picture.x - 1);
+    expect(box.x + box.width).toBeLessThanOrEqual(picture.x + picture.width + 1);
+    expect(Math.abs(picture.x + picture.width / 2 - 180)).toBeLessThan(2);
+  });
+
   it('keeps the picture under the whole frame, however the frame is dragged', async () => {
     await openCrop(0);
     const frame = (await page.locator('.cropper-crop-box').boundingBox())!;
