@@ -106,6 +106,9 @@ export function CropScreen({ title, bytes, onCancel, onCropped }: Props) {
       refit = requestAnimationFrame(() => {
         const kept = framed;
         if (!kept || !cropper.current) return;
+        // From the picture laid out anew in the new space (the cropper's own restore scales the
+        // old layout by the change of width alone, which a turn of the phone makes wrong).
+        cropper.current.reset();
         cropper.current.setData(kept);
         const now = cropper.current.getData(true);
         if (!holdsPicture(now, el)) cropper.current.reset();

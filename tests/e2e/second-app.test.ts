@@ -118,6 +118,28 @@ describe('the second app', () => {
     expect(await top().getAttribute('data-route')).toBe(doc.initialRoute);
   });
 
+  it('draws the drawer’s sheet at once while its code loads: a tap beside it closes it, and opens nothing', async () => {
+    let letThrough = () => {};
+    const held = new Promise<void>((resolve) => {
+      letThrough = resolve;
+    });
+    await page.route(/NavigationDrawer-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await open();
+    await menu().click();
+    await drawer().and(page.locator('[data-ready="true"]')).waitFor();
+    expect(await drawer().getByRole('progressbar').count()).toBe(1);
+    // Where a card lies under the scrim.
+    await page.mouse.click(340, 400);
+    await drawer().waitFor({ state: 'detached' });
+    letThrough();
+    await frames(page, 10);
+    expect(await top().getAttribute('data-route')).toBe(doc.initialRoute);
+    expect(await drawer().count()).toBe(0);
+  });
+
   it('says so in the drawer’s place when its code cannot be loaded, and its retry opens it', async () => {
     const chunk = /NavigationDrawer-[^/]*\.js$/;
     await page.route(chunk, (route) => route.abort('internetdisconnected'));
