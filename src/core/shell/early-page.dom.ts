@@ -15,8 +15,26 @@ interface EarlyPage {
   readonly onReveal: (fn: () => void) => void;
   /** The control of the first tap made before the app took over, if any. */
   tapped: Element | null;
+  /** Where and when that tap was made (the page's clock). */
+  tapAt?: TapPlace;
   /** Stops keeping taps. */
   readonly stop: () => void;
+}
+
+/** Where and when a tap was made, on the page's clock. */
+export interface TapPlace {
+  readonly x: number;
+  readonly y: number;
+  readonly at: number;
+}
+
+/**
+ * The place of the tap kept before the app took over (it is replayed as a click with no place):
+ * the first half of a double tap whose second half lands once the app is there.
+ */
+export function earlyTapPlace(): TapPlace | null {
+  const page = early();
+  return page?.tapped && page.tapAt ? page.tapAt : null;
 }
 
 /** The global the inline script writes; the one place its name is spelled on this side. */
@@ -84,6 +102,7 @@ export function bootSource(
     event.stopPropagation();
     if (page.tapped && !page.faded) return;
     page.tapped = control;
+    page.tapAt = { x: event.clientX, y: event.clientY, at: performance.now() };
     page.faded = false;
     control.setAttribute('data-early-tap', '');
     setTimeout(() => {

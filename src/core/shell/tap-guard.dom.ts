@@ -71,8 +71,14 @@ export function holdTaps(doc: Document, at: { x: number; y: number }, ms = DOUBL
  * (a finger's width), is dropped when a screen opened or closed after that one (`changed()` tells
  * when the latest did). Returns the clean-up.
  */
-export function dropSecondTaps(doc: Document, changed: () => number, ms = DOUBLE_TAP_MS): () => void {
-  let last: { x: number; y: number; at: number } | null = null;
+export function dropSecondTaps(
+  doc: Document,
+  changed: () => number,
+  ms = DOUBLE_TAP_MS,
+  /** A tap made before this guard was there (the one the pre-rendered page kept and replays). */
+  first: { x: number; y: number; at: number } | null = null,
+): () => void {
+  let last = first;
   const onClick = (event: MouseEvent) => {
     if (event.detail === 0) return;
     const here = { x: event.clientX, y: event.clientY, at: performance.now() };
