@@ -10,6 +10,7 @@ import sharp from 'sharp';
 
 const DEFAULT_APP = 'apps/zorvane-wallpaper';
 
+import { viewerWidthsOf } from '../src/core/values/asset-variants.mjs';
 import { row } from './lib.mjs';
 
 const WORK = '.cache/bench-build';
@@ -87,7 +88,7 @@ const warm300 = build(app300, dist300, cache300);
 row('build, 300 pictures, empty picture cache', cold300.seconds, 's');
 row('build, 300 pictures, variants cached', warm300.seconds, 's');
 
-// One picture changes: only its four thumbnails are made again.
+// One picture changes: only its variants are made again (four thumbnails and its viewer widths).
 const galleryDir = readdirSync(join(app300, 'public/downloaded_assets')).find((d) =>
   d.startsWith('photogallery_'),
 );
@@ -95,8 +96,9 @@ const changed = join(app300, 'public/downloaded_assets', galleryDir, 'picture-15
 const bytes = await sharp(changed).modulate({ brightness: 1.1 }).jpeg({ quality: 85 }).toBuffer();
 await sharp(bytes).toFile(changed);
 const one = build(app300, dist300, cache300);
+const itsVariants = 4 + viewerWidthsOf((await sharp(changed).metadata()).width ?? 0).length;
 row('rebuild, 300 pictures, one changed', one.seconds, 's');
-row('variants made on that rebuild (one picture: 4)', one.made, '', { max: 4 });
+row(`variants made on that rebuild (one picture: ${itsVariants})`, one.made, '', { max: itsVariants });
 console.log(
   `build: 60 pictures ${cold60.seconds.toFixed(1)} s cold (${cold60.made} variants), ${warm60.seconds.toFixed(1)} s cached; 300 pictures ${cold300.seconds.toFixed(1)} s cold (${cold300.made} variants), ${warm300.seconds.toFixed(1)} s cached, ${one.seconds.toFixed(1)} s after one changed (${one.made} made)`,
 );

@@ -1,6 +1,6 @@
 // Gallery budgets: bytes of the grid's first screen against the same pictures at full size; crop
 // time against the floor (decode + PNG-encode of the framed area alone); viewer memory after
-// swiping through all pictures; viewer opening and swipe medians with and without a 4x CPU slowdown.
+// swiping through all pictures; the viewer's bytes per picture shown; viewer opening and swipe medians with and without a 4x CPU slowdown.
 // Run after a build: npm run build && node bench/gallery.mjs
 import { statSync } from 'node:fs';
 import { phoneContextOptions } from '../scripts/chromium.mjs';
@@ -143,7 +143,41 @@ if (FIRST_SCREEN_ONLY) {
   await context.close();
 }
 
-// 3. Viewer memory after swiping through all 60 pictures.
+// 3. Bytes the viewer fetches per picture shown: its pictures (the one opened, the four swiped to
+// and the neighbours it loads ahead), from the tap to the last swipe's neighbours in. The grid's
+// thumbnails are left out: the viewer's placeholders use the grid's copies, which a phone has in
+// its HTTP cache (this page has it turned off).
+for (const dpr of [2, 3]) {
+  const { context, page, cdp } = await phone({ dpr });
+  await openGallery(page);
+  await page.locator('[data-tile="6"][data-status="loaded"]').waitFor();
+  await page.waitForTimeout(1200);
+  const urls = new Map();
+  const sizes = new Map();
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.response.mimeType.startsWith('image/') && !/-t\d+\.\w+$/.test(e.response.url))
+      urls.set(e.requestId, e.response.url);
+  });
+  cdp.on('Network.loadingFinished', (e) => sizes.set(e.requestId, e.encodedDataLength));
+  await page.locator('[data-tile="6"]').click();
+  await page.locator('.pswp__item[aria-hidden="false"] canvas.pswp__img').first().waitFor();
+  const swipes = 4;
+  for (let i = 0; i < swipes; i++) {
+    await swipe(cdp);
+    await page.waitForTimeout(600);
+  }
+  await page.waitForTimeout(1000);
+  let bytes = 0;
+  for (const id of urls.keys()) bytes += sizes.get(id) ?? 0;
+  const shown = swipes + 1;
+  row(`viewer bytes per picture shown, 360 px at DPR ${dpr}`, bytes / shown / 1024, 'KB');
+  console.log(
+    `viewer at DPR ${dpr}: ${urls.size} pictures fetched (${[...new Set([...urls.values()].map((u) => u.replace(/^.*\//, '').replace(/^file_\d+/, '')))].join(', ')}), ${(bytes / 1024).toFixed(0)} KB for ${shown} pictures shown = ${(bytes / shown / 1024).toFixed(0)} KB each`,
+  );
+  await context.close();
+}
+
+// 4. Viewer memory after swiping through all 60 pictures.
 
 async function rendererMemory(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -200,7 +234,7 @@ async function rendererMemory(cdp) {
   await context.close();
 }
 
-// 4. Opening from a tap and each swipe, medians.
+// 5. Opening from a tap and each swipe, medians.
 for (const cpu of [1, 4]) {
   const opens = [];
   const swipes = [];

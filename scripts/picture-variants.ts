@@ -1,4 +1,5 @@
-// Build step: the responsive card variants, the square grid thumbnails and the app icons, made from
+// Build step: the responsive card variants, the square grid thumbnails, the viewer's screen-sized
+// variants and the app icons, made from
 // the app's packaged pictures into `<app>/public/generated/`. Every variant is cached by the content
 // of its source and its recipe, so a rebuild makes only the variants of pictures that are new or
 // changed (a renamed or moved picture is copied from the cache), and the work runs in parallel.
@@ -11,8 +12,17 @@ import {
   cardVariantUrl,
   THUMB_SIZES,
   thumbnailUrl,
+  viewerVariantUrl,
+  viewerWidthsOf,
 } from '../src/core/values/asset-variants.mjs';
-import { configPictures, fileVersion, type LoadedApp, pictureCache } from './app-folder.ts';
+import {
+  configPictures,
+  fileVersion,
+  type LoadedApp,
+  type PictureFacts,
+  pictureCache,
+  pictureFacts,
+} from './app-folder.ts';
 import { MAX_INPUT_PIXELS } from './picture-limits.mjs';
 import { contentVersion } from './picture-versions.mjs';
 
@@ -31,7 +41,7 @@ export interface VariantRun {
   readonly kept: number;
 }
 
-function tasksOf(app: LoadedApp): Task[] {
+function tasksOf(app: LoadedApp, facts: Readonly<Record<string, PictureFacts>>): Task[] {
   const { cards, gallery: pictures } = configPictures(app.config);
   const tasks: Task[] = [];
   for (const path of cards) {
@@ -60,6 +70,15 @@ function tasksOf(app: LoadedApp): Task[] {
         make: (s) => square(s).jpeg({ quality: 72, mozjpeg: true }),
       });
     }
+    // Seen full screen, so a finer quality than the cards'.
+    for (const w of viewerWidthsOf(facts[path]?.width ?? 0)) {
+      tasks.push({
+        source: path,
+        recipe: `v${w}.webp`,
+        target: viewerVariantUrl(path, w),
+        make: (s) => s.resize(w).webp({ quality: 80 }),
+      });
+    }
   }
   for (const size of [48, 192, 512]) {
     tasks.push({
@@ -85,7 +104,7 @@ export async function makePictureVariants(app: LoadedApp): Promise<VariantRun> {
   } catch {
     // No record yet (or an unreadable one): every variant is checked against the cache.
   }
-  const queue = tasksOf(app);
+  const queue = tasksOf(app, await pictureFacts(app));
   const next: Record<string, string> = {};
   let made = 0;
   let copied = 0;

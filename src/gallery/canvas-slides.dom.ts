@@ -54,8 +54,16 @@ export function attachCanvasSlides(pswp: PhotoSwipe, fetchBytes: (src: string) =
     };
     loaded.add(content.index);
     const src = content.data.src ?? '';
-    fetchBytes(src)
-      .then((blob) => createImageBitmap(blob))
+    const original = content.data.original;
+    const decoded = (from: string) => fetchBytes(from).then((blob) => createImageBitmap(blob));
+    decoded(src)
+      .catch((error: unknown) => {
+        // A screen-sized variant that cannot be had (missing, not cached offline, broken): the
+        // picture itself, which the viewer showed before there were variants.
+        if (typeof original !== 'string' || original === src || content.element !== (canvas as unknown))
+          throw error;
+        return decoded(original);
+      })
       .then((bitmap) => {
         if (content.element !== (canvas as unknown)) {
           bitmap.close();

@@ -1,7 +1,7 @@
 import PhotoSwipe, { type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
 import type { PictureItem } from '../core/config/config';
-import { thumbnailUrl } from '../core/values/asset-variants.mjs';
+import { thumbnailUrl, viewerPictureFor } from '../core/values/asset-variants.mjs';
 import { attachCanvasSlides } from './canvas-slides.dom';
 import { scriptPagerTransitions } from './pager-transitions.dom';
 import { pictureInfo } from './picture-assets';
@@ -10,7 +10,7 @@ export interface PagerOptions {
   readonly host: HTMLElement;
   readonly pictures: readonly PictureItem[];
   readonly startIndex: number;
-  /** The bytes of a packaged picture. */
+  /** The bytes of a packaged picture or of one of its variants. */
   readonly fetchBytes: (src: string) => Promise<Blob>;
   /** Fills the element shown in place of a picture that cannot be loaded. */
   readonly drawError: (element: HTMLElement) => void;
@@ -36,14 +36,26 @@ const viewerLabel = (pictures: readonly PictureItem[], index: number): string =>
 /**
  * The viewer's PhotoSwipe pager inside `host`: 10 % gap between pictures, fit on open, fill on double
  * tap, twice the fill at most, never below fit; it opens and closes by zooming from and to the grid's
- * tile. Pictures are drawn into canvases, keeping only the current one and its neighbours.
+ * tile. Pictures are drawn into canvases, keeping only the current one and its neighbours; each is
+ * loaded as its screen-sized variant for the host's width at the screen's pixel ratio.
  */
 export function createPager(options: PagerOptions): PhotoSwipe {
   const { host, pictures, startIndex } = options;
+  // The screen's pixels when the viewer opens: a later rotation or zoom keeps what was chosen.
+  const screenWidth = host.clientWidth;
+  const pixelRatio = window.devicePixelRatio || 1;
   const dataSource: SlideData[] = pictures.map((p) => {
     const info = pictureInfo(p.image);
+    const original = p.image.kind === 'AssetImage' ? p.image.path : p.image.url;
     return {
-      src: p.image.kind === 'AssetImage' ? p.image.path : p.image.url,
+      src:
+        p.image.kind === 'AssetImage' && info
+          ? viewerPictureFor(p.image.path, info.width, screenWidth, pixelRatio)
+          : original,
+      // Loaded when the variant cannot be; the crop and the share always read it.
+      original,
+      // The picture's own size, whichever variant is drawn: the pager's zoom levels and the
+      // opening's zoom from the tile are worked out from it before any bytes arrive.
       width: info?.width ?? 1080,
       height: info?.height ?? 2340,
       alt: p.title,

@@ -15,6 +15,16 @@ const session = browserTestSession({ returningUser: true }, async (p) => {
 const { viewer, title, openGallery, openPicture, swipe, tapPicture, requests, openCrop, cropAndChoose } =
   galleryHelpers(() => page, session);
 
+/** The file name of picture 1 (without its extension). */
+const PICTURE_1 = 'file_1627403006973';
+/** Whether a file name is a packaged picture's own, not one of its variants'. */
+const isPicture = (file: string) => /^file_\d+\.jpg$/.test(file);
+/** The pixel width of the canvas of the picture on screen (0 until it is drawn). */
+const currentCanvasWidth = () =>
+  viewer()
+    .locator('.pswp__item[aria-hidden="false"] canvas.pswp__img')
+    .evaluate((c) => (c as HTMLCanvasElement).width);
+
 describe('gallery grid', () => {
   it('shows 30 rows of two square tiles in the configured order', async () => {
     await openGallery();
@@ -81,6 +91,30 @@ describe('picture viewer', () => {
     // The app's style sheet is inline in the page: the viewer's code brings only its own.
     expect(sheets.filter((path) => /\/assets\/index-[^/]+\.css$/.test(path))).toEqual([]);
     expect(sheets.some((path) => /PictureViewer-[^/]+\.css$/.test(path))).toBe(true);
+  });
+
+  it('draws each picture from its variant for the screen, and crops from the picture itself', async () => {
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      const path = decodeURIComponent(new URL(r.url()).pathname);
+      if (path.includes(`/${GALLERY}/`)) fetched.push(path.slice(path.lastIndexOf('/') + 1));
+    });
+    await openPicture(1);
+    // 360 px at a pixel ratio of 2: the 720 variant of the 1080 px picture.
+    await expect.poll(() => currentCanvasWidth()).toBe(720);
+    await frames(page, 10);
+    expect(fetched.filter(isPicture)).toEqual([]);
+    expect(fetched).toContain(`${PICTURE_1}-v720.webp`);
+    await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await page.locator('.cropper-crop-box').waitFor();
+    expect(fetched.filter(isPicture)).toEqual([`${PICTURE_1}.jpg`]);
+  });
+
+  it('draws the picture itself when its variant cannot be loaded', async () => {
+    await page.route(new RegExp(`${PICTURE_1}-v\\d+\\.webp$`), (route) => route.fulfill({ status: 404 }));
+    await openPicture(1);
+    await expect.poll(() => currentCanvasWidth()).toBe(1080);
+    expect(await viewer().locator('[data-error-icon]').count()).toBe(0);
   });
 
   it('toggles the controls and the background with a tap', async () => {
@@ -279,7 +313,8 @@ describe('setting a wallpaper', () => {
   });
 
   it('reports a missing picture and keeps the viewer usable', async () => {
-    await page.route(/file_1627403006973\.jpg$/, (route) => route.fulfill({ status: 404 }));
+    // Missing as a whole: the picture and its screen-sized variants.
+    await page.route(/file_1627403006973(-v\d+\.webp|\.jpg)$/, (route) => route.fulfill({ status: 404 }));
     await openPicture(1);
     await viewer().locator('[data-error-icon]').waitFor();
     await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();

@@ -12,3 +12,12 @@ export function cardVariantFor(
   pixelRatio: number,
 ): string;
 export function thumbnailUrl(path: string, size: 360 | 540, format: 'webp' | 'jpg'): string;
+export const VIEWER_WIDTHS: readonly number[];
+export function viewerWidthsOf(pictureWidth: number): number[];
+export function viewerVariantUrl(path: string, width: number): string;
+export function viewerPictureFor(
+  path: string,
+  pictureWidth: number,
+  viewportWidth: number,
+  pixelRatio: number,
+): string;

@@ -29,3 +29,25 @@ export const cardVariantFor = (path, left, right, viewportWidth, pixelRatio) => 
 
 /** The square grid thumbnail of a picture at one of the sizes. */
 export const thumbnailUrl = (path, size, format) => `${stem(path)}-t${size}.${format}`;
+
+/**
+ * Widths (device pixels) of the viewer's screen-sized variants of a gallery picture. Only those no
+ * wider than the picture are made: a variant as wide as the picture still saves its bytes (WebP
+ * against the packaged JPEG), a wider one would only be larger.
+ */
+export const VIEWER_WIDTHS = [720, 1080, 1440];
+
+/** The viewer widths made of a picture `pictureWidth` pixels wide. */
+export const viewerWidthsOf = (pictureWidth) => VIEWER_WIDTHS.filter((w) => w <= pictureWidth);
+
+/** The WebP variant of a gallery picture at one of the viewer widths. */
+export const viewerVariantUrl = (path, width) => `${stem(path)}-v${width}.webp`;
+
+/**
+ * What the viewer loads of a picture `pictureWidth` pixels wide on a screen of this width and
+ * pixel ratio: the narrowest variant at least as wide as the screen's pixels, else the picture.
+ */
+export const viewerPictureFor = (path, pictureWidth, viewportWidth, pixelRatio) => {
+  const width = viewerWidthsOf(pictureWidth).find((w) => w >= viewportWidth * pixelRatio);
+  return width === undefined ? path : viewerVariantUrl(path, width);
+};
