@@ -54,8 +54,11 @@ describe('a screen whose code is still on its way', () => {
 
 describe('the viewer while its picture loads', () => {
   it('shows the tile’s thumbnail in the picture’s place, and a spinner when it takes long', async () => {
+    // The picture never comes, nor its screen-sized variants; its grid thumbnail does.
+    const stem = picturePath(4).replace(/\.\w+$/, '');
     await page.route(
-      (url) => url.pathname.endsWith(picturePath(4)),
+      (url) =>
+        url.pathname.endsWith(picturePath(4)) || new RegExp(`${stem}-v\\d+\\.webp$`).test(url.pathname),
       () => {},
     );
     await openPicture(4);

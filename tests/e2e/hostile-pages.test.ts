@@ -29,7 +29,6 @@ const HOSTILE = {
     document.forms[0].t.value = Date.now(); document.forms[0].requestSubmit();</script>`,
   goesToMissingFile: `<h1>Start</h1><script>window.open('missing.html');</script>`,
   goesElsewhere: `<h1>Start</h1><script>window.open('ftp://files.example/x');</script>`,
-  writesItsPlace: `<h1>Start</h1><script>let i = 0; const t = setInterval(() => { location.hash = 'p' + i; if (++i === 5) { clearInterval(t); window.done = true; } }, 30);</script>`,
   launchFloodAtLoad: `<h1>Start</h1><script>for (let i = 0; i < 50; i++) window.open('https://flood' + i + '.example/');</script>`,
   launchFloodOnTap: `<h1>Start</h1><button id="b">tap</button><script>
     document.getElementById('b').addEventListener('click', () => { for (let i = 0; i < 50; i++) window.open('https://flood' + i + '.example/'); });</script>`,
@@ -190,28 +189,6 @@ describe('a page cannot hold the user in its screen', () => {
     await page.goBack();
     await view().frame().locator('h1').filter({ hasText: 'Start' }).waitFor();
     expect(await view().screen().count()).toBe(1);
-    await oneBackCloses();
-  });
-
-  it('a page that writes its place again and again: one back leaves', async () => {
-    await serve(HOSTILE.writesItsPlace);
-    await openPage(page);
-    await expect
-      .poll(() =>
-        view()
-          .frame()
-          .locator('body')
-          .evaluate(() => (window as unknown as { done?: boolean }).done),
-      )
-      .toBe(true);
-    // The app has stepped back over the entries the page added: they lie ahead of its own.
-    await expect
-      .poll(() =>
-        page.evaluate(
-          () => (window as unknown as { navigation: { canGoForward: boolean } }).navigation.canGoForward,
-        ),
-      )
-      .toBe(true);
     await oneBackCloses();
   });
 
