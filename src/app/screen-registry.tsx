@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { BannerSlot } from '../ads/BannerSlot';
 import type { ActivityConfig } from '../core/config/config';
 import { type FrameSlots, type ScreenRegistry, useApp } from '../core/shell/app-context.dom';
@@ -72,18 +73,36 @@ export const screenRegistry: ScreenRegistry = (activity: ActivityConfig) => {
 };
 
 /**
- * The drawer while its code is on its way (its first opening): its sheet with a spinner, drawn at
- * once. It is a modal layer of the navigator already, so a system back in that moment closes the
- * drawer asked for instead of leaving the app, and a tap outside it closes it instead of opening
- * the card under the finger. The drawer takes its own layer once it is drawn.
+ * The drawer while its code is on its way (its first opening): its sheet with a spinner over a
+ * scrim, drawn at once, and a layer of the navigator already (in the same task as the tap), so a
+ * system back in that moment closes the drawer asked for instead of leaving the app, and a tap on
+ * the scrim closes it instead of opening the card under the finger. The drawer takes its own layer
+ * once it is drawn.
  */
 function PendingDrawer({ onClose }: { onClose: () => void }) {
+  const { navigator } = useApp();
+  const latest = useRef(onClose);
+  latest.current = onClose;
+  useLayoutEffect(
+    () =>
+      navigator.openLayer(() => {
+        latest.current();
+        return 'close';
+      }),
+    [navigator],
+  );
   return (
-    <ModalDialog dismissible onDismiss={onClose} class={sideSheet.sheet} label="Navigation">
-      <div class={styles.pending}>
+    <div class={styles.pendingDrawer} data-pending-drawer="">
+      <button
+        type="button"
+        class={styles.scrim}
+        aria-label="Close navigation menu"
+        onClick={() => latest.current()}
+      />
+      <div class={`${sideSheet.sheet} ${styles.pending}`}>
         <Spinner />
       </div>
-    </ModalDialog>
+    </div>
   );
 }
 

@@ -129,11 +129,11 @@ describe('the second app', () => {
     });
     await open();
     await menu().click();
-    await drawer().and(page.locator('[data-ready="true"]')).waitFor();
-    expect(await drawer().getByRole('progressbar').count()).toBe(1);
+    const pending = page.locator('[data-pending-drawer]');
+    await pending.getByRole('progressbar').waitFor();
     // Where a card lies under the scrim.
     await page.mouse.click(340, 400);
-    await drawer().waitFor({ state: 'detached' });
+    await pending.waitFor({ state: 'detached' });
     letThrough();
     await frames(page, 10);
     expect(await top().getAttribute('data-route')).toBe(doc.initialRoute);
