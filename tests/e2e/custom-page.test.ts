@@ -3,7 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { baseUrl } from './browser';
 import { browserTestSession } from './session';
 import { frames } from './waits';
-import { openPage as openPageIn, POLICY, testPage as testPageIn, webView } from './web-view';
+import {
+  opened as openedIn,
+  openPage as openPageIn,
+  POLICY,
+  recordOpened as recordOpenedIn,
+  testPage as testPageIn,
+  webView,
+} from './web-view';
 
 let page: Page;
 const session = browserTestSession(
@@ -216,19 +223,8 @@ describe('navigations a page starts without a link', () => {
   });
 });
 
-/** What the app's window handed to `window.open` (the URL launcher), as it was given. */
-async function recordOpened() {
-  await page.addInitScript(() => {
-    const w = window as unknown as { opened: string[] };
-    w.opened = [];
-    const open = window.open.bind(window);
-    window.open = (url?: string | URL, ...rest: unknown[]) => {
-      w.opened.push(String(url));
-      return open(url, ...(rest as [string?, string?]));
-    };
-  });
-}
-const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+const recordOpened = () => recordOpenedIn(page);
+const opened = () => openedIn(page);
 const depth = () => page.evaluate(() => (history.state as { depth?: number } | null)?.depth);
 
 describe('a hostile or odd page', () => {

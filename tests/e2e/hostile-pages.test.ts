@@ -3,7 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { baseUrl } from './browser';
 import { browserTestSession } from './session';
 import { frames } from './waits';
-import { openPage, POLICY, POLICY_PATH, testPage, webView } from './web-view';
+import {
+  opened as openedIn,
+  openPage,
+  POLICY,
+  POLICY_PATH,
+  recordOpened as recordOpenedIn,
+  testPage,
+  webView,
+} from './web-view';
 
 // Pages that try what a page shown in the app's web view must not get away with: running as the
 // app, holding the user in their screen, wearing the app down. The browser blocks popups as a
@@ -54,19 +62,8 @@ async function serve(html: string): Promise<() => number> {
   return () => fetches;
 }
 
-/** What the app's window handed to `window.open` (its URL launcher). */
-async function recordOpened() {
-  await page.addInitScript(() => {
-    const w = window as unknown as { opened: string[] };
-    w.opened = [];
-    const open = window.open.bind(window);
-    window.open = (url?: string | URL, ...rest: unknown[]) => {
-      w.opened.push(String(url));
-      return open(url, ...(rest as [string?, string?]));
-    };
-  });
-}
-const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+const recordOpened = () => recordOpenedIn(page);
+const opened = () => openedIn(page);
 
 /** One back closes the screen. */
 async function oneBackCloses() {

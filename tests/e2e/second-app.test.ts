@@ -37,6 +37,19 @@ async function openDrawer(): Promise<void> {
   await drawer().and(page.locator('[data-ready="true"]')).waitFor();
 }
 
+/** Holds the drawer's code back until the returned function lets it through. */
+async function holdDrawerCode(): Promise<() => void> {
+  let letThrough = () => {};
+  const held = new Promise<void>((resolve) => {
+    letThrough = resolve;
+  });
+  await page.route(/NavigationDrawer-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return letThrough;
+}
+
 /** The gallery's screen, with the interstitial its first opening brings closed first. */
 async function closeAdThenGallery(): Promise<void> {
   await houseAd().waitFor();
@@ -93,14 +106,7 @@ describe('the second app', () => {
   });
 
   it('takes a system back that comes before the drawer’s code: the app stays, no drawer opens', async () => {
-    let letThrough = () => {};
-    const held = new Promise<void>((resolve) => {
-      letThrough = resolve;
-    });
-    await page.route(/NavigationDrawer-[^/]*\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const letThrough = await holdDrawerCode();
     await open();
     await menu().click();
     await page.goBack();
@@ -119,14 +125,7 @@ describe('the second app', () => {
   });
 
   it('draws the drawer’s sheet at once while its code loads: a tap beside it closes it, and opens nothing', async () => {
-    let letThrough = () => {};
-    const held = new Promise<void>((resolve) => {
-      letThrough = resolve;
-    });
-    await page.route(/NavigationDrawer-[^/]*\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const letThrough = await holdDrawerCode();
     await open();
     await menu().click();
     const pending = page.locator('[data-pending-drawer]');

@@ -36,3 +36,20 @@ export async function openPage(page: Page, ready = 'h1'): Promise<void> {
   await page.getByRole('button', { name: /^Privacy Policy/ }).click();
   await webView(page).frame().locator(ready).first().waitFor();
 }
+
+/** Records what the app's window hands to `window.open` (its URL launcher), as it was given. */
+export async function recordOpened(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { opened: string[] };
+    w.opened = [];
+    const open = window.open.bind(window);
+    window.open = (url?: string | URL, ...rest: unknown[]) => {
+      w.opened.push(String(url));
+      return open(url, ...(rest as [string?, string?]));
+    };
+  });
+}
+
+/** What the app's window has handed to `window.open` since `recordOpened`. */
+export const opened = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { opened: string[] }).opened);
