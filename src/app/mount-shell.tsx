@@ -2,9 +2,10 @@ import { hydrate, render } from 'preact';
 import type { AppConfig } from '../core/config/config';
 import { StackNavigator } from '../core/navigation/navigator';
 import type { PageRender } from '../core/shell/app-context.dom';
-import { takeEarlyTap } from '../core/shell/early-page.dom';
+import { earlyTapPlace, takeEarlyTap } from '../core/shell/early-page.dom';
 import { hydrateInParts } from '../core/shell/hydrate-later';
 import { Shell } from '../core/shell/Shell';
+import { replayEarlyTap } from '../core/shell/tap-guard.dom';
 import type { Platform } from '../platform/platform';
 import { frameSlots, screenRegistry } from './screen-registry';
 
@@ -41,6 +42,10 @@ export function mountShell(root: Element, config: AppConfig, platform: Platform)
   else render(shell, root);
   // A tap made on the pre-rendered page before this moment is played once all of it has been
   // taken over, on the same control.
-  nextTask(() => takeEarlyTap()?.click());
+  nextTask(() => {
+    const place = earlyTapPlace();
+    const tapped = takeEarlyTap();
+    if (tapped) replayEarlyTap(document, tapped, place);
+  });
   return navigator;
 }

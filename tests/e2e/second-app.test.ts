@@ -188,6 +188,11 @@ describe('the second app', () => {
     // A word of the gallery's own keywords finds it.
     await top().getByRole('button', { name: 'Search', exact: true }).first().click();
     await top().getByRole('searchbox', { name: 'Search' }).fill('nature');
+    // What is typed shows on the white bar in this dark app: the field takes the bar's text colour.
+    const [text, caret] = await top()
+      .getByRole('searchbox', { name: 'Search' })
+      .evaluate((field) => [getComputedStyle(field).color, getComputedStyle(field).caretColor]);
+    expect([text, caret]).toEqual(['rgba(0, 0, 0, 0.87)', 'rgba(0, 0, 0, 0.87)']);
     await top().locator('[data-search-results]').getByRole('button', { name: 'Wallpapers' }).click();
     await closeAdThenGallery();
   });

@@ -15,7 +15,6 @@ import {
   type ScreenRegistry,
   useApp,
 } from './app-context.dom';
-import { earlyTapPlace } from './early-page.dom';
 import { returnFocus } from './focus-return.dom';
 import { LaunchNotice } from './LaunchNotice';
 import { memo } from './memo.dom';
@@ -112,9 +111,7 @@ export function Shell({ config, platform, navigator, screens, frameSlots, preren
     // A screen that opens or closes under the finger must not take the second tap of a double tap.
     let depth = navigator.entries.length;
     let changedAt = Number.NEGATIVE_INFINITY;
-    // The tap kept before the app took over opens its screen once replayed: the rest of that
-    // double tap is its second half.
-    const release = dropSecondTaps(document, () => changedAt, undefined, earlyTapPlace());
+    const release = dropSecondTaps(document, () => changedAt);
     const focus = returnFocus(navigator, document);
     const unsubscribe = navigator.subscribe(() => {
       if (navigator.entries.length !== depth) changedAt = performance.now();

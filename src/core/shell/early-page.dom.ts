@@ -33,8 +33,7 @@ export interface TapPlace {
  * the first half of a double tap whose second half lands once the app is there.
  */
 export function earlyTapPlace(): TapPlace | null {
-  const page = early();
-  return page?.tapped && page.tapAt ? page.tapAt : null;
+  return early()?.tapAt ?? null;
 }
 
 /** The global the inline script writes; the one place its name is spelled on this side. */

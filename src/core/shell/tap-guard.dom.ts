@@ -66,6 +66,23 @@ export function holdTaps(doc: Document, at: { x: number; y: number }, ms = DOUBL
 }
 
 /**
+ * Replays the tap the pre-rendered page kept (`tapped`, made at `place`) and drops the rest of its
+ * double tap: the replay opens a screen now, and a second tap at that place within a double tap's
+ * length of the first would land on it. The guard of the running app is not there yet (it comes
+ * with the shell's first effects), so this one stands in for that moment.
+ */
+export function replayEarlyTap(
+  doc: Document,
+  tapped: HTMLElement,
+  place: { x: number; y: number; at: number } | null,
+): void {
+  const replayedAt = performance.now();
+  const release = place ? dropSecondTaps(doc, () => replayedAt, DOUBLE_TAP_MS, place) : () => {};
+  tapped.click();
+  setTimeout(release, DOUBLE_TAP_MS);
+}
+
+/**
  * The second tap of a double tap whose first tap opened or closed a screen must not land on the
  * screen now there: a click within a double tap's length of the one before it, at the same place
  * (a finger's width), is dropped when a screen opened or closed after that one (`changed()` tells

@@ -1,10 +1,18 @@
 // @vitest-environment happy-dom
 
-import { afterEach, describe, expect, it } from 'vitest';
-import { dropSecondTaps } from './tap-guard.dom';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dropSecondTaps, replayEarlyTap } from './tap-guard.dom';
 
 let release = () => {};
-afterEach(() => release());
+// The replay's guard ends on a timer: each test's ends with it.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout'] });
+});
+afterEach(() => {
+  release();
+  vi.runAllTimers();
+  vi.useRealTimers();
+});
 
 /** A click of a finger (detail 1) at (x, y) on a button; whether it reached the button. */
 function tap(x: number, y: number): boolean {
@@ -30,6 +38,22 @@ describe('dropSecondTaps', () => {
     const at = performance.now();
     const changedAt = screenChanged === 'after' ? at + 1 : at - 1000;
     release = dropSecondTaps(document, () => changedAt, 350, kept ? { x: 10, y: 10, at } : null);
+    expect(tap(12, 11)).toBe(lands);
+  });
+});
+
+describe('replayEarlyTap', () => {
+  it.each([
+    ['with its place, drops the rest of that double tap', true, false],
+    ['without a place, takes the next tap', false, true],
+  ])('replays the kept tap once, and %s', (_, withPlace, lands) => {
+    const kept = document.createElement('button');
+    document.body.append(kept);
+    let replays = 0;
+    kept.addEventListener('click', () => replays++);
+    replayEarlyTap(document, kept, withPlace ? { x: 10, y: 10, at: performance.now() } : null);
+    kept.remove();
+    expect(replays).toBe(1);
     expect(tap(12, 11)).toBe(lands);
   });
 });
