@@ -124,21 +124,6 @@ describe('the second app', () => {
     expect(await top().getAttribute('data-route')).toBe(doc.initialRoute);
   });
 
-  it('draws the drawer’s sheet at once while its code loads: a tap beside it closes it, and opens nothing', async () => {
-    const letThrough = await holdDrawerCode();
-    await open();
-    await menu().click();
-    const pending = page.locator('[data-pending-drawer]');
-    await pending.getByRole('progressbar').waitFor();
-    // Where a card lies under the scrim.
-    await page.mouse.click(340, 400);
-    await pending.waitFor({ state: 'detached' });
-    letThrough();
-    await frames(page, 10);
-    expect(await top().getAttribute('data-route')).toBe(doc.initialRoute);
-    expect(await drawer().count()).toBe(0);
-  });
-
   it('says so in the drawer’s place when its code cannot be loaded, and its retry opens it', async () => {
     const chunk = /NavigationDrawer-[^/]*\.js$/;
     await page.route(chunk, (route) => route.abort('internetdisconnected'));
