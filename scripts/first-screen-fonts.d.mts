@@ -13,5 +13,4 @@ export function firstScreenFaces(
   text: string,
   readFont: (url: string) => Uint8Array | Promise<Uint8Array>,
 ): Promise<{ css: string; faces: FirstScreenFace[] }>;
-export function facesSource(faces: FirstScreenFace[]): string;
 export function rangeWithout(range: string | undefined, text: string): string;

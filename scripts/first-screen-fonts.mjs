@@ -67,7 +67,7 @@ export function rangeWithout(range, text) {
 
 /**
  * The first screen's faces. Each woff2 `@font-face` rule of `css` is split in two: a face cut to
- * the characters of `text` (line breaks and tabs aside), returned in `faces` for `facesSource`, and
+ * the characters of `text` (line breaks and tabs aside), returned in `faces` for the page's inline script (`first-faces.inline.ts`), and
  * the full face, left in `css`, for every other character. A character belongs to one face only, so
  * a browser never fetches the full face for text the cut one draws. `readFont(url)` gives the bytes
  * of a face's woff2 file.
@@ -118,32 +118,4 @@ export async function firstScreenFaces(css, text, readFont) {
     );
   }
   return { css: out, faces };
-}
-
-/**
- * The inline script that adds `faces` (from `firstScreenFaces`) to the document, decoded at once:
- * a face given by a url, even a data: one, loads in a later task, so the page's first layout would
- * draw its text in a fallback font and change it a frame later. A face that cannot be decoded
- * loads from its full file instead.
- */
-export function facesSource(faces) {
-  const list = faces.map((f) => [f.family, f.descriptors, f.data, f.file]);
-  return `(() => {
-  if (typeof FontFace !== 'function' || !document.fonts) return;
-  const bytesOf = (data) => {
-    if (Uint8Array.fromBase64) return Uint8Array.fromBase64(data);
-    const text = atob(data);
-    const bytes = new Uint8Array(text.length);
-    for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-    return bytes;
-  };
-  for (const [family, descriptors, data, file] of ${JSON.stringify(list)}) {
-    let face = null;
-    try {
-      face = new FontFace(family, bytesOf(data), descriptors);
-    } catch {}
-    if (!face || face.status === 'error') face = new FontFace(family, 'url(' + JSON.stringify(file) + ')', descriptors);
-    document.fonts.add(face);
-  }
-})();`;
 }

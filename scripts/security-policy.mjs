@@ -43,9 +43,9 @@ export function inlineBlocks(html) {
 }
 
 /**
- * Scripts and styles only from the app's own files (and the inline blocks named by hash), frames
- * only of the app's own files, connections only to the app and the services the settings name,
- * and no page may frame the app.
+ * Scripts and styles only from the app's own files (and the inline blocks named by hash), no frame
+ * that loads an address by itself (the web view writes its documents in), connections only to the
+ * app and the services the settings name, and no page may frame the app.
  */
 export function contentSecurityPolicy({
   settings,

@@ -1,9 +1,9 @@
 import { hydrate, render } from 'preact';
 import type { AppConfig } from '../core/config/config';
+import { earlyTapPlace, takeEarlyTap } from '../core/first-start/early-page.dom';
+import { hydrateInParts } from '../core/first-start/hydrate-later';
 import { StackNavigator } from '../core/navigation/navigator';
 import type { PageRender } from '../core/shell/app-context.dom';
-import { earlyTapPlace, takeEarlyTap } from '../core/shell/early-page.dom';
-import { hydrateInParts } from '../core/shell/hydrate-later';
 import { Shell } from '../core/shell/Shell';
 import { replayEarlyTap } from '../core/shell/tap-guard.dom';
 import type { Platform } from '../platform/platform';

@@ -1,18 +1,16 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { DashboardActivity, DashboardCard } from '../core/config/config';
+import { afterFirstPicture, firstPictureShown } from '../core/first-start/early-page.dom';
+import { HydrateLater } from '../core/first-start/hydrate-later';
+import { ON_SCREEN } from '../core/first-start/load-schedule';
 import { launchExternalUrl } from '../core/navigation/launch-external-url';
 import { useApp } from '../core/shell/app-context.dom';
-import { afterFirstPicture, firstPictureShown } from '../core/shell/early-page.dom';
-import { HydrateLater } from '../core/shell/hydrate-later';
 import { ScreenFrame } from '../core/shell/ScreenFrame';
 import { textStyleCss } from '../core/theme/text-style';
 import { cssColor, type Theme } from '../core/theme/theme';
 import { cardSizes, cardSrcSet, cardVariantFor } from '../core/values/asset-variants.mjs';
 import styles from './DashboardScreen.module.css';
 import { resolvedCards } from './dashboard-cards';
-
-/** How long after the first screen its pictures are asked to be kept (off the first paint's path). */
-const CARDS_KEPT_AFTER_MS = 1000;
 
 /** The home screen: one square picture card per configured item, under an app bar that scrolls away. */
 export function DashboardScreen({ activity }: { activity: DashboardActivity }) {
@@ -32,7 +30,7 @@ export function DashboardScreen({ activity }: { activity: DashboardActivity }) {
         ),
       );
       platform.offlineCache.keep(urls);
-    }, CARDS_KEPT_AFTER_MS);
+    }, ON_SCREEN.dashboardPicturesKeptMs);
     return () => clearTimeout(keep);
   }, [cards, platform]);
   return (
