@@ -9,6 +9,9 @@ import { replayEarlyTap } from '../core/shell/tap-guard.dom';
 import type { Platform } from '../platform/platform';
 import { frameSlots, screenRegistry } from './screen-registry';
 
+/** The mark set once the whole page is the app's: every tap from then on is the app's own. */
+export const APP_INTERACTIVE_MARK = 'app-interactive';
+
 /** Attaches the shell at the configuration's initial route to `root`; its first frame follows. */
 export function mountShell(root: Element, config: AppConfig, platform: Platform): StackNavigator<PageRender> {
   const navigator = new StackNavigator<PageRender>(platform.history, config.initialRoute);
@@ -46,6 +49,8 @@ export function mountShell(root: Element, config: AppConfig, platform: Platform)
     const place = earlyTapPlace();
     const tapped = takeEarlyTap();
     if (tapped) replayEarlyTap(document, tapped, place);
+    // From here the app answers taps itself (the benchmarks count the scripts asked for before).
+    performance.mark(APP_INTERACTIVE_MARK);
   });
   return navigator;
 }
