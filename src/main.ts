@@ -7,7 +7,6 @@ import { appDocument } from 'virtual:app';
 import { houseAdsFrom } from './ads/house-ads';
 import { startupSteps } from './app/startup-steps';
 import { compileAppConfig, settingsDefaultsOf } from './core/config/compile-app';
-import { primeHolding } from './core/first-start/hydrate-later';
 import { LoadSchedule } from './core/first-start/load-schedule';
 import { pageMoments } from './core/first-start/page-moments.dom';
 import { startApp } from './core/startup/startup';
@@ -45,8 +44,6 @@ async function main(): Promise<void> {
   };
   const onUncaught = (error: unknown, stack?: string) => platform.crashClient.captureException(error, stack);
   installGuardedZone(window, onUncaught);
-  // The page's first exception costs more than any after it: paid here, not in taking it over.
-  primeHolding();
   await platform.frames.nextTask();
   const config = compileAppConfig(appDocument, settings);
   browser.stockHouseAds(houseAdsFrom(config));

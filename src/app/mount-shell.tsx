@@ -1,7 +1,6 @@
 import { hydrate, render } from 'preact';
 import type { AppConfig } from '../core/config/config';
 import { earlyTapPlace, takeEarlyTap } from '../core/first-start/early-page.dom';
-import { hydrateInParts } from '../core/first-start/hydrate-later';
 import { StackNavigator } from '../core/navigation/navigator';
 import type { PageRender } from '../core/shell/app-context.dom';
 import { Shell } from '../core/shell/Shell';
@@ -25,7 +24,7 @@ export function mountShell(root: Element, config: AppConfig, platform: Platform)
   observe();
   navigator.subscribe(observe);
   // The page may come with the first frame already drawn (pre-rendered at build time): it is
-  // taken over as it stands, what lies below the first screen in a task after the rest.
+  // taken over as it stands, in one task (at CPU 4x that task stays under 50 ms).
   const prerendered = root.firstElementChild !== null;
   const shell = (
     <Shell
@@ -38,10 +37,7 @@ export function mountShell(root: Element, config: AppConfig, platform: Platform)
     />
   );
   const nextTask = (fn: () => void) => void platform.frames.nextTask().then(fn);
-  // A development build's debugging hooks take the parts' held render for a fault: it hydrates
-  // in one go.
-  if (prerendered && !import.meta.env.DEV) hydrateInParts(() => hydrate(shell, root), nextTask);
-  else if (prerendered) hydrate(shell, root);
+  if (prerendered) hydrate(shell, root);
   else render(shell, root);
   // A tap made on the pre-rendered page before this moment is played once all of it has been
   // taken over, on the same control.

@@ -40,7 +40,7 @@ export function startupSteps(options: StartupStepsOptions): StartupSteps {
       // Then the code of the screens the first one leads to, and the pages of its web views: a
       // first tap on a card opens its screen without waiting for the network.
       schedule.at('screensAndPages', () => {
-        prefetchScreens();
+        prefetchScreens(config);
         for (const { activity } of config.activityModules)
           if (activity.kind === 'CustomPageActivity') platform.webView.warm(activity.pageAsset);
       });

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { DashboardActivity, DashboardCard } from '../core/config/config';
 import { afterFirstPicture, firstPictureShown } from '../core/first-start/early-page.dom';
-import { HydrateLater } from '../core/first-start/hydrate-later';
 import { ON_SCREEN } from '../core/first-start/load-schedule';
 import { launchExternalUrl } from '../core/navigation/launch-external-url';
 import { useApp } from '../core/shell/app-context.dom';
@@ -35,18 +34,14 @@ export function DashboardScreen({ activity }: { activity: DashboardActivity }) {
   }, [cards, platform]);
   return (
     <ScreenFrame activity={activity} scrollKey="dashboard">
-      {/* The cards are taken over in a task after the rest of the drawn page (a tap on one before
-          that is kept and played). */}
-      <HydrateLater>
-        <ul class={styles.grid} style={{ gridTemplateColumns: `repeat(${activity.columns}, 1fr)` }}>
-          {cards.map((card, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the card list is fixed for the process and may hold one card twice: the position is its identity.
-            <li key={i} class={styles.tile} style={{ gridColumn: `span ${activity.columns}` }}>
-              <Card card={card} index={i} theme={activity.theme ?? config.theme} />
-            </li>
-          ))}
-        </ul>
-      </HydrateLater>
+      <ul class={styles.grid} style={{ gridTemplateColumns: `repeat(${activity.columns}, 1fr)` }}>
+        {cards.map((card, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the card list is fixed for the process and may hold one card twice: the position is its identity.
+          <li key={i} class={styles.tile} style={{ gridColumn: `span ${activity.columns}` }}>
+            <Card card={card} index={i} theme={activity.theme ?? config.theme} />
+          </li>
+        ))}
+      </ul>
     </ScreenFrame>
   );
 }
@@ -65,9 +60,10 @@ function Card({ card, index, theme }: { card: DashboardCard; index: number; them
   const [imageFailed, setImageFailed] = useState(false);
   // On the page drawn at build time, the pictures after the first wait for the first one's bytes
   // (its paint is the page's largest): they are drawn without their addresses until then. The
-  // page's boot script gives them their addresses in the frame after, which mostly comes before
-  // the app takes the page over: the card then starts shown, and takes its picture over as it is
-  // (rendering the addresses again would make the picture look for its source again).
+  // page's boot script gives them their addresses (those on the screen in the frame after, the
+  // rest when the app's script is in), which mostly comes before the app takes the page over: the
+  // card then starts shown, and takes its picture over as it is (rendering the addresses again
+  // would make the picture look for its source again).
   const [shown, setShown] = useState(() => index === 0 || !prerendered || firstPictureShown());
   useEffect(() => {
     if (!shown) afterFirstPicture(() => setShown(true));

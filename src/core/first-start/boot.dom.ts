@@ -7,8 +7,11 @@
 // - at the first picture's load (or its error, or `firstPictureWaitMs` without either): the
 //   entry script is added, once the page is parsed;
 // - in the frame after that (or `frameWaitMs` later when no frame comes, a hidden page): the
-//   other pictures get their addresses, and what waited for them runs;
-// - at the entry script's arrival: the app takes the kept tap (`takeEarlyTap`) and replays it;
+//   other pictures on the screen get their addresses;
+// - at the entry script's load (or its error, or `belowScreenWaitMs` after that frame): the
+//   pictures below the screen get theirs, and what waited for the pictures runs. Until then they
+//   would share the link with the script a first tap waits for;
+// - once the app has started: it takes the kept tap (`takeEarlyTap`) and replays it;
 // - a kept tap the app has not taken after `tapKeptMs` loses its pressed look but is still
 //   kept, until the user taps again: then that tap is the one kept. Taps within `tapKeptMs` of
 //   the kept one (the rest of a double tap) are dropped.
@@ -26,6 +29,8 @@ export interface BootSettings {
   readonly tapKeptMs: number;
   /** How long the other pictures wait, at most, for the frame that draws the first one. */
   readonly frameWaitMs: number;
+  /** How long the pictures below the screen wait, at most, for the entry script after that frame. */
+  readonly belowScreenWaitMs: number;
 }
 
 /** Where and when a tap was made, on the page's clock. */
@@ -37,7 +42,7 @@ export interface TapPlace {
 
 /** What the boot script leaves on `window` for the app. */
 export interface EarlyPage {
-  /** True once the other pictures have their addresses. */
+  /** True once every other picture has its address. */
   revealed: boolean;
   /** Runs `fn` once `revealed` turns true. */
   readonly onReveal: (fn: () => void) => void;
@@ -82,27 +87,47 @@ export function boot(win: Window, settings: BootSettings): EarlyPage {
     }, settings.tapKeptMs);
   }
 
-  /** Gives the pictures after the first their addresses, once. */
-  function revealOtherPictures(): void {
+  const given = new WeakSet<Element>();
+  /** Gives the pictures held by the page their addresses: those on the screen, or all. */
+  function revealPictures(which: 'onScreen' | 'all'): void {
     if (page.revealed) return;
+    const height = win.innerHeight;
+    for (const el of doc.querySelectorAll('[data-srcset], img[data-src]')) {
+      if (given.has(el)) continue;
+      // A <source> has no box of its own: its picture's is the one drawn.
+      if (which === 'onScreen' && (el.closest('picture') ?? el).getBoundingClientRect().top >= height)
+        continue;
+      given.add(el);
+      const srcset = el.getAttribute('data-srcset');
+      if (srcset !== null) el.setAttribute('srcset', srcset);
+      const src = el.localName === 'img' ? el.getAttribute('data-src') : null;
+      if (src !== null) el.setAttribute('src', src);
+    }
+    if (which === 'onScreen') return;
     page.revealed = true;
-    for (const el of doc.querySelectorAll('[data-srcset]'))
-      el.setAttribute('srcset', el.getAttribute('data-srcset') ?? '');
-    for (const el of doc.querySelectorAll('img[data-src]'))
-      el.setAttribute('src', el.getAttribute('data-src') ?? '');
     for (const fn of waiting.splice(0)) fn();
   }
 
-  /** Adds the entry script; the other pictures follow in the frame after. */
+  /** Adds the entry script; the other pictures follow, those on the screen first. */
   function addEntryScript(): void {
     const script = doc.createElement('script');
     script.type = 'module';
     script.src = doc.querySelector<HTMLMetaElement>(`meta[name="${settings.entryMeta}"]`)?.content ?? '';
+    const all = () => revealPictures('all');
+    script.addEventListener('load', all);
+    script.addEventListener('error', all);
     doc.head.append(script);
     // Asking for the other pictures costs the frame with the first one its time when that picture
     // is in before the page is parsed (a repeat visit): they come after that frame.
-    win.requestAnimationFrame(() => win.setTimeout(revealOtherPictures, 0));
-    win.setTimeout(revealOtherPictures, settings.frameWaitMs);
+    let framed = false;
+    const onScreen = () => {
+      if (framed) return;
+      framed = true;
+      revealPictures('onScreen');
+      win.setTimeout(all, settings.belowScreenWaitMs);
+    };
+    win.requestAnimationFrame(() => win.setTimeout(onScreen, 0));
+    win.setTimeout(onScreen, settings.frameWaitMs);
   }
 
   let started = false;
@@ -129,12 +154,13 @@ export function boot(win: Window, settings: BootSettings): EarlyPage {
 
 /** The settings the build wrote on the boot script's element (`data-*`). */
 export function bootSettingsOf(element: HTMLElement): BootSettings {
-  const { entryMeta = '', firstPictureWaitMs, tapKeptMs, frameWaitMs } = element.dataset;
+  const { entryMeta = '', firstPictureWaitMs, tapKeptMs, frameWaitMs, belowScreenWaitMs } = element.dataset;
   return {
     entryMeta,
     firstPictureWaitMs: Number(firstPictureWaitMs),
     tapKeptMs: Number(tapKeptMs),
     frameWaitMs: Number(frameWaitMs),
+    belowScreenWaitMs: Number(belowScreenWaitMs),
   };
 }
 
@@ -145,5 +171,6 @@ export function bootAttributes(settings: BootSettings): Record<string, string> {
     'data-first-picture-wait-ms': String(settings.firstPictureWaitMs),
     'data-tap-kept-ms': String(settings.tapKeptMs),
     'data-frame-wait-ms': String(settings.frameWaitMs),
+    'data-below-screen-wait-ms': String(settings.belowScreenWaitMs),
   };
 }

@@ -3,7 +3,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { boot, EARLY_TAP_ATTRIBUTE } from './boot.dom';
 
-const SETTINGS = { entryMeta: 'app-entry', firstPictureWaitMs: 2000, tapKeptMs: 3000, frameWaitMs: 200 };
+const SETTINGS = {
+  entryMeta: 'app-entry',
+  firstPictureWaitMs: 2000,
+  tapKeptMs: 3000,
+  frameWaitMs: 200,
+  belowScreenWaitMs: 3000,
+};
 
 /** The pre-rendered page's parts the boot script works on. */
 function page({ preload = true } = {}) {
@@ -12,12 +18,25 @@ function page({ preload = true } = {}) {
     <a href="#gallery" id="card">Gallery</a>
     <button id="other">Other</button>
     <p id="text">Text</p>
-    <img id="second" data-src="second.webp" data-srcset="second-360.webp 360w">`;
+    <img id="second" data-src="second.webp" data-srcset="second-360.webp 360w">
+    <picture id="third"><source data-srcset="third-360.webp 360w"><img data-src="third.jpg"></picture>`;
   const el = (id: string) => document.getElementById(id) as HTMLElement;
+  // The third card lies below the screen.
+  const third = el('third');
+  vi.spyOn(third, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, innerHeight + 10, 100, 100));
+  // The entry script is kept on its way (added to the page, it would load or fail at once here).
+  const added: Node[] = [];
+  vi.spyOn(document.head, 'append').mockImplementation((...nodes) => void added.push(...(nodes as Node[])));
   return {
     preload: document.querySelector('link[rel=preload]'),
-    entryScripts: () => document.head.querySelectorAll('script[type=module]').length,
+    entryScripts: () => added.filter((n) => n instanceof HTMLScriptElement && n.type === 'module').length,
+    entryScript: () => added[0],
     second: el('second'),
+    /** The third card's addresses: its source's srcset and its img's src. */
+    third: () => [
+      third.querySelector('source')?.getAttribute('srcset') ?? null,
+      third.querySelector('img')?.getAttribute('src') ?? null,
+    ],
     el,
   };
 }
@@ -33,10 +52,6 @@ function tap(target: Element, { trusted = true } = {}): MouseEvent {
 let stop = () => {};
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'performance'] });
-  // The entry script it adds is not loaded here.
-  const { settings } = (window as unknown as { happyDOM: { settings: Record<string, boolean> } }).happyDOM;
-  settings.disableJavaScriptFileLoading = true;
-  settings.handleDisabledFileLoadingAsSuccess = true;
 });
 afterEach(() => {
   stop();
@@ -45,8 +60,8 @@ afterEach(() => {
 });
 
 describe('the boot script', () => {
-  it('adds the entry script at the first picture, and gives the other pictures their addresses in the frame after', async () => {
-    const { preload, entryScripts, second } = page();
+  it('adds the entry script at the first picture, then gives the pictures on the screen their addresses in the frame after, and the rest at the script', async () => {
+    const { preload, entryScripts, entryScript, second, third } = page();
     const early = boot(window, SETTINGS);
     stop = early.stop;
     const revealed = vi.fn();
@@ -58,10 +73,24 @@ describe('the boot script', () => {
     await vi.advanceTimersByTimeAsync(20);
     expect(second.getAttribute('src')).toBe('second.webp');
     expect(second.getAttribute('srcset')).toBe('second-360.webp 360w');
+    expect(third()).toEqual([null, null]);
+    expect([early.revealed, revealed.mock.calls.length]).toEqual([false, 0]);
+    entryScript()?.dispatchEvent(new Event('load'));
+    expect(third()).toEqual(['third-360.webp 360w', 'third.jpg']);
     expect([early.revealed, revealed.mock.calls.length]).toEqual([true, 1]);
-    // The wait for a frame that came has nothing more to do.
-    await vi.advanceTimersByTimeAsync(SETTINGS.frameWaitMs);
+    // The waits for a frame and a script that came have nothing more to do.
+    await vi.advanceTimersByTimeAsync(SETTINGS.belowScreenWaitMs + SETTINGS.frameWaitMs);
     expect([entryScripts(), revealed.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('gives the pictures below the screen their addresses when the entry script never comes', async () => {
+    const { preload, third } = page();
+    stop = boot(window, SETTINGS).stop;
+    preload?.dispatchEvent(new Event('load'));
+    await vi.advanceTimersByTimeAsync(20 + SETTINGS.belowScreenWaitMs - 30);
+    expect(third()).toEqual([null, null]);
+    await vi.advanceTimersByTimeAsync(30);
+    expect(third()).toEqual(['third-360.webp 360w', 'third.jpg']);
   });
 
   it.each([

@@ -3,9 +3,10 @@
 // waits for one of the moments below, so it never competes with them for the link or the thread.
 //
 // Before the app runs (the page's boot script, `boot.dom.ts`):
-// - first picture: the frame after the first card's picture is drawn, at most `frameWaitMs`
-//   after it arrives. The entry script is asked for at the picture's arrival (or
-//   `firstPictureWaitMs` without it); the other card pictures get their addresses in that frame.
+// - first picture: the entry script is asked for at the first card picture's arrival (or
+//   `firstPictureWaitMs` without it); the other card pictures on the screen get their addresses in
+//   the frame that draws it (at most `frameWaitMs` after it arrives), those below the screen at
+//   the entry script's arrival (at most `belowScreenWaitMs` after that frame).
 // After the app runs (`LoadSchedule`, the table `LOAD_STEPS`):
 // - load: the page's load event, or `LOAD_WAIT_MS` after the app asked (one stalled picture must
 //   not hold the rest);
@@ -18,6 +19,7 @@ export const BOOT_WAITS = {
   firstPictureWaitMs: 2000,
   tapKeptMs: 3000,
   frameWaitMs: 200,
+  belowScreenWaitMs: 3000,
 } as const;
 
 /** How long the load moment waits for the page's load event at most. */
