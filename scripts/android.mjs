@@ -188,7 +188,8 @@ export async function makeAndroidProject({ appDir, webDir, out }) {
   if (!existsSync(join(webDir, 'index.html'))) throw new Error(`No web build in ${webDir} (no index.html)`);
   writeCapacitorRoot(out, facts, webDir);
   const android = join(out, 'android');
-  const cap = (...args) => run('npx', ['--no-install', 'cap', ...args], out);
+  // Not interactive: the CLI asks no questions and sends no usage figures.
+  const cap = (...args) => run('npx', ['--no-install', 'cap', ...args], out, { ...process.env, CI: '1' });
   if (existsSync(join(android, 'app/build.gradle'))) cap('sync', 'android');
   else {
     rmSync(android, { recursive: true, force: true });

@@ -102,15 +102,18 @@ function nativeSide(setup: FakeNativeSetup): void {
   };
   const answer = (m: Message) => {
     const cap = w.Capacitor as Cap;
-    const reply = (result: Record<string, unknown>) =>
-      setTimeout(() =>
+    const reply = (result: Record<string, unknown>) => {
+      fake.pending++;
+      setTimeout(() => {
+        fake.pending--;
         cap.fromNative({
           callbackId: m.callbackId,
           pluginId: m.pluginId,
           methodName: m.methodName,
           ...result,
-        }),
-      );
+        });
+      });
+    };
     if (m.methodName === 'addListener') {
       listeners.push({
         pluginId: m.pluginId,
@@ -139,7 +142,9 @@ function nativeSide(setup: FakeNativeSetup): void {
       answer(m);
     },
   };
-  w.fakeNative = {
+  const fake = {
+    /** Answers on their way to the page. */
+    pending: 0,
     calls,
     files,
     prefs,
@@ -159,6 +164,7 @@ function nativeSide(setup: FakeNativeSetup): void {
       }
     },
   };
+  w.fakeNative = fake;
 }
 
 /** The page starts inside the fake shell; call before `goto`. */
@@ -198,6 +204,13 @@ export function nativeCalls(page: Page, pluginId?: string): Promise<NativeCall[]
         options: typeof options.data === 'string' ? { ...options, data: options.data.length } : options,
       }));
   }, pluginId);
+}
+
+/** Resolves once every answer the native side has sent so far has reached the page. */
+export async function nativeAnswered(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as { fakeNative: { pending: number } }).fakeNative.pending === 0,
+  );
 }
 
 /** How many listeners of `eventName` the page has on `pluginId`. */

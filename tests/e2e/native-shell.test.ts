@@ -13,12 +13,14 @@ import {
   installFakeNative,
   listening,
   type NativeAnswer,
+  nativeAnswered,
   nativeCalls,
   SHELL_PLUGINS,
 } from './fake-native';
 import { galleryHelpers } from './gallery-helpers';
 import { CRASH_RECEIVER_PORT } from './global-setup';
 import { browserTestSession } from './session';
+import { frames } from './waits';
 
 let page: Page;
 const session = browserTestSession({}, (p) => {
@@ -135,12 +137,21 @@ describe('the phone’s services through their plugins', () => {
       },
     });
     await page.goto(baseUrl());
-    // The prompt is modal: the dashboard under it is out of reach until it has closed.
+    // The prompt is asked after each frame a screen's frame is built in, once its stored values
+    // have been read. Here each read crosses the bridge: when the last one comes after the
+    // dashboard's frames, the prompt waits for the next screen.
+    await expect
+      .poll(() => callsOf('Preferences', 'set'), { timeout: 10_000 })
+      .toContainEqual({ key: 'rateApp_launches', value: '4' });
+    await nativeAnswered(page);
+    await frames(page, 3);
     const rate = page.getByRole('dialog', { name: 'Rate app' });
+    if ((await rate.count()) === 0) await page.getByRole('button', { name: GALLERY_CARD }).click();
     await page.locator('dialog[open][data-ready="true"]').waitFor();
     await rate.getByRole('button', { name: 'RATE' }).click();
+    // The answer is stored first (each store a call to the plugin), then the listing opens.
     await expect
-      .poll(() => callsOf('AppLauncher', 'openUrl'))
+      .poll(() => callsOf('AppLauncher', 'openUrl'), { timeout: 10_000 })
       .toEqual([{ url: `market://details?id=${APP_ID}` }]);
     expect(await callsOf('Preferences', 'set')).toContainEqual({
       key: 'rateApp_doNotOpenAgain',
