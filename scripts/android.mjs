@@ -11,7 +11,22 @@ import { appDirOf } from './app-output.mjs';
 
 const REPO = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
-/** Launcher icon sizes per density: the square and round icons, and the adaptive icon's foreground. */
+/**
+ * What the Android project takes from an app folder's app.json.
+ * @typedef {{
+ *   appId: string,
+ *   name: string,
+ *   versionName: string,
+ *   versionCode: number,
+ *   icon: string,
+ *   colours: { colorPrimary: string, colorPrimaryDark: string, colorAccent: string, background: string },
+ * }} AndroidFacts
+ */
+
+/**
+ * Launcher icon sizes per density: the square and round icons, and the adaptive icon's foreground.
+ * @type {readonly (readonly [density: string, size: number, foreground: number])[]}
+ */
 export const ICON_DENSITIES = [
   ['mdpi', 48, 108],
   ['hdpi', 72, 162],
@@ -23,17 +38,26 @@ export const ICON_DENSITIES = [
 /** Addresses the app asks Android whether some app can open (Android 11 and later answer only for these). */
 const QUERIED_SCHEMES = ['https', 'http', 'market', 'mailto', 'tel', 'sms'];
 
-/** A colour of app.json (`#AARRGGBB` or CSS `#RRGGBB`) as an Android colour resource. */
+/**
+ * A colour of app.json (`#AARRGGBB` or CSS `#RRGGBB`) as an Android colour resource.
+ * @param {string} colour
+ * @returns {string}
+ */
 export function androidColour(colour) {
   const hex = colour.replace(/^#/, '').toUpperCase();
   if (!/^([0-9A-F]{6}|[0-9A-F]{8})$/.test(hex)) throw new Error(`Not a colour: ${colour}`);
   return `#${hex}`;
 }
 
+/** @param {string} text */
 const xmlText = (text) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/'/g, "\\'");
 
-/** What the Android project takes from an app folder's app.json. */
+/**
+ * What the Android project takes from an app folder's app.json; throws for an id Android cannot take.
+ * @param {string} appDir
+ * @returns {AndroidFacts}
+ */
 export function androidFacts(appDir) {
   const doc = JSON.parse(readFileSync(join(appDir, 'app.json'), 'utf8'));
   const appId = doc.settings?.appId;
@@ -56,7 +80,10 @@ export function androidFacts(appDir) {
   };
 }
 
-/** The Capacitor packages the app depends on, at the versions the repository has. */
+/**
+ * The Capacitor packages the app depends on, at the versions the repository has.
+ * @returns {Record<string, string>}
+ */
 function capacitorDependencies() {
   const pkg = JSON.parse(readFileSync(join(REPO, 'package.json'), 'utf8'));
   const all = { ...pkg.dependencies, ...pkg.devDependencies };
@@ -65,12 +92,22 @@ function capacitorDependencies() {
   );
 }
 
+/**
+ * @param {string} cmd
+ * @param {string[]} args
+ * @param {string} cwd
+ */
 function run(cmd, args, cwd, env = process.env) {
   const r = spawnSync(cmd, args, { cwd, stdio: 'inherit', env });
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed in ${cwd}`);
 }
 
-/** The Capacitor project's root: its config, its package list and the repository's packages. */
+/**
+ * The Capacitor project's root: its config, its package list and the repository's packages.
+ * @param {string} out
+ * @param {AndroidFacts} facts
+ * @param {string} webDir
+ */
 function writeCapacitorRoot(out, facts, webDir) {
   mkdirSync(out, { recursive: true });
   const config = {
@@ -92,8 +129,14 @@ function writeCapacitorRoot(out, facts, webDir) {
   if (!existsSync(modules)) symlinkSync(join(REPO, 'node_modules'), modules, 'dir');
 }
 
+/**
+ * @param {string} res
+ * @param {AndroidFacts} facts
+ */
 async function writeIcons(res, facts) {
+  /** @param {number} size */
   const square = (size) => sharp(facts.icon).resize(size, size, { fit: 'cover' }).png();
+  /** @param {number} size */
   const circle = (size) =>
     Buffer.from(
       `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}"/></svg>`,
@@ -122,7 +165,11 @@ async function writeIcons(res, facts) {
   }
 }
 
-/** The app's name, version, colours, icon and the addresses it may ask about, in the generated project. */
+/**
+ * The app's name, version, colours, icon and the addresses it may ask about, in the generated project.
+ * @param {string} android
+ * @param {AndroidFacts} facts
+ */
 async function applyFacts(android, facts) {
   const main = join(android, 'app/src/main');
   const res = join(main, 'res');
@@ -182,6 +229,8 @@ async function applyFacts(android, facts) {
 /**
  * Makes (or brings up to date) the Android project of `appDir` in `out`/android around the built
  * web app in `webDir`; returns the project's folder.
+ * @param {{ appDir: string, webDir: string, out: string }} options
+ * @returns {Promise<string>}
  */
 export async function makeAndroidProject({ appDir, webDir, out }) {
   const facts = androidFacts(appDir);
@@ -189,6 +238,7 @@ export async function makeAndroidProject({ appDir, webDir, out }) {
   writeCapacitorRoot(out, facts, webDir);
   const android = join(out, 'android');
   // Not interactive: the CLI asks no questions and sends no usage figures.
+  /** @param {string[]} args */
   const cap = (...args) => run('npx', ['--no-install', 'cap', ...args], out, { ...process.env, CI: '1' });
   if (existsSync(join(android, 'app/build.gradle'))) cap('sync', 'android');
   else {
@@ -199,12 +249,18 @@ export async function makeAndroidProject({ appDir, webDir, out }) {
   return android;
 }
 
+/**
+ * @param {string[]} argv
+ * @returns {{ app?: string, web?: string, out?: string }}
+ */
 function argsOf(argv) {
-  const options = { app: undefined, web: undefined, out: undefined };
+  /** @type {{ app?: string, web?: string, out?: string }} */
+  const options = {};
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
-    if (arg === '--web' || arg === '--out') options[arg.slice(2)] = argv[++i];
-    else if (arg.startsWith('--')) throw new Error(`Unknown option ${arg}`);
+    if (arg === '--web') options.web = argv[++i];
+    else if (arg === '--out') options.out = argv[++i];
+    else if (arg === undefined || arg.startsWith('--')) throw new Error(`Unknown option ${arg}`);
     else options.app = arg;
   }
   return options;
