@@ -14,6 +14,7 @@ import { resolvedCards } from '../src/screens/dashboard-cards.ts';
 import { type LoadedApp, pictureFacts } from './app-folder.ts';
 import { firstScreenFaces, visibleText } from './first-screen-fonts.mjs';
 import { inlineScript } from './inline-script.ts';
+import { nativeOnlyChunks } from './native-chunks.ts';
 import { MAX_LONG_SIDE } from './picture-limits.mjs';
 import { makePictureVariants } from './picture-variants.ts';
 import { pictureVersions } from './picture-versions.mjs';
@@ -354,6 +355,7 @@ export function serviceWorker(app: LoadedApp): Plugin {
     apply: clientBuild,
     generateBundle(_, bundle) {
       const files = Object.keys(bundle).filter((f) => !f.endsWith('.map'));
+      const nativeOnly = nativeOnlyChunks(bundle);
       // The custom pages and the web view's error page come with the shell: offline, a page's
       // card shows the page (or the error page), never an empty frame.
       const precache = [
@@ -363,7 +365,7 @@ export function serviceWorker(app: LoadedApp): Plugin {
         'generated/icon-192.png',
         'assets/error_page.html',
         ...customPages(app),
-        ...files,
+        ...files.filter((f) => !nativeOnly.has(f)),
       ];
       const version = createHash('sha256').update(files.sort().join('\n')).digest('hex').slice(0, 12);
       const source = readFileSync('scripts/service-worker.template.js', 'utf8')

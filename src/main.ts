@@ -12,6 +12,7 @@ import { pageMoments } from './core/first-start/page-moments.dom';
 import { startApp } from './core/startup/startup';
 import { debugPrint, setDebugPrint } from './core/state/debug-log';
 import { settingsFromEnv, storePageUrl } from './core/values/settings';
+import { hasNativeBridge } from './platform/native/native-bridge';
 import { createBrowserPlatform } from './platform/web/browser-platform';
 import { installGuardedZone } from './platform/web/guarded-zone';
 import { ThrottledCrashClient } from './telemetry/crash-throttle';
@@ -38,19 +39,28 @@ async function main(): Promise<void> {
   });
   // A stream of errors (a page that keeps asking for a link the browser cannot open) must not
   // flood crash reporting.
-  const platform = {
-    ...browser,
-    crashClient: new ThrottledCrashClient(browser.crashClient, () => Date.now()),
-  };
-  const onUncaught = (error: unknown, stack?: string) => platform.crashClient.captureException(error, stack);
+  const crashClient = new ThrottledCrashClient(browser.crashClient, () => Date.now());
+  const onUncaught = (error: unknown, stack?: string) => crashClient.captureException(error, stack);
   installGuardedZone(window, onUncaught);
+  // Inside the native shell its plugins take over the phone's services; a browser never loads them.
+  const native = hasNativeBridge(window);
+  const ported = native
+    ? await import('./platform/native/native-platform')
+        .then((m) => m.createNativePlatform(browser, window, { storePage, appId, report: onUncaught }))
+        .catch((error: unknown) => {
+          void onUncaught(error);
+          return browser;
+        })
+    : browser;
+  const platform = { ...ported, crashClient };
   await platform.frames.nextTask();
   const config = compileAppConfig(appDocument, settings);
   browser.stockHouseAds(houseAdsFrom(config));
   await platform.frames.nextTask();
   const root = document.getElementById('app') ?? document.body;
   const reportError = (error: unknown) => void onUncaught(error);
-  const serviceWorker = import.meta.env.PROD ? 'sw.js' : null;
+  // The shell carries the app's files itself: no worker to keep them offline.
+  const serviceWorker = import.meta.env.PROD && !native ? 'sw.js' : null;
   const onNavigator = browser.takeAdBackLayer;
   await startApp(
     config,

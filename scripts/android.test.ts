@@ -1,0 +1,133 @@
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, describe, expect, it } from 'vitest';
+import { androidColour, androidFacts, ICON_DENSITIES } from './android.mjs';
+
+const work = mkdtempSync(join(tmpdir(), 'android-'));
+/** Each run starts Capacitor's CLI, which takes a few seconds when the unit tests load the machine. */
+const CLI_TIMEOUT_MS = 60_000;
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+/** A stand-in for an app's web build: what the project must carry is only that it is this one. */
+function webBuild(name: string, marker: string): string {
+  const dir = join(work, `web-${name}`);
+  mkdirSync(join(dir, 'assets'), { recursive: true });
+  writeFileSync(join(dir, 'index.html'), `<!doctype html><title>${marker}</title>`);
+  writeFileSync(join(dir, 'assets/index.js'), `console.log(${JSON.stringify(marker)});`);
+  return dir;
+}
+
+/** The repository's command, as a developer runs it. */
+function androidCommand(app: string, web: string, out: string) {
+  const r = spawnSync('node', ['scripts/android.mjs', app, '--web', web, '--out', out], { encoding: 'utf8' });
+  if (r.status !== 0) throw new Error(`npm run android failed:\n${r.stdout}\n${r.stderr}`);
+}
+
+const read = (...parts: string[]) => readFileSync(join(...parts), 'utf8');
+const capacitorPlugins = () => {
+  const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+  return Object.keys(pkg.dependencies)
+    .filter((name) => name.startsWith('@capacitor/') && name !== '@capacitor/core')
+    .sort();
+};
+
+describe('npm run android', () => {
+  const apps = readdirSync('apps', { withFileTypes: true })
+    .filter((e) => e.isDirectory())
+    .map((e) => `apps/${e.name}`);
+
+  it.each(apps)(
+    'makes the Android project of %s from its app.json and web build',
+    async (app) => {
+      const facts = androidFacts(app);
+      const doc = JSON.parse(read(app, 'app.json'));
+      const out = join(work, app.replace('/', '-'));
+      const web = webBuild(facts.appId, `web build of ${app}`);
+      androidCommand(app, web, out);
+      const main = join(out, 'android/app/src/main');
+
+      expect(read(main, 'assets/public/index.html')).toBe(read(web, 'index.html'));
+      expect(read(main, 'assets/public/assets/index.js')).toBe(read(web, 'assets/index.js'));
+      const config = JSON.parse(read(main, 'assets/capacitor.config.json'));
+      expect(config).toMatchObject({ appId: doc.settings.appId, appName: doc.manifest.name });
+
+      const gradle = read(out, 'android/app/build.gradle');
+      expect(gradle).toContain(`applicationId "${doc.settings.appId}"`);
+      expect(gradle).toContain(`namespace "${doc.settings.appId}"`);
+      expect(gradle).toContain(`versionCode ${doc.versionCode}\n`);
+      expect(gradle).toContain(`versionName "${doc.appVersion}"`);
+      expect(read(main, 'res/values/strings.xml')).toContain(
+        `<string name="app_name">${doc.manifest.name}</string>`,
+      );
+      expect(read(main, 'AndroidManifest.xml')).toContain('android:label="@string/app_name"');
+      expect(read(main, 'AndroidManifest.xml')).toMatch(/<queries>[\s\S]*android:scheme="market"/);
+      const colours = read(main, 'res/values/colors.xml');
+      expect(colours).toContain(`<color name="colorPrimary">${androidColour(doc.theme.appBarColor)}</color>`);
+      expect(colours).toContain(
+        `<color name="colorAccent">${androidColour(doc.theme.colorScheme.secondary)}</color>`,
+      );
+      expect(read(main, 'res/values/ic_launcher_background.xml')).toContain(
+        androidColour(doc.manifest.backgroundColor),
+      );
+
+      // Every official plugin the app depends on is in the project, and nothing else.
+      const listed = JSON.parse(read(main, 'assets/capacitor.plugins.json')) as { pkg: string }[];
+      expect(listed.map((p) => p.pkg).sort()).toEqual(capacitorPlugins());
+      const settings = read(out, 'android/capacitor.settings.gradle');
+      for (const plugin of capacitorPlugins()) expect(settings).toContain(`node_modules/${plugin}/android`);
+
+      for (const [density, size, foreground] of ICON_DENSITIES) {
+        const dir = join(main, `res/mipmap-${density}`);
+        expect(await sharp(join(dir, 'ic_launcher.png')).metadata()).toMatchObject({
+          width: size,
+          height: size,
+        });
+        expect(await sharp(join(dir, 'ic_launcher_foreground.png')).metadata()).toMatchObject({
+          width: foreground,
+          height: foreground,
+        });
+      }
+      // The icon is the app's own picture: its middle pixel is the picture's middle pixel, near enough.
+      const { data: icon } = await sharp(join(main, 'res/mipmap-xxxhdpi/ic_launcher.png'))
+        .extract({ left: 96, top: 96, width: 1, height: 1 })
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const picture = await sharp(facts.icon)
+        .resize(192, 192, { fit: 'cover' })
+        .extract({ left: 96, top: 96, width: 1, height: 1 })
+        .raw()
+        .toBuffer();
+      for (let c = 0; c < 3; c++) expect(Math.abs(icon[c]! - picture[c]!)).toBeLessThan(16);
+    },
+    CLI_TIMEOUT_MS,
+  );
+
+  it(
+    'brings a made project up to date with a new web build (cap sync), keeping its settings',
+    () => {
+      const app = apps[0]!;
+      const out = join(work, 'again');
+      androidCommand(app, webBuild('first', 'first build'), out);
+      androidCommand(app, webBuild('second', 'second build'), out);
+      const main = join(out, 'android/app/src/main');
+      expect(read(main, 'assets/public/index.html')).toContain('second build');
+      expect(read(out, 'android/app/build.gradle')).toContain(`applicationId "${androidFacts(app).appId}"`);
+      expect(read(main, 'AndroidManifest.xml').match(/<queries>/g)).toHaveLength(1);
+    },
+    CLI_TIMEOUT_MS,
+  );
+
+  it('refuses an app whose id Android cannot take', () => {
+    const dir = join(work, 'bad-app');
+    mkdirSync(dir, { recursive: true });
+    const doc = JSON.parse(read(apps[0]!, 'app.json'));
+    writeFileSync(
+      join(dir, 'app.json'),
+      JSON.stringify({ ...doc, settings: { ...doc.settings, appId: 'no-dots' } }),
+    );
+    expect(() => androidFacts(dir)).toThrow('settings.appId "no-dots" is no Android application id');
+  });
+});
