@@ -1,7 +1,8 @@
 // Dashboard budgets under the mobile lab profile: JavaScript (gzip) loaded before the dashboard is
-// interactive, the Largest Contentful Paint beside its transfer floor on a first visit (with the
-// launch notice) and for a returning user, a repeat visit with the service worker installed, and
-// an offline start.
+// interactive, the Largest Contentful Paint beside its floor measured in the same run (a page of the
+// same bytes: measured-floor.mjs) on a first visit (with the launch notice) and for a returning
+// user, a repeat visit with the service worker installed beside that page served by a cache-first
+// worker, an offline start, and a tap at first paint.
 // Run after a build: npm run build && node bench/dashboard.mjs [runs]
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
