@@ -1,7 +1,8 @@
 // Dashboard budgets under the mobile lab profile: JavaScript (gzip) loaded before the dashboard is
-// interactive, the Largest Contentful Paint beside its transfer floor on a first visit (with the
-// launch notice) and for a returning user, a repeat visit with the service worker installed, and
-// an offline start.
+// interactive, the Largest Contentful Paint beside its floor measured in the same run (a page of the
+// same bytes: measured-floor.mjs) on a first visit (with the launch notice) and for a returning
+// user, a repeat visit with the service worker installed beside that page served by a cache-first
+// worker, an offline start, and a tap at first paint.
 // Run after a build: npm run build && node bench/dashboard.mjs [runs]
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -19,28 +20,14 @@ import {
   selectorSeen,
   serveDist,
 } from './lib.mjs';
+import { coldFloor, floorSite, warmFloor, watchLcp } from './measured-floor.mjs';
 
 const runs = Number(process.argv[2] ?? 5);
+// The budget of LCP / measured floor (the second app's bench sets its own).
+const FLOOR_MAX = Number(process.env.BENCH_FLOOR_MAX ?? 1.3);
+const FLOOR_AIM = process.env.BENCH_FLOOR_AIM ?? '1.1';
 const server = await serveDist();
 const browser = await launch();
-
-function watchLcp(page, { returning }) {
-  return page.addInitScript((returning) => {
-    if (returning) localStorage.setItem('launchNoticeShown', 'true');
-    window.__lcp = 0;
-    window.__lcpWhat = null;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        window.__lcp = entry.startTime;
-        window.__lcpWhat = entry.url || entry.element?.tagName || null;
-      }
-    }).observe({ type: 'largest-contentful-paint', buffered: true });
-    window.__cls = 0;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__cls += entry.value;
-    }).observe({ type: 'layout-shift', buffered: true });
-  }, returning);
-}
 
 // The harness waits inside the page: a Playwright locator in a page that is still starting would
 // compile Playwright's own script on its main thread, in the middle of what is measured.
@@ -48,7 +35,12 @@ const CARD = '[data-route^="/dashboard"] li button';
 const settle = async (page) => {
   await page.waitForTimeout(1500);
   await selectorSeen(page, CARD);
-  return page.evaluate(() => ({ lcp: window.__lcp, what: window.__lcpWhat, cls: window.__cls }));
+  return page.evaluate(() => ({
+    lcp: window.__lcp,
+    what: window.__lcpWhat,
+    box: window.__lcpBox,
+    cls: window.__cls,
+  }));
 };
 
 /** A visit on an empty cache: the LCP, its transfer floor and the script before interactive. */
@@ -70,7 +62,7 @@ async function coldVisit({ returning }) {
         .map((r) => new URL(r.name).pathname),
     interactive,
   );
-  const { lcp, what, cls } = await settle(page);
+  const { lcp, what, box, cls } = await settle(page);
   const fcp = await page.evaluate(
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
   );
@@ -94,17 +86,17 @@ async function coldVisit({ returning }) {
       lcp,
     ),
   );
-  const critical =
-    bytesOf((u) => new URL(u).pathname === '/') +
-    bytesOf((u) => u.endsWith('.css') && before.has(u)) +
-    (what?.startsWith('http') ? bytesOf((u) => u === what) : 0);
+  const docBytes =
+    bytesOf((u) => new URL(u).pathname === '/') + bytesOf((u) => u.endsWith('.css') && before.has(u));
+  const picture = what?.startsWith('http') ? new URL(what).pathname : null;
+  const critical = docBytes + (picture ? bytesOf((u) => u === what) : 0);
   const floor = (critical / MOBILE.down) * 1000 + 2 * MOBILE.rtt;
   const jsGzip = scripts.reduce(
     (sum, s) => sum + gzipSync(readFileSync(`${DIST}${s}`), { level: 9 }).length,
     0,
   );
   await context.close();
-  return { lcp, fcp, floor, cls, jsGzip, what };
+  return { lcp, fcp, floor, cls, jsGzip, what, docBytes, picture, box };
 }
 
 /** A start with the service worker installed at an earlier visit; `offline` with no network at all. */
@@ -162,25 +154,55 @@ async function tapAtFirstPaint() {
   return ms;
 }
 
+// The floor pages, one per document size and LCP picture (the same for every run of a build).
+const sites = new Map();
+async function siteFor(visit, { worker = false } = {}) {
+  const box = visit.box ?? { x: 0, y: 0, width: 0, height: 0 };
+  const key = JSON.stringify([
+    visit.docBytes,
+    visit.picture,
+    Math.round(box.width),
+    Math.round(box.y),
+    worker,
+  ]);
+  if (!sites.has(key))
+    sites.set(key, await floorSite({ docBytes: visit.docBytes, picture: visit.picture, box, worker }));
+  return sites.get(key);
+}
+
+/** A cold visit and, right after it, its floor page's: the pair meets the same machine state. */
+async function coldPair(options) {
+  const visit = await coldVisit(options);
+  const floorPage = await coldFloor(browser, await siteFor(visit));
+  return { ...visit, measured: floorPage.lcp, floorWhat: floorPage.what, floorDocBytes: floorPage.docBytes };
+}
+
 const first = [];
 const returning = [];
 const earlyTaps = [];
 const repeat = [];
 const offline = [];
 for (let i = 0; i < runs; i++) {
-  first.push(await coldVisit({ returning: false }));
-  returning.push(await coldVisit({ returning: true }));
+  first.push(await coldPair({ returning: false }));
+  returning.push(await coldPair({ returning: true }));
   if (FIRST_SCREEN_ONLY) continue;
-  repeat.push(await warmStart({ offline: false }));
+  const warm = await warmStart({ offline: false });
+  const staticPage = await warmFloor(browser, await siteFor(returning.at(-1), { worker: true }));
+  repeat.push({ ...warm, static: staticPage.lcp });
   offline.push(await warmStart({ offline: true }));
   earlyTaps.push(await tapAtFirstPaint());
 }
 await browser.close();
 server.close();
+for (const site of sites.values()) site.close();
 
 const m = (xs, f) => median(xs.map(f));
-console.log(`runs: ${runs}; LCP element: ${returning.at(-1).what}`);
-row('JS before the dashboard is interactive (gzip)', returning.at(-1).jsGzip / 1024, 'KB', { max: 35 });
+const last = returning.at(-1);
+console.log(`runs: ${runs}; LCP element: ${last.what}`);
+console.log(
+  `measured floor page: ${last.floorDocBytes} document bytes on the wire (the app's: ${last.docBytes}), LCP element ${last.floorWhat}`,
+);
+row('JS before the dashboard is interactive (gzip)', last.jsGzip / 1024, 'KB', { max: 35 });
 for (const [label, visits] of [
   ['first visit, launch notice', first],
   ['returning user', returning],
@@ -197,12 +219,23 @@ for (const [label, visits] of [
     { max: 2500 },
   );
   row(
-    `dashboard LCP / transfer floor, ${label} (aim 1.1)`,
+    `measured floor (same bytes, one <img>), ${label}`,
+    m(visits, (v) => v.measured),
+    'ms',
+  );
+  row(
+    `dashboard LCP / measured floor, ${label} (aim ${FLOOR_AIM})`,
+    m(visits, (v) => v.lcp / v.measured),
+    'x',
+    { max: FLOOR_MAX },
+  );
+  // The floor computed from the bytes (at full bandwidth, two round trips) is no lower bound under
+  // the browser's throttling; its ratio stays beside the measured one, reported only.
+  row(
+    `dashboard LCP / computed transfer floor (${Math.round(m(visits, (v) => v.floor))} ms), ${label}`,
     m(visits, (v) => v.lcp / v.floor),
     'x',
-    { max: 1.3 },
   );
-
   row(
     `dashboard CLS, ${label}`,
     m(visits, (v) => v.cls),
@@ -211,18 +244,25 @@ for (const [label, visits] of [
   );
 }
 if (FIRST_SCREEN_ONLY) process.exit(0);
-const firstLcp = m(first, (v) => v.lcp);
 row(
   'dashboard LCP, repeat visit (worker installed)',
   m(repeat, (v) => v.lcp),
   'ms',
-  {
-    max: Math.round(firstLcp / 2),
-  },
+);
+row(
+  'static page of its size, repeat visit (6-line cache-first worker)',
+  m(repeat, (v) => v.static),
+  'ms',
+);
+row(
+  'repeat visit (worker installed) / static page with a cache-first worker (aim 1.15)',
+  m(repeat, (v) => v.lcp / v.static),
+  'x',
+  { max: 1.3 },
 );
 row(
   'offline start to first paint',
   m(offline, (v) => v.fcp),
   'ms',
 );
-row("tap at first paint to the gallery's first frame", median(earlyTaps), 'ms');
+row("tap at first paint to the gallery's first frame (aim 500)", median(earlyTaps), 'ms', { max: 600 });

@@ -20,14 +20,21 @@ import {
 const server = await serveDist();
 const browser = await launch();
 
-async function phone({ dpr = 2, cpu = 1, width = 360, height = 760 } = {}) {
+/**
+ * A phone page. `network: false` leaves the DevTools Network domain off (and the HTTP cache on):
+ * while it is on, DevTools keeps a copy of every fetch() body in the page's process, which a
+ * memory figure would count.
+ */
+async function phone({ dpr = 2, cpu = 1, width = 360, height = 760, network = true } = {}) {
   // Every byte counted is one the page fetched itself, not the service worker.
   const context = await browser.newContext(phoneContextOptions({ width, height, dpr }));
   const page = await context.newPage();
   await page.addInitScript(() => localStorage.setItem('launchNoticeShown', 'true'));
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  }
   if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   return { context, page, cdp };
 }
@@ -177,7 +184,7 @@ for (const dpr of [2, 3]) {
   await context.close();
 }
 
-// 4. Viewer memory after swiping through all 60 pictures.
+// 4. Viewer memory after swiping through all 60 pictures, with the DevTools Network domain off.
 
 async function rendererMemory(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -210,7 +217,7 @@ async function rendererMemory(cdp) {
 }
 
 {
-  const { context, page, cdp } = await phone({ dpr: 2 });
+  const { context, page, cdp } = await phone({ dpr: 2, network: false });
   await cdp.send('Performance.enable');
   await openGallery(page);
   await page.locator('[data-tile="0"]').click();
@@ -281,7 +288,7 @@ for (const cpu of [1, 4]) {
   }
   // The budgets are for a cheap phone (CPU 4x).
   row(
-    `viewer open (tap to opening animation end), CPU x${cpu}${cpu === 4 ? ' (aim 450)' : ''}`,
+    `viewer open (tap to opening animation end), CPU x${cpu}${cpu === 4 ? ' (hold; aim 450)' : ''}`,
     median(opens),
     'ms',
     cpu === 4 ? { max: 550 } : {},

@@ -84,6 +84,20 @@ export function row(label, value, unit, budget = {}) {
     );
 }
 
+/**
+ * A figure that could not be taken on this machine: a row of the table that says why and what
+ * would make it run (not a failure of the benchmark).
+ */
+export function notRun(label, why) {
+  const name = `${process.env.BENCH_LABEL ?? ''}${label}`;
+  console.log(`${name}: not run (${why})`);
+  if (process.env.BENCH_ROWS)
+    appendFileSync(
+      process.env.BENCH_ROWS,
+      `${JSON.stringify({ name, value: `not run: ${why}`, unit: '', limit: '', met: null })}\n`,
+    );
+}
+
 const round = (n) => (Math.abs(n) >= 100 ? Math.round(n) : Math.round(n * 100) / 100);
 
 /** A one-finger swipe from right to left through the DevTools protocol (real touch events). */
@@ -143,20 +157,28 @@ export function markSeen(page, name) {
 /**
  * Starts watching, inside the page, for an element matching `selector`; the returned promise gives
  * the page's clock at the first frame after it appeared, without a round trip to the harness
- * between the two.
+ * between the two. `attributes` names attributes whose changes count too (a dialog's `open`, set by
+ * showModal() after its elements are in).
  */
-export async function nextFrameWith(page, selector) {
-  await page.evaluate((selector) => {
-    window.__frameWith = new Promise((resolve) => {
-      const shown = () => requestAnimationFrame(() => resolve(performance.now()));
-      if (document.querySelector(selector)) return shown();
-      new MutationObserver((_, observer) => {
-        if (!document.querySelector(selector)) return;
-        observer.disconnect();
-        shown();
-      }).observe(document, { childList: true, subtree: true });
-    });
-  }, selector);
+export async function nextFrameWith(page, selector, { attributes } = {}) {
+  await page.evaluate(
+    ({ selector, attributes }) => {
+      window.__frameWith = new Promise((resolve) => {
+        const shown = () => requestAnimationFrame(() => resolve(performance.now()));
+        if (document.querySelector(selector)) return shown();
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector(selector)) return;
+          observer.disconnect();
+          shown();
+        }).observe(document, {
+          childList: true,
+          subtree: true,
+          ...(attributes ? { attributeFilter: attributes } : {}),
+        });
+      });
+    },
+    { selector, attributes },
+  );
   return () => page.evaluate(() => window.__frameWith);
 }
 

@@ -11,7 +11,7 @@ const dir = mkdtempSync(join(tmpdir(), 'bench-'));
 const rowsFile = join(dir, 'rows.jsonl');
 const failed = [];
 for (const file of readdirSync('bench').filter(
-  (f) => f.endsWith('.mjs') && !['lib.mjs', 'run.mjs'].includes(f),
+  (f) => f.endsWith('.mjs') && !['lib.mjs', 'run.mjs', 'measured-floor.mjs'].includes(f),
 )) {
   if (only.length > 0 && !only.includes(file.replace(/\.mjs$/, ''))) continue;
   console.log(`\n== ${file}`);
@@ -35,9 +35,9 @@ rmSync(dir, { recursive: true, force: true });
 
 const cells = rows.map((r) => [
   r.name,
-  `${r.value} ${r.unit}`,
+  `${r.value} ${r.unit}`.trim(),
   r.limit || '-',
-  r.met === null ? 'reported' : r.met ? 'met' : 'MISSED',
+  typeof r.value === 'string' ? 'not run' : r.met === null ? 'reported' : r.met ? 'met' : 'MISSED',
 ]);
 const header = ['figure', 'value', 'budget', ''];
 const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));

@@ -11,6 +11,7 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   writeFileSync,
 } from 'node:fs';
 import { createServer } from 'node:net';
@@ -18,16 +19,17 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
 import { closeServer, listenOnLoopback } from '../server/loopback.mjs';
-import { row } from './lib.mjs';
+import { DIST, notRun, row } from './lib.mjs';
 
 const seconds = Number(process.argv[2] ?? 5);
 const NGINX = ['/usr/sbin/nginx', '/usr/bin/nginx'].find(existsSync);
 const BROTLI = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
 if (!NGINX || !existsSync(BROTLI)) {
-  console.error(
-    'nginx with brotli_static is needed: apt-get install -y nginx-light libnginx-mod-http-brotli-static',
+  notRun(
+    'server beside nginx',
+    `${NGINX ? "nginx's brotli_static module" : 'nginx'} missing; install: apt-get install -y nginx-light libnginx-mod-http-brotli-static`,
   );
-  process.exit(1);
+  process.exit(0);
 }
 
 const freePort = async () => {
@@ -47,10 +49,12 @@ const waitFor = async (url) => {
   throw new Error(`${url} never answered`);
 };
 
-// What the dashboard loads: the document, its script, fonts and the first cards' pictures.
-const html = readFileSync('dist/index.html', 'utf8');
-const entry = /src="\.\/(assets\/index-[\w-]+\.js)"/.exec(html)[1];
-const fonts = readdirSync('dist/assets')
+// What the dashboard loads: the document, its script (named by its app-entry meta), fonts and the
+// first cards' pictures.
+const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+const entry = /<meta name="app-entry" content="\.\/([^"]+)"/.exec(html)?.[1];
+if (!entry) throw new Error(`${DIST}/index.html names no entry script`);
+const fonts = readdirSync(join(DIST, 'assets'))
   .filter((f) => f.endsWith('.woff2'))
   .map((f) => `assets/${f}`);
 const cards = [...html.matchAll(/srcset="([^"]+)"/g)]
@@ -64,7 +68,16 @@ const cards = [...html.matchAll(/srcset="([^"]+)"/g)]
   )
   .filter(Boolean);
 const dashboardPaths = ['', entry, ...fonts, ...cards].map((p) => `/${p}`);
-const picture = `/${CARD_PATHS.gallery}`;
+// A full picture: the largest packaged one.
+const packaged = (dir) =>
+  readdirSync(join(DIST, dir), { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? packaged(join(dir, e.name)) : e.name.endsWith('.jpg') ? [join(dir, e.name)] : [],
+  );
+const [picture] = packaged('downloaded_assets')
+  .map((p) => ({ p, size: statSync(join(DIST, p)).size }))
+  .sort((a, b) => b.size - a.size)
+  .map(({ p }) => `/${p}`);
+if (!picture) throw new Error(`${DIST} holds no packaged picture`);
 
 const work = mkdtempSync(join(tmpdir(), 'nginx-bench-'));
 chmodSync(work, 0o777);
@@ -86,7 +99,7 @@ http {
   scgi_temp_path ${work}/scgi;
   server {
     listen 127.0.0.1:${nginxPort};
-    root ${resolve('dist')};
+    root ${resolve(DIST)};
     gzip_static on;
     brotli_static on;
     location ~ "^/assets/[^/]+-[A-Za-z0-9_-]{8}\\.[a-z0-9]+$" {
@@ -104,7 +117,7 @@ if (check.status !== 0) {
 // One process each: our server is one Node process, so nginx gets one worker.
 const nginx = spawn(NGINX, ['-c', join(work, 'nginx.conf'), '-g', 'daemon off;'], { stdio: 'inherit' });
 const ours = spawn('node', ['server/serve.mjs'], {
-  env: { ...process.env, PORT: String(oursPort) },
+  env: { ...process.env, PORT: String(oursPort), APP_ROOT: DIST },
   stdio: 'ignore',
 });
 const stop = () => {
