@@ -81,25 +81,31 @@ function Card({ card, index, theme }: { card: DashboardCard; index: number; them
     if (img?.complete && img.currentSrc !== '' && img.naturalWidth === 0) setImageFailed(true);
   }, []);
   const { margin } = card;
-  const onTap = () => {
+  const onTap = (event: MouseEvent) => {
     if (card.kind === 'LinkCard') {
+      // The card is a link the browser could open itself (it does before the app has taken the
+      // page over); from here on the app's launcher opens it.
+      event.preventDefault();
       // Not awaited: a link no app can open fails in the guarded zone and the dashboard stays as it is.
       void launchExternalUrl(platform.urlLauncher, card.url);
     } else {
       void coordinator.open(navigator, card.target);
     }
   };
+  const cardStyle = {
+    margin: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
+    borderRadius: `${card.shape.borderRadius}px`,
+  };
+  // A link card is a real link: tapped before the app's script has run, the browser opens its
+  // address in the tap's own activation, which a replay of the tap later would no longer have.
+  const Tag = card.kind === 'LinkCard' ? 'a' : 'button';
+  const tagProps =
+    card.kind === 'LinkCard'
+      ? { href: card.url, target: '_blank', rel: 'noopener noreferrer' }
+      : { type: 'button' as const };
   return (
     <>
-      <button
-        type="button"
-        class={styles.card}
-        onClick={onTap}
-        style={{
-          margin: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
-          borderRadius: `${card.shape.borderRadius}px`,
-        }}
-      >
+      <Tag {...tagProps} class={styles.card} data-card="" onClick={onTap} style={cardStyle}>
         {!imageFailed && (
           <picture>
             <source
@@ -129,7 +135,7 @@ function Card({ card, index, theme }: { card: DashboardCard; index: number; them
             {card.subtitle}
           </span>
         </span>
-      </button>
+      </Tag>
       {card.kind === 'GalleryCard' && (
         <span
           class={styles.countLabel}

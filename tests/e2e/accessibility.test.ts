@@ -165,7 +165,7 @@ describe('screen readers and keyboards', () => {
 describe('large text and reduced motion', () => {
   it('at 200 % text keeps the dashboard cards’ and the about screen’s text inside the screen', async () => {
     await page.goto(baseUrl());
-    const cardTexts = page.locator('[data-scroll-key="dashboard"] button span span');
+    const cardTexts = page.locator('[data-scroll-key="dashboard"] [data-card] span span');
     await cardTexts.first().waitFor();
     // The reader's text size: the root font size.
     await page.evaluate(() => {
@@ -175,7 +175,7 @@ describe('large text and reduced motion', () => {
       els
         .filter((el) => {
           const box = el.getBoundingClientRect();
-          const card = el.closest('button')!.getBoundingClientRect();
+          const card = el.closest('[data-card]')!.getBoundingClientRect();
           return box.right > card.right + 0.5 || box.bottom > card.bottom + 0.5;
         })
         .map((el) => el.textContent),

@@ -174,7 +174,7 @@ describe('the dashboard at 200 % text', () => {
     await page.goto(baseUrl());
     await galleryCard().waitFor();
     await largeText();
-    const outside = await page.locator('[data-scroll-key="dashboard"] ul button').evaluateAll((cards) =>
+    const outside = await page.locator('[data-scroll-key="dashboard"] ul [data-card]').evaluateAll((cards) =>
       cards.flatMap((card) => {
         const panel = card.querySelector(':scope > span')!;
         const scrim = getComputedStyle(panel).backgroundImage;

@@ -391,13 +391,13 @@ describe('small and zoomed screens', () => {
     async (width, height) => {
       await page.setViewportSize({ width, height });
       await page.goto(baseUrl());
-      const cardTexts = page.locator('[data-scroll-key="dashboard"] button span span');
+      const cardTexts = page.locator('[data-scroll-key="dashboard"] [data-card] span span');
       await cardTexts.first().waitFor();
       const clipped = await cardTexts.evaluateAll((els) =>
         els
           .filter((el) => {
             const box = el.getBoundingClientRect();
-            const card = el.closest('button')!.getBoundingClientRect();
+            const card = el.closest('[data-card]')!.getBoundingClientRect();
             return (
               box.right > card.right + 0.5 ||
               box.bottom > card.bottom + 0.5 ||

@@ -78,7 +78,8 @@ export function takeEarlyTap(): HTMLElement | null {
  * element `entryMeta`, which comes before it. It stands
  * right after the first picture's preload link, so that link's load cannot come before it listens.
  * A tap on a control before the app has taken over is kept (the first one) and marked, so it is
- * seen as pressed; `takeEarlyTap` replays it. A tap the app has not taken after `keepTapMs` (its
+ * seen as pressed; `takeEarlyTap` replays it. A tap on a link that opens outside the app is not
+ * kept: the browser follows it at once. A tap the app has not taken after `keepTapMs` (its
  * script is slow to come, or never comes) loses its pressed look but is still kept, until the user
  * taps again: then that tap is the one kept. Taps within `keepTapMs` of the kept one (the rest of a
  * double tap) are dropped. The other pictures get their addresses in the frame after the first
@@ -97,6 +98,9 @@ export function bootSource(
   const keep = (event) => {
     const control = event.target instanceof Element ? event.target.closest('button, a[href]') : null;
     if (!control || !event.isTrusted) return;
+    // A link out of the app is the browser's to open now: a later replay would have lost the
+    // tap's activation, and its window would be blocked.
+    if (control.target === '_blank') return;
     event.preventDefault();
     event.stopPropagation();
     if (page.tapped && !page.faded) return;

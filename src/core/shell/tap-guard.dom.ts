@@ -66,16 +66,27 @@ export function holdTaps(doc: Document, at: { x: number; y: number }, ms = DOUBL
 }
 
 /**
+ * Whether replaying a tap on `control` would launch something outside the app without the user's
+ * activation: its window would be blocked (the activation of a tap lasts a few seconds), and the
+ * user would see nothing happen.
+ */
+function launchesWithoutActivation(control: HTMLElement, activation: UserActivation | undefined): boolean {
+  return control.closest('a[target="_blank"]') !== null && activation?.isActive !== true;
+}
+
+/**
  * Replays the tap the pre-rendered page kept (`tapped`, made at `place`) and drops the rest of its
  * double tap: the replay opens a screen now, and a second tap at that place within a double tap's
  * length of the first would land on it. The guard of the running app is not there yet (it comes
- * with the shell's first effects), so this one stands in for that moment.
+ * with the shell's first effects), so this one stands in for that moment. A tap that would launch
+ * an outside address once its activation has gone is not replayed.
  */
 export function replayEarlyTap(
   doc: Document,
   tapped: HTMLElement,
   place: { x: number; y: number; at: number } | null,
 ): void {
+  if (launchesWithoutActivation(tapped, doc.defaultView?.navigator.userActivation)) return;
   const replayedAt = performance.now();
   const release = place ? dropSecondTaps(doc, () => replayedAt, DOUBLE_TAP_MS, place) : () => {};
   tapped.click();
