@@ -32,14 +32,15 @@ export function attachCanvasSlides(pswp: PhotoSwipe, fetchBytes: (src: string) =
     const timers: number[] = [];
     if (placeholder) {
       if (typeof color === 'string') placeholder.style.backgroundColor = color;
-      if (typeof thumb === 'string')
-        timers.push(
-          window.setTimeout(() => {
-            placeholder.style.backgroundImage = `url("${thumb}")`;
-            placeholder.style.backgroundSize = 'cover';
-            placeholder.style.backgroundPosition = 'center';
-          }, THUMBNAIL_AFTER_MS),
-        );
+      const showThumb = () => {
+        placeholder.style.backgroundImage = `url("${thumb}")`;
+        placeholder.style.backgroundSize = 'cover';
+        placeholder.style.backgroundPosition = 'center';
+      };
+      if (typeof thumb === 'string') {
+        if (content.data.thumbAtOnce === true) showThumb();
+        else timers.push(window.setTimeout(showThumb, THUMBNAIL_AFTER_MS));
+      }
       timers.push(
         window.setTimeout(() => {
           placeholder.dataset.slow = '';

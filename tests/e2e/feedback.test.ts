@@ -52,6 +52,59 @@ describe('a screen whose code is still on its way', () => {
   });
 });
 
+describe('a tile tapped before the viewer’s code has arrived', () => {
+  const VIEWER_CODE = /\/assets\/PictureViewer-[^/]+\.js$/;
+  /** Holds the viewer's code (the gallery fetches it ahead): it comes, or fails, when told. */
+  const holdViewerCode = async () => {
+    let answer = (_fails: boolean) => {};
+    const answered = new Promise<boolean>((r) => {
+      answer = r;
+    });
+    await page.route(VIEWER_CODE, async (route) => {
+      await ((await answered) ? route.abort('internetdisconnected') : route.continue());
+    });
+    return { answer };
+  };
+  const openGalleryAt = async (index: number) => {
+    await page.goto(baseUrl());
+    await galleryCard().click();
+    await page.locator(`[data-tile="${index}"][data-status="loaded"]`).waitFor();
+  };
+  const pending = () => viewer().locator('[data-viewer-pending]');
+
+  it('shows the viewer’s frame with the picture where the viewer then shows it', async () => {
+    const held = await holdViewerCode();
+    await openGalleryAt(3);
+    const label = await page.locator('[data-tile="3"]').getAttribute('aria-label');
+    await page.locator('[data-tile="3"]').click();
+    await pending().waitFor();
+    expect(`Picture 4: ${await viewer().locator('h1').textContent()}`).toBe(label);
+    expect(await viewer().getByRole('button', { name: 'Back' }).isVisible()).toBe(true);
+    expect(await viewer().getByRole('progressbar').isVisible()).toBe(true);
+    const picture = pending().locator('[data-pending-picture]');
+    expect(await picture.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('-t360.webp');
+    const drawn = (await picture.boundingBox())!;
+    held.answer(false);
+    const canvas = viewer().locator('.pswp__item[aria-hidden="false"] canvas.pswp__img');
+    await canvas.waitFor();
+    await settled(page, '.pswp__item[aria-hidden="false"] canvas.pswp__img');
+    const shown = (await canvas.boundingBox())!;
+    for (const key of ['x', 'y', 'width', 'height'] as const) expect(shown[key]).toBeCloseTo(drawn[key], 0);
+  });
+
+  it('shows the load-failed view when the code cannot come, whose retry opens the viewer', async () => {
+    const held = await holdViewerCode();
+    await openGalleryAt(0);
+    await page.locator('[data-tile="0"]').click();
+    await pending().waitFor();
+    held.answer(true);
+    await viewer().getByText('This screen could not be loaded').waitFor();
+    await page.unroute(VIEWER_CODE);
+    await viewer().getByRole('button', { name: 'Try again' }).click();
+    await viewer().locator('.pswp__item[aria-hidden="false"] canvas.pswp__img').waitFor();
+  });
+});
+
 describe('the viewer while its picture loads', () => {
   it('shows the tile’s thumbnail in the picture’s place, and a spinner when it takes long', async () => {
     // The picture never comes, nor its screen-sized variants; its grid thumbnail does.
