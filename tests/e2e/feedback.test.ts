@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { SHARE_TEXTS } from '../../src/gallery/share-picture';
 import { picturePath } from '../../src/testing/test-config';
@@ -18,6 +19,8 @@ const session = browserTestSession({ returningUser: true }, async (p) => {
 const { viewer, openPicture, openCrop } = galleryHelpers(() => page, session);
 const galleryCard = () => page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ });
 const cropBox = async () => (await page.locator('.cropper-crop-box').boundingBox())!;
+/** A screenshot's pixels, scaled down to 32 x 32 (what a blurred thumbnail and its picture share). */
+const pixels = (png: Buffer) => sharp(png).resize(32, 32, { fit: 'fill' }).removeAlpha().raw().toBuffer();
 const largeText = () =>
   page.evaluate(() => {
     document.documentElement.style.fontSize = '200%';
@@ -120,6 +123,60 @@ describe('the viewer while its picture loads', () => {
       .poll(() => placeholder.evaluate((el) => getComputedStyle(el).backgroundImage))
       .toContain('-t360.webp');
     await expect.poll(() => placeholder.getAttribute('data-slow')).toBe('');
+  });
+
+  it('frames the thumbnail as the picture then comes: the picture replaces it without a move', async () => {
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const stem = picturePath(4).replace(/\.\w+$/, '');
+    await page.route(
+      (url) =>
+        url.pathname.endsWith(picturePath(4)) || new RegExp(`${stem}-v\\d+\\.webp$`).test(url.pathname),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    await openPicture(4);
+    const placeholder = viewer().locator('.pswp__item[aria-hidden="false"] .pswp__img--placeholder');
+    await expect
+      .poll(() => placeholder.evaluate((el) => getComputedStyle(el).backgroundImage))
+      .toContain('-t360.webp');
+    await page.evaluate(() =>
+      Promise.all([...document.images].filter((i) => i.src.includes('-t360.webp')).map((i) => i.decode())),
+    );
+    // The picture's own place, in its proportions; the thumbnail was cut from its centre square.
+    const box = (await placeholder.boundingBox())!;
+    const side = Math.min(box.width, box.height);
+    const square = {
+      x: Math.round(box.x + (box.width - side) / 2),
+      y: Math.round(box.y + (box.height - side) / 2),
+      width: Math.round(side),
+      height: Math.round(side),
+    };
+    // Without the controls and the spinner, which only one of the two pictures has.
+    await expect.poll(() => placeholder.getAttribute('data-slow')).toBe('');
+    await placeholder.evaluate((el) => {
+      el.removeAttribute('data-slow');
+      for (const control of document.querySelectorAll<HTMLElement>(
+        '[data-route="PictureViewer"] :is(header, button)',
+      ))
+        control.style.visibility = 'hidden';
+    });
+    const before = await pixels(await page.screenshot({ clip: square }));
+    release();
+    const canvas = viewer().locator('.pswp__item[aria-hidden="false"] canvas.pswp__img');
+    // Drawn over the placeholder, which the pager drops a second later.
+    await canvas.waitFor();
+    await frames(page, 2);
+    const shown = (await canvas.boundingBox())!;
+    for (const key of ['x', 'y', 'width', 'height'] as const) expect(shown[key]).toBeCloseTo(box[key], 0);
+    const after = await pixels(await page.screenshot({ clip: square }));
+    let difference = 0;
+    for (let i = 0; i < before.length; i++) difference += Math.abs((before[i] ?? 0) - (after[i] ?? 0));
+    expect(difference / before.length).toBeLessThan(12);
   });
 });
 
