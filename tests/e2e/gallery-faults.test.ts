@@ -168,6 +168,12 @@ describe('the system back', () => {
 
   it('during the viewer’s opening closes the viewer, and the next back leaves the gallery', async () => {
     await openGallery();
+    // The viewer's code is in (the gallery fetches it ahead): the tap starts the opening animation
+    // at once, not the view that stands in while the code loads.
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => /\/PictureViewer-[^/]+\.js$/.test(e.name)),
+    );
+    await frames(page, 3);
     // A slow phone: the opening takes long enough for a back to land in the middle of it.
     const cdp = await session.context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
