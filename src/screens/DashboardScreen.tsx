@@ -5,7 +5,7 @@ import { useApp } from '../core/shell/app-context.dom';
 import { afterFirstPicture, firstPictureShown } from '../core/shell/early-page.dom';
 import { HydrateLater } from '../core/shell/hydrate-later';
 import { ScreenFrame } from '../core/shell/ScreenFrame';
-import { textStyleCss } from '../core/theme/text-style';
+import { fittedFontSize, textStyleCss } from '../core/theme/text-style';
 import { cssColor, type Theme } from '../core/theme/theme';
 import { cardSizes, cardSrcSet, cardVariantFor } from '../core/values/asset-variants.mjs';
 import styles from './DashboardScreen.module.css';
@@ -58,6 +58,12 @@ const addresses = (shown: boolean, attributes: Record<string, string>) =>
   Object.fromEntries(
     Object.entries(attributes).map(([name, value]) => [shown ? name : `data-${name}`, value]),
   );
+
+/** A card text's style with its size held to the panel's width (its longest word keeps one line). */
+const fitted = (style: Record<string, string>, text: string) => ({
+  ...style,
+  fontSize: fittedFontSize(style.fontSize, text),
+});
 
 function Card({ card, index, theme }: { card: DashboardCard; index: number; theme: Theme }) {
   const { navigator, coordinator, platform, prerendered } = useApp();
@@ -126,12 +132,12 @@ function Card({ card, index, theme }: { card: DashboardCard; index: number; them
           </picture>
         )}
         <span class={styles.panel} style={{ backgroundColor: cssColor(card.overlayColor) }}>
-          <span class={styles.title} style={textStyleCss(titleStyle)}>
+          <span class={styles.title} style={fitted(textStyleCss(titleStyle), card.title)}>
             {card.title}
             {/* The name read out is the visible text with the title and subtitle kept apart. */}
             {card.subtitle && <span class={styles.separator}>,</span>}
           </span>
-          <span class={styles.subtitle} style={textStyleCss(subtitleStyle)}>
+          <span class={styles.subtitle} style={fitted(textStyleCss(subtitleStyle), card.subtitle)}>
             {card.subtitle}
           </span>
         </span>
