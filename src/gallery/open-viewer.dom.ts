@@ -17,7 +17,12 @@ interface ViewerProps {
 // While its code is on its way the viewer shows its frame with the tapped picture in place;
 // without its code, the gallery's frame (whose back closes it) with a retry.
 const PictureViewer = lazyComponent<ViewerProps>(
-  () => import('./PictureViewer').then((m) => m.PictureViewer),
+  () =>
+    import('./PictureViewer').then((m) => {
+      // A User Timing mark: the browser tests and benchmarks read when the viewer's code is in.
+      performance.mark('viewer-code-loaded');
+      return m.PictureViewer;
+    }),
   ({ activity }, retry) => h(ScreenFrame, { activity, children: h(LoadFailed, { retry }) }),
   (props) => h(ViewerPending, props),
 );

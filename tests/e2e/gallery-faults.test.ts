@@ -8,7 +8,7 @@ import { picturePath, TEST_PUBLIC_DIR } from '../../src/testing/test-config';
 import { baseUrl } from './browser';
 import { galleryHelpers, recordWallpaperRequests } from './gallery-helpers';
 import { browserSession } from './session';
-import { frames, settled } from './waits';
+import { frames, marked, settled } from './waits';
 
 // What users met when they tapped fast, used the system back at awkward moments, turned the phone
 // and had pictures arrive slowly, broken or not at all.
@@ -170,10 +170,7 @@ describe('the system back', () => {
     await openGallery();
     // The viewer's code is in (the gallery fetches it ahead): the tap starts the opening animation
     // at once, not the view that stands in while the code loads.
-    await page.waitForFunction(() =>
-      performance.getEntriesByType('resource').some((e) => /\/PictureViewer-[^/]+\.js$/.test(e.name)),
-    );
-    await frames(page, 3);
+    await marked(page, 'viewer-code-loaded', 0);
     // A slow phone: the opening takes long enough for a back to land in the middle of it.
     const cdp = await session.context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
