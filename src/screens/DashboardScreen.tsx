@@ -107,7 +107,7 @@ function Card({ card, index, theme }: { card: DashboardCard; index: number; them
   const Tag = card.kind === 'LinkCard' ? 'a' : 'button';
   const tagProps =
     card.kind === 'LinkCard'
-      ? { href: card.url, target: '_blank', rel: 'noopener noreferrer' }
+      ? { href: card.url, target: '_blank', rel: 'noreferrer' }
       : { type: 'button' as const };
   return (
     <>

@@ -66,15 +66,6 @@ export function holdTaps(doc: Document, at: { x: number; y: number }, ms = DOUBL
 }
 
 /**
- * Whether replaying a tap on `control` would launch something outside the app without the user's
- * activation: its window would be blocked (the activation of a tap lasts a few seconds), and the
- * user would see nothing happen.
- */
-function launchesWithoutActivation(control: HTMLElement, activation: UserActivation | undefined): boolean {
-  return control.closest('a[target="_blank"]') !== null && activation?.isActive !== true;
-}
-
-/**
  * Replays the tap the pre-rendered page kept (`tapped`, made at `place`) and drops the rest of its
  * double tap: the replay opens a screen now, and a second tap at that place within a double tap's
  * length of the first would land on it. The guard of the running app is not there yet (it comes
@@ -86,7 +77,9 @@ export function replayEarlyTap(
   tapped: HTMLElement,
   place: { x: number; y: number; at: number } | null,
 ): void {
-  if (launchesWithoutActivation(tapped, doc.defaultView?.navigator.userActivation)) return;
+  // A link out of the app would open its window without the user's activation once that has
+  // gone (a few seconds after the tap): the browser blocks it, and the user sees nothing happen.
+  if (tapped.closest('a[target="_blank"]') && !doc.defaultView?.navigator.userActivation?.isActive) return;
   const replayedAt = performance.now();
   const release = place ? dropSecondTaps(doc, () => replayedAt, DOUBLE_TAP_MS, place) : () => {};
   tapped.click();

@@ -26,7 +26,6 @@ const WORD_EM_PER_CHARACTER = 0.55;
  * configured one, or the parent's, `1em`) where it fits, smaller where it would not.
  */
 export function fittedFontSize(size: string | undefined, text: string): string {
-  const longest = Math.max(1, ...text.split(/\s+/).map((word) => word.length));
-  const ems = Math.round(longest * WORD_EM_PER_CHARACTER * 100) / 100;
-  return `min(${size ?? '1em'}, calc(100cqi / ${ems}))`;
+  const longest = Math.max(1, ...text.split(' ').map((word) => word.length));
+  return `min(${size ?? '1em'}, calc(100cqi / ${+(longest * WORD_EM_PER_CHARACTER).toFixed(2)}))`;
 }
