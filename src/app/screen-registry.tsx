@@ -76,9 +76,11 @@ export const screenRegistry: ScreenRegistry = (activity: ActivityConfig) => {
 };
 
 /**
- * The drawer while its code is on its way (its first opening): nothing is drawn yet, but it is a
- * layer of the navigator already, so a system back in that moment closes the drawer asked for
- * instead of leaving the app. The drawer takes its own layer once it is drawn.
+ * The drawer while its code is on its way (its first opening): its sheet with a spinner over a
+ * scrim, drawn at once, and a layer of the navigator already (in the same task as the tap), so a
+ * system back in that moment closes the drawer asked for instead of leaving the app, and a tap on
+ * the scrim closes it instead of opening the card under the finger. The drawer takes its own layer
+ * once it is drawn.
  */
 function PendingDrawer({ onClose }: { onClose: () => void }) {
   const { navigator } = useApp();
@@ -92,7 +94,19 @@ function PendingDrawer({ onClose }: { onClose: () => void }) {
       }),
     [navigator],
   );
-  return null;
+  return (
+    <div class={styles.pendingDrawer} data-pending-drawer="">
+      <button
+        type="button"
+        class={styles.scrim}
+        aria-label="Close navigation menu"
+        onClick={() => latest.current()}
+      />
+      <div class={`${sideSheet.sheet} ${styles.pending}`}>
+        <Spinner />
+      </div>
+    </div>
+  );
 }
 
 /**

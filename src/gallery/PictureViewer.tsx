@@ -25,6 +25,8 @@ interface Props {
   readonly pictures: readonly PictureItem[];
   readonly startIndex: number;
   readonly activity: PhotoGalleryActivity;
+  /** Opens by zooming from the grid's tile; false opens in place, with the thumbnail at once. */
+  readonly zoomFromTile?: boolean;
 }
 
 const PICTURE_ERROR_TEXTS = {
@@ -33,7 +35,7 @@ const PICTURE_ERROR_TEXTS = {
 } as const;
 
 /** The full-screen pager over the gallery: swipe, zoom, share, set as wallpaper. */
-export function PictureViewer({ pictures, startIndex, activity }: Props) {
+export function PictureViewer({ pictures, startIndex, activity, zoomFromTile = true }: Props) {
   useGlyphs(GALLERY_ICONS);
   const { config, platform, navigator, frameSlots } = useApp();
   const { entryKey, showPageBelow } = usePage();
@@ -67,6 +69,7 @@ export function PictureViewer({ pictures, startIndex, activity }: Props) {
       host: el,
       pictures,
       startIndex,
+      zoomFromTile,
       fetchBytes: async (src) =>
         new Blob([(await platform.assetBundle.load(src)) as Uint8Array<ArrayBuffer>]),
       drawError: (element) => {

@@ -26,20 +26,24 @@ export function attachCanvasSlides(pswp: PhotoSwipe, fetchBytes: (src: string) =
     // Until the picture is decoded its place shows the picture's own dominant colour; when it
     // takes a moment (a slow link), the grid's thumbnail of it, scaled, then a spinner too. A
     // picture that arrives at once costs no thumbnail: nothing more to decode or keep.
+    // The placeholder has the picture's own proportions and place; the thumbnail is the picture's
+    // centre square, drawn on that square (contained), so the picture replaces it without a move.
     const color = content.data.color;
     const thumb = content.data.thumb;
     const placeholder = content.placeholder?.element;
     const timers: number[] = [];
     if (placeholder) {
       if (typeof color === 'string') placeholder.style.backgroundColor = color;
-      if (typeof thumb === 'string')
-        timers.push(
-          window.setTimeout(() => {
-            placeholder.style.backgroundImage = `url("${thumb}")`;
-            placeholder.style.backgroundSize = 'cover';
-            placeholder.style.backgroundPosition = 'center';
-          }, THUMBNAIL_AFTER_MS),
-        );
+      const showThumb = () => {
+        placeholder.style.backgroundImage = `url("${thumb}")`;
+        placeholder.style.backgroundSize = 'contain';
+        placeholder.style.backgroundPosition = 'center';
+        placeholder.style.backgroundRepeat = 'no-repeat';
+      };
+      if (typeof thumb === 'string') {
+        if (content.data.thumbAtOnce === true) showThumb();
+        else timers.push(window.setTimeout(showThumb, THUMBNAIL_AFTER_MS));
+      }
       timers.push(
         window.setTimeout(() => {
           placeholder.dataset.slow = '';

@@ -4,17 +4,27 @@ import type { AppContextValue } from '../core/shell/app-context.dom';
 import { LoadFailed } from '../core/shell/LoadFailed';
 import { lazyComponent } from '../core/shell/lazy';
 import { ScreenFrame } from '../core/shell/ScreenFrame';
+import { ViewerPending } from './ViewerPending';
 
 interface ViewerProps {
   readonly pictures: readonly PictureItem[];
   readonly startIndex: number;
   readonly activity: PhotoGalleryActivity;
+  /** Opens by zooming from the tile; false when the picture is on screen already (`ViewerPending`). */
+  readonly zoomFromTile: boolean;
 }
 
-// Without its code the viewer shows the gallery's frame (whose back closes it) with a retry.
+// While its code is on its way the viewer shows its frame with the tapped picture in place;
+// without its code, the gallery's frame (whose back closes it) with a retry.
 const PictureViewer = lazyComponent<ViewerProps>(
-  () => import('./PictureViewer').then((m) => m.PictureViewer),
+  () =>
+    import('./PictureViewer').then((m) => {
+      // A User Timing mark: the browser tests and benchmarks read when the viewer's code is in.
+      performance.mark('viewer-code-loaded');
+      return m.PictureViewer;
+    }),
   ({ activity }, retry) => h(ScreenFrame, { activity, children: h(LoadFailed, { retry }) }),
+  (props) => h(ViewerPending, props),
 );
 
 /**
@@ -30,9 +40,12 @@ export function openViewer(
   pictures: readonly PictureItem[],
   index: number,
 ): void {
-  void app.coordinator.navigate(activity, () =>
+  void app.coordinator.navigate(activity, () => {
+    // Decided when the page is pushed: a viewer whose code comes later opens where its pending
+    // view has drawn the picture, not from the tile again.
+    const zoomFromTile = PictureViewer.loaded();
     app.navigator.pushPage('PictureViewer', () =>
-      h(PictureViewer, { pictures, startIndex: index, activity }),
-    ),
-  );
+      h(PictureViewer, { pictures, startIndex: index, activity, zoomFromTile }),
+    );
+  });
 }

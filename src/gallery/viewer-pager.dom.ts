@@ -10,6 +10,11 @@ export interface PagerOptions {
   readonly host: HTMLElement;
   readonly pictures: readonly PictureItem[];
   readonly startIndex: number;
+  /**
+   * Opens by zooming from the grid's tile; false opens at once where the picture is fitted, with
+   * the start picture's thumbnail drawn from the first frame (a pending view showed it there).
+   */
+  readonly zoomFromTile?: boolean;
   /** The bytes of a packaged picture or of one of its variants. */
   readonly fetchBytes: (src: string) => Promise<Blob>;
   /** Fills the element shown in place of a picture that cannot be loaded. */
@@ -40,7 +45,7 @@ const viewerLabel = (pictures: readonly PictureItem[], index: number): string =>
  * loaded as its screen-sized variant for the host's width at the screen's pixel ratio.
  */
 export function createPager(options: PagerOptions): PhotoSwipe {
-  const { host, pictures, startIndex } = options;
+  const { host, pictures, startIndex, zoomFromTile = true } = options;
   // The screen's pixels when the viewer opens: a later rotation or zoom keeps what was chosen.
   const screenWidth = host.clientWidth;
   const pixelRatio = window.devicePixelRatio || 1;
@@ -65,11 +70,14 @@ export function createPager(options: PagerOptions): PhotoSwipe {
       thumb: p.image.kind === 'AssetImage' ? thumbnailUrl(p.image.path, 360, 'webp') : undefined,
     };
   });
+  const startSlide = dataSource[startIndex];
+  if (!zoomFromTile && startSlide) startSlide.thumbAtOnce = true;
   // Reduced motion: the pager opens, closes, zooms and pages without animating.
   const still = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
   const pswp = new PhotoSwipe({
     dataSource,
     ...(still ? { showAnimationDuration: 0, hideAnimationDuration: 0, zoomAnimationDuration: 0 } : {}),
+    ...(zoomFromTile ? {} : { showAnimationDuration: 0 }),
     index: startIndex,
     appendToEl: host,
     getViewportSizeFn: () => ({ x: host.clientWidth, y: host.clientHeight }),

@@ -5,7 +5,7 @@ import { ON_SCREEN } from '../core/first-start/load-schedule';
 import { launchExternalUrl } from '../core/navigation/launch-external-url';
 import { useApp } from '../core/shell/app-context.dom';
 import { ScreenFrame } from '../core/shell/ScreenFrame';
-import { textStyleCss } from '../core/theme/text-style';
+import { fittedFontSize, textStyleCss } from '../core/theme/text-style';
 import { cssColor, type Theme } from '../core/theme/theme';
 import { cardSizes, cardSrcSet, cardVariantFor } from '../core/values/asset-variants.mjs';
 import styles from './DashboardScreen.module.css';
@@ -52,6 +52,12 @@ const addresses = (shown: boolean, attributes: Record<string, string>) =>
     Object.entries(attributes).map(([name, value]) => [shown ? name : `data-${name}`, value]),
   );
 
+/** A card text's style with its size held to the panel's width (its longest word keeps one line). */
+const fitted = (style: Record<string, string>, text: string) => ({
+  ...style,
+  fontSize: fittedFontSize(style.fontSize, text),
+});
+
 function Card({ card, index, theme }: { card: DashboardCard; index: number; theme: Theme }) {
   const { navigator, coordinator, platform, prerendered } = useApp();
   const onSurface = theme.colorScheme.onSurface;
@@ -75,25 +81,31 @@ function Card({ card, index, theme }: { card: DashboardCard; index: number; them
     if (img?.complete && img.currentSrc !== '' && img.naturalWidth === 0) setImageFailed(true);
   }, []);
   const { margin } = card;
-  const onTap = () => {
+  const onTap = (event: MouseEvent) => {
     if (card.kind === 'LinkCard') {
+      // The card is a link the browser could open itself (it does before the app has taken the
+      // page over); from here on the app's launcher opens it.
+      event.preventDefault();
       // Not awaited: a link no app can open fails in the guarded zone and the dashboard stays as it is.
       void launchExternalUrl(platform.urlLauncher, card.url);
     } else {
       void coordinator.open(navigator, card.target);
     }
   };
+  const cardStyle = {
+    margin: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
+    borderRadius: `${card.shape.borderRadius}px`,
+  };
+  // A link card is a real link: tapped before the app's script has run, the browser opens its
+  // address in the tap's own activation, which a replay of the tap later would no longer have.
+  const Tag = card.kind === 'LinkCard' ? 'a' : 'button';
+  const tagProps =
+    card.kind === 'LinkCard'
+      ? { href: card.url, target: '_blank', rel: 'noreferrer' }
+      : { type: 'button' as const };
   return (
     <>
-      <button
-        type="button"
-        class={styles.card}
-        onClick={onTap}
-        style={{
-          margin: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
-          borderRadius: `${card.shape.borderRadius}px`,
-        }}
-      >
+      <Tag {...tagProps} class={styles.card} data-card="" onClick={onTap} style={cardStyle}>
         {!imageFailed && (
           <picture>
             <source
@@ -114,16 +126,16 @@ function Card({ card, index, theme }: { card: DashboardCard; index: number; them
           </picture>
         )}
         <span class={styles.panel} style={{ backgroundColor: cssColor(card.overlayColor) }}>
-          <span class={styles.title} style={textStyleCss(titleStyle)}>
+          <span class={styles.title} style={fitted(textStyleCss(titleStyle), card.title)}>
             {card.title}
             {/* The name read out is the visible text with the title and subtitle kept apart. */}
             {card.subtitle && <span class={styles.separator}>,</span>}
           </span>
-          <span class={styles.subtitle} style={textStyleCss(subtitleStyle)}>
+          <span class={styles.subtitle} style={fitted(textStyleCss(subtitleStyle), card.subtitle)}>
             {card.subtitle}
           </span>
         </span>
-      </button>
+      </Tag>
       {card.kind === 'GalleryCard' && (
         <span
           class={styles.countLabel}

@@ -36,6 +36,43 @@ async function audit(): Promise<string[]> {
   });
 }
 
+/**
+ * What large text or a zoomed page did wrong to what is on screen: a word broken across lines, a
+ * title cut (by its box or its line limit), an icon in a button drawn narrower than it is tall.
+ */
+function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const shown = (el: Element) => el.checkVisibility({ visibilityProperty: true });
+    const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = texts.nextNode() as Text | null; node; node = texts.nextNode() as Text | null) {
+      if (!node.parentElement || !shown(node.parentElement)) continue;
+      for (const word of node.data.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        if (lines.size > 1) faults.push(`"${word[0]}" broken`);
+      }
+    }
+    for (const title of document.querySelectorAll('h1')) {
+      if (
+        shown(title) &&
+        (title.scrollWidth > title.clientWidth + 1 || title.scrollHeight > title.clientHeight + 1)
+      )
+        faults.push(`title "${title.textContent}" cut`);
+    }
+    for (const icon of document.querySelectorAll('button svg[data-icon]')) {
+      const box = icon.getBoundingClientRect();
+      if (shown(icon) && box.width > 0 && Math.abs(box.width - box.height) > 0.5)
+        faults.push(
+          `icon ${icon.getAttribute('data-icon')} ${box.width.toFixed(1)} × ${box.height.toFixed(1)}`,
+        );
+    }
+    return faults;
+  });
+}
+
 describe('the axe audit finds nothing serious', () => {
   it.each<[string, () => Promise<void>]>([
     [
@@ -165,7 +202,7 @@ describe('screen readers and keyboards', () => {
 describe('large text and reduced motion', () => {
   it('at 200 % text keeps the dashboard cards’ and the about screen’s text inside the screen', async () => {
     await page.goto(baseUrl());
-    const cardTexts = page.locator('[data-scroll-key="dashboard"] button span span');
+    const cardTexts = page.locator('[data-scroll-key="dashboard"] [data-card] span span');
     await cardTexts.first().waitFor();
     // The reader's text size: the root font size.
     await page.evaluate(() => {
@@ -175,7 +212,7 @@ describe('large text and reduced motion', () => {
       els
         .filter((el) => {
           const box = el.getBoundingClientRect();
-          const card = el.closest('button')!.getBoundingClientRect();
+          const card = el.closest('[data-card]')!.getBoundingClientRect();
           return box.right > card.right + 0.5 || box.bottom > card.bottom + 0.5;
         })
         .map((el) => el.textContent),
@@ -192,6 +229,43 @@ describe('large text and reduced motion', () => {
     expect(box.x + box.width).toBeLessThanOrEqual(360);
     expect(await about.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
   });
+
+  it.each([
+    ['at 200 % text', 'fontSize', '200%'],
+    ['at zoom 2', 'zoom', '2'],
+  ] as const)(
+    '%s wraps titles between words, breaks no word and keeps every button’s icon at its size',
+    async (_, property, value) => {
+      await page.addInitScript(
+        ([property, value]) =>
+          document.addEventListener('DOMContentLoaded', () => {
+            document.documentElement.style[property] = value;
+          }),
+        [property, value] as const,
+      );
+      const faults: string[] = [];
+      const look = async (where: string) =>
+        faults.push(...(await layoutFaults(page)).map((f) => `${where}: ${f}`));
+      await openCrop(0);
+      await look('crop');
+      await page.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+      await page.locator('dialog[open][data-ready="true"]').waitFor();
+      await look('location dialog');
+      await page
+        .getByRole('dialog', { name: 'Set wallpaper' })
+        .getByRole('button', { name: 'Home screen' })
+        .click();
+      await expect.poll(() => page.locator('.cropper-crop-box').count()).toBe(0);
+      await look('viewer');
+      await page.goBack();
+      await expect.poll(() => viewer().count()).toBe(0);
+      await look('gallery');
+      await page.goBack();
+      await page.locator('[data-route^="/dashboard"][data-covered="false"]').waitFor();
+      await look('dashboard');
+      expect(faults).toEqual([]);
+    },
+  );
 
   it('with reduced motion runs no transition or animation longer than 50 ms', async () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });

@@ -3,11 +3,17 @@ import { describe, expect, it } from 'vitest';
 import { baseUrl } from './browser';
 import { browserTestSession } from './session';
 import { frames } from './waits';
+import { opened, recordOpened } from './web-view';
 
 let page: Page;
-const session = browserTestSession({}, (p) => {
-  page = p;
-});
+// The popup blocker is on, as in a phone's browser: a window opened without a fresh tap fails.
+const session = browserTestSession(
+  {},
+  (p) => {
+    page = p;
+  },
+  { popupBlocker: true },
+);
 
 const cards = () => page.locator('[data-route^="/dashboard"] li');
 const openDashboard = async () => {
@@ -131,6 +137,25 @@ describe('dashboard', () => {
       expect(await page.evaluate(() => (history.state as { depth?: number } | null)?.depth)).toBe(1);
     });
 
+    it('opens a tapped link card in the browser at once, and the app does not open it again', async () => {
+      await recordOpened(page);
+      // A first visit: the launch notice says the app has taken the page over.
+      const release = await holdScript();
+      await page.goto(baseUrl(), { waitUntil: 'commit' });
+      const card = page.getByRole('link', { name: /^Brimble Wallpaper/ });
+      const store = session.context.waitForEvent('page', { timeout: 5000 });
+      await card.tap();
+      expect((await store).url()).toBe(
+        'https://play.google.com/store/apps/details?id=com.velquistapps.brimblewallpaper',
+      );
+      expect(await card.getAttribute('data-early-tap')).toBeNull();
+      release();
+      await page.locator('dialog[open]').waitFor();
+      await frames(page, 5);
+      expect(await opened(page)).toEqual([]);
+      expect(session.context.pages()).toHaveLength(2);
+    });
+
     it('when the app is slow to come, stops drawing a kept tap pressed, and keeps the next tap instead', async () => {
       const release = await openReturningWithScriptHeld();
       const gallery = page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ });
@@ -176,7 +201,7 @@ describe('dashboard', () => {
         const seen: string[][] = [];
         (window as unknown as { firstFrames: string[][] }).firstFrames = seen;
         const look = () => {
-          if (document.querySelector('li button')) {
+          if (document.querySelector('li [data-card]')) {
             const cut = [...document.fonts].filter((f) => f.unicodeRange.includes('U+20'));
             seen.push(cut.map((f) => `${f.family} ${f.weight} ${f.status}`));
           }
@@ -216,7 +241,7 @@ describe('dashboard', () => {
       // Until the first card's picture is in, nothing else was asked for: no other picture, no font.
       expect(requests.slice(1, before).filter((u) => !/file_1627402902052-w\d+\.webp$/.test(u))).toEqual([]);
       await page
-        .getByRole('button', { name: /^Brimble Wallpaper/ })
+        .getByRole('link', { name: /^Brimble Wallpaper/ })
         .locator('img')
         .evaluate((img: HTMLImageElement) => img.decode());
       const faces = await page.evaluate(async () => {
@@ -246,7 +271,7 @@ describe('dashboard', () => {
     await openDashboard();
     const titles = await cards().evaluateAll((els) =>
       // The title as shown: its own text, without the separator only screen readers hear.
-      els.map((el) => el.querySelector('button span span')?.firstChild?.textContent),
+      els.map((el) => el.querySelector('[data-card] span span')?.firstChild?.textContent),
     );
     expect(titles).toEqual([
       'Zorvane Wallpaper',
@@ -275,7 +300,7 @@ describe('dashboard', () => {
     await openDashboard();
     await closeNotice();
     const opened = session.context.waitForEvent('page');
-    await page.getByRole('button', { name: /^Corvex Wallpaper/ }).click();
+    await page.getByRole('link', { name: /^Corvex Wallpaper/ }).click();
     const store = await opened;
     await store.waitForLoadState('domcontentloaded');
     expect(store.url()).toBe(
@@ -330,7 +355,7 @@ describe('dashboard', () => {
   it('shows a card without its picture when the picture is missing', async () => {
     await page.route(/linkcard_1618582235_e387aec109/, (route) => route.fulfill({ status: 404 }));
     await openDashboard();
-    const brimble = page.getByRole('button', { name: /^Brimble Wallpaper/ });
+    const brimble = page.getByRole('link', { name: /^Brimble Wallpaper/ });
     await expect.poll(() => brimble.locator('img').count()).toBe(0);
     expect(await brimble.textContent()).toContain('Free In the Google Play Store');
     expect(await cards().count()).toBe(9);

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { SHARE_TEXTS } from '../../src/gallery/share-picture';
 import { picturePath } from '../../src/testing/test-config';
@@ -18,6 +19,8 @@ const session = browserTestSession({ returningUser: true }, async (p) => {
 const { viewer, openPicture, openCrop } = galleryHelpers(() => page, session);
 const galleryCard = () => page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ });
 const cropBox = async () => (await page.locator('.cropper-crop-box').boundingBox())!;
+/** A screenshot's pixels, scaled down to 32 x 32 (what a blurred thumbnail and its picture share). */
+const pixels = (png: Buffer) => sharp(png).resize(32, 32, { fit: 'fill' }).removeAlpha().raw().toBuffer();
 const largeText = () =>
   page.evaluate(() => {
     document.documentElement.style.fontSize = '200%';
@@ -52,6 +55,59 @@ describe('a screen whose code is still on its way', () => {
   });
 });
 
+describe('a tile tapped before the viewer’s code has arrived', () => {
+  const VIEWER_CODE = /\/assets\/PictureViewer-[^/]+\.js$/;
+  /** Holds the viewer's code (the gallery fetches it ahead): it comes, or fails, when told. */
+  const holdViewerCode = async () => {
+    let answer = (_fails: boolean) => {};
+    const answered = new Promise<boolean>((r) => {
+      answer = r;
+    });
+    await page.route(VIEWER_CODE, async (route) => {
+      await ((await answered) ? route.abort('internetdisconnected') : route.continue());
+    });
+    return { answer };
+  };
+  const openGalleryAt = async (index: number) => {
+    await page.goto(baseUrl());
+    await galleryCard().click();
+    await page.locator(`[data-tile="${index}"][data-status="loaded"]`).waitFor();
+  };
+  const pending = () => viewer().locator('[data-viewer-pending]');
+
+  it('shows the viewer’s frame with the picture where the viewer then shows it', async () => {
+    const held = await holdViewerCode();
+    await openGalleryAt(3);
+    const label = await page.locator('[data-tile="3"]').getAttribute('aria-label');
+    await page.locator('[data-tile="3"]').click();
+    await pending().waitFor();
+    expect(`Picture 4: ${await viewer().locator('h1').textContent()}`).toBe(label);
+    expect(await viewer().getByRole('button', { name: 'Back' }).isVisible()).toBe(true);
+    expect(await viewer().getByRole('progressbar').isVisible()).toBe(true);
+    const picture = pending().locator('[data-pending-picture]');
+    expect(await picture.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('-t360.webp');
+    const drawn = (await picture.boundingBox())!;
+    held.answer(false);
+    const canvas = viewer().locator('.pswp__item[aria-hidden="false"] canvas.pswp__img');
+    await canvas.waitFor();
+    await settled(page, '.pswp__item[aria-hidden="false"] canvas.pswp__img');
+    const shown = (await canvas.boundingBox())!;
+    for (const key of ['x', 'y', 'width', 'height'] as const) expect(shown[key]).toBeCloseTo(drawn[key], 0);
+  });
+
+  it('shows the load-failed view when the code cannot come, whose retry opens the viewer', async () => {
+    const held = await holdViewerCode();
+    await openGalleryAt(0);
+    await page.locator('[data-tile="0"]').click();
+    await pending().waitFor();
+    held.answer(true);
+    await viewer().getByText('This screen could not be loaded').waitFor();
+    await page.unroute(VIEWER_CODE);
+    await viewer().getByRole('button', { name: 'Try again' }).click();
+    await viewer().locator('.pswp__item[aria-hidden="false"] canvas.pswp__img').waitFor();
+  });
+});
+
 describe('the viewer while its picture loads', () => {
   it('shows the tile’s thumbnail in the picture’s place, and a spinner when it takes long', async () => {
     // The picture never comes, nor its screen-sized variants; its grid thumbnail does.
@@ -67,6 +123,60 @@ describe('the viewer while its picture loads', () => {
       .poll(() => placeholder.evaluate((el) => getComputedStyle(el).backgroundImage))
       .toContain('-t360.webp');
     await expect.poll(() => placeholder.getAttribute('data-slow')).toBe('');
+  });
+
+  it('frames the thumbnail as the picture then comes: the picture replaces it without a move', async () => {
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const stem = picturePath(4).replace(/\.\w+$/, '');
+    await page.route(
+      (url) =>
+        url.pathname.endsWith(picturePath(4)) || new RegExp(`${stem}-v\\d+\\.webp$`).test(url.pathname),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    await openPicture(4);
+    const placeholder = viewer().locator('.pswp__item[aria-hidden="false"] .pswp__img--placeholder');
+    await expect
+      .poll(() => placeholder.evaluate((el) => getComputedStyle(el).backgroundImage))
+      .toContain('-t360.webp');
+    await page.evaluate(() =>
+      Promise.all([...document.images].filter((i) => i.src.includes('-t360.webp')).map((i) => i.decode())),
+    );
+    // The picture's own place, in its proportions; the thumbnail was cut from its centre square.
+    const box = (await placeholder.boundingBox())!;
+    const side = Math.min(box.width, box.height);
+    const square = {
+      x: Math.round(box.x + (box.width - side) / 2),
+      y: Math.round(box.y + (box.height - side) / 2),
+      width: Math.round(side),
+      height: Math.round(side),
+    };
+    // Without the controls and the spinner, which only one of the two pictures has.
+    await expect.poll(() => placeholder.getAttribute('data-slow')).toBe('');
+    await placeholder.evaluate((el) => {
+      el.removeAttribute('data-slow');
+      for (const control of document.querySelectorAll<HTMLElement>(
+        '[data-route="PictureViewer"] :is(header, button)',
+      ))
+        control.style.visibility = 'hidden';
+    });
+    const before = await pixels(await page.screenshot({ clip: square }));
+    release();
+    const canvas = viewer().locator('.pswp__item[aria-hidden="false"] canvas.pswp__img');
+    // Drawn over the placeholder, which the pager drops a second later.
+    await canvas.waitFor();
+    await frames(page, 2);
+    const shown = (await canvas.boundingBox())!;
+    for (const key of ['x', 'y', 'width', 'height'] as const) expect(shown[key]).toBeCloseTo(box[key], 0);
+    const after = await pixels(await page.screenshot({ clip: square }));
+    let difference = 0;
+    for (let i = 0; i < before.length; i++) difference += Math.abs((before[i] ?? 0) - (after[i] ?? 0));
+    expect(difference / before.length).toBeLessThan(12);
   });
 });
 
@@ -174,7 +284,7 @@ describe('the dashboard at 200 % text', () => {
     await page.goto(baseUrl());
     await galleryCard().waitFor();
     await largeText();
-    const outside = await page.locator('[data-scroll-key="dashboard"] ul button').evaluateAll((cards) =>
+    const outside = await page.locator('[data-scroll-key="dashboard"] ul [data-card]').evaluateAll((cards) =>
       cards.flatMap((card) => {
         const panel = card.querySelector(':scope > span')!;
         const scrim = getComputedStyle(panel).backgroundImage;

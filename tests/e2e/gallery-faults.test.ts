@@ -8,7 +8,7 @@ import { picturePath, TEST_PUBLIC_DIR } from '../../src/testing/test-config';
 import { baseUrl } from './browser';
 import { galleryHelpers, recordWallpaperRequests } from './gallery-helpers';
 import { browserSession } from './session';
-import { frames, settled } from './waits';
+import { frames, marked, settled } from './waits';
 
 // What users met when they tapped fast, used the system back at awkward moments, turned the phone
 // and had pictures arrive slowly, broken or not at all.
@@ -168,6 +168,9 @@ describe('the system back', () => {
 
   it('during the viewer’s opening closes the viewer, and the next back leaves the gallery', async () => {
     await openGallery();
+    // The viewer's code is in (the gallery fetches it ahead): the tap starts the opening animation
+    // at once, not the view that stands in while the code loads.
+    await marked(page, 'viewer-code-loaded', 0);
     // A slow phone: the opening takes long enough for a back to land in the middle of it.
     const cdp = await session.context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
@@ -391,13 +394,13 @@ describe('small and zoomed screens', () => {
     async (width, height) => {
       await page.setViewportSize({ width, height });
       await page.goto(baseUrl());
-      const cardTexts = page.locator('[data-scroll-key="dashboard"] button span span');
+      const cardTexts = page.locator('[data-scroll-key="dashboard"] [data-card] span span');
       await cardTexts.first().waitFor();
       const clipped = await cardTexts.evaluateAll((els) =>
         els
           .filter((el) => {
             const box = el.getBoundingClientRect();
-            const card = el.closest('button')!.getBoundingClientRect();
+            const card = el.closest('[data-card]')!.getBoundingClientRect();
             return (
               box.right > card.right + 0.5 ||
               box.bottom > card.bottom + 0.5 ||

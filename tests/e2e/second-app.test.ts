@@ -124,6 +124,24 @@ describe('the second app', () => {
     expect(await top().getAttribute('data-route')).toBe(doc.initialRoute);
   });
 
+  it('draws the drawer’s sheet at once while its code loads: a tap beside it closes it, and opens nothing', async () => {
+    const letThrough = await holdDrawerCode();
+    await open();
+    await menu().click();
+    const pending = page.locator('[data-pending-drawer]');
+    await pending.getByRole('progressbar').waitFor();
+    // Where a card lies under the scrim.
+    await page.mouse.click(340, 400);
+    await pending.waitFor({ state: 'detached' });
+    // The code comes after all: the drawer closed meanwhile does not open with it.
+    const arrived = page.waitForResponse(/NavigationDrawer-[^/]*\.js$/);
+    letThrough();
+    await arrived;
+    await frames(page, 3);
+    expect(await top().getAttribute('data-route')).toBe(doc.initialRoute);
+    expect(await drawer().count()).toBe(0);
+  });
+
   it('says so in the drawer’s place when its code cannot be loaded, and its retry opens it', async () => {
     const chunk = /NavigationDrawer-[^/]*\.js$/;
     await page.route(chunk, (route) => route.abort('internetdisconnected'));

@@ -3,7 +3,8 @@
 // compiles `boot.inline.ts` into the page; `early-page.dom.ts` is the app's side of it.
 //
 // Timeline of a first start:
-// - at parse: taps on a control are kept from here on (the first one, drawn pressed);
+// - at parse: taps on a control are kept from here on (the first one, drawn pressed), but for a
+//   link out of the app (`target="_blank"`), which the browser opens in the tap's own activation;
 // - at the first picture's load (or its error, or `firstPictureWaitMs` without either): the
 //   entry script is added, once the page is parsed;
 // - in the frame after that (or `frameWaitMs` later when no frame comes, a hidden page): the
@@ -73,6 +74,9 @@ export function boot(win: Window, settings: BootSettings): EarlyPage {
   function keepTap(event: MouseEvent): void {
     const control = event.target instanceof Element ? event.target.closest('button, a[href]') : null;
     if (!control || !event.isTrusted) return;
+    // A link out of the app is the browser's to open now: a later replay would have lost the
+    // tap's activation, and its window would be blocked.
+    if (control instanceof HTMLAnchorElement && control.target === '_blank') return;
     event.preventDefault();
     event.stopPropagation();
     if (page.tapped && !faded) return;

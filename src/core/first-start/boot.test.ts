@@ -16,6 +16,7 @@ function page({ preload = true } = {}) {
   document.head.innerHTML = `${preload ? '<link rel="preload" as="image" href="first.webp">' : ''}<meta name="app-entry" content="data:text/javascript,">`;
   document.body.innerHTML = `
     <a href="#gallery" id="card">Gallery</a>
+    <a href="https://store.example/app" target="_blank" id="store">Store</a>
     <button id="other">Other</button>
     <p id="text">Text</p>
     <img id="second" data-src="second.webp" data-srcset="second-360.webp 360w">
@@ -142,6 +143,8 @@ describe('the boot script', () => {
     // Not a control's tap, or not the user's: left alone.
     expect(tap(el('text')).defaultPrevented).toBe(false);
     expect(tap(el('card'), { trusted: false }).defaultPrevented).toBe(false);
+    // A link out of the app is the browser's to open, in the tap's own activation.
+    expect(tap(el('store')).defaultPrevented).toBe(false);
     expect(early.tapped).toBeNull();
     const first = tap(el('card'));
     expect(first.defaultPrevented).toBe(true);
@@ -152,7 +155,7 @@ describe('the boot script', () => {
     tap(el('other'));
     expect(early.tapped).toBe(el('card'));
     // Neither reached the page's own handlers.
-    expect(clicked.mock.calls.length).toBe(2);
+    expect(clicked.mock.calls.length).toBe(3);
   });
 
   it('lets a kept tap fade after its time but keeps it until a later tap replaces it', async () => {

@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { fittedFontSize } from '../theme/text-style';
 import { Icon } from './Icon';
 import styles from './Toolbar.module.css';
 
@@ -58,7 +59,7 @@ export function Toolbar({
       )}
       {start}
       <h1 class={styles.title} style={{ marginLeft: leading || start ? '0' : '16px' }}>
-        {title}
+        <span style={{ fontSize: fittedFontSize('var(--appbar-title-size)', title) }}>{title}</span>
       </h1>
       {children}
     </header>

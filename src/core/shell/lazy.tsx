@@ -93,16 +93,18 @@ function LazyHost<P extends object>({ module, props }: { module: LazyModule<P>; 
 
 /**
  * A component whose code loads on first use; renders `pending` (or nothing) until it has arrived,
- * `failed` if it cannot. `prefetch` fetches the code ahead of its first use.
+ * `failed` if it cannot. `prefetch` fetches the code ahead of its first use; `loaded` tells whether
+ * it has arrived (a use now draws the component at once).
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   failed: LoadFailedView<P> | null = null,
   pending: ((props: P) => JSX.Element) | null = null,
-): FunctionComponent<P> & { prefetch: () => void } {
+): FunctionComponent<P> & { prefetch: () => void; loaded: () => boolean } {
   const module: LazyModule<P> = { load, failed, pending };
   const component = (props: P) => h(LazyHost<P>, { module, props });
   return Object.assign(component, {
+    loaded: () => codeOf(module).loaded !== null,
     prefetch: () => {
       // A failed prefetch is no one's concern: the first use tries again.
       if (!codeOf(module).loaded) loadCode(module).catch(() => {});

@@ -69,13 +69,17 @@ export function holdTaps(doc: Document, at: { x: number; y: number }, ms = DOUBL
  * Replays the tap the pre-rendered page kept (`tapped`, made at `place`) and drops the rest of its
  * double tap: the replay opens a screen now, and a second tap at that place within a double tap's
  * length of the first would land on it. The guard of the running app is not there yet (it comes
- * with the shell's first effects), so this one stands in for that moment.
+ * with the shell's first effects), so this one stands in for that moment. A tap that would launch
+ * an outside address once its activation has gone is not replayed.
  */
 export function replayEarlyTap(
   doc: Document,
   tapped: HTMLElement,
   place: { x: number; y: number; at: number } | null,
 ): void {
+  // A link out of the app would open its window without the user's activation once that has
+  // gone (a few seconds after the tap): the browser blocks it, and the user sees nothing happen.
+  if (tapped.closest('a[target="_blank"]') && !doc.defaultView?.navigator.userActivation?.isActive) return;
   const replayedAt = performance.now();
   const release = place ? dropSecondTaps(doc, () => replayedAt, DOUBLE_TAP_MS, place) : () => {};
   tapped.click();

@@ -57,3 +57,24 @@ describe('replayEarlyTap', () => {
     expect(tap(12, 11)).toBe(lands);
   });
 });
+
+describe('replayEarlyTap of a tap on a link out of the app', () => {
+  it.each([
+    ['while the tap’s activation lasts, replays it', true, 1],
+    ['once the activation has gone, drops it (its window would be blocked)', false, 0],
+  ])('%s', (_, isActive, expected) => {
+    const link = document.createElement('a');
+    link.target = '_blank';
+    document.body.append(link);
+    let replays = 0;
+    link.addEventListener('click', (event) => {
+      event.preventDefault();
+      replays++;
+    });
+    Object.defineProperty(navigator, 'userActivation', { value: { isActive }, configurable: true });
+    replayEarlyTap(document, link, null);
+    link.remove();
+    Reflect.deleteProperty(navigator, 'userActivation');
+    expect(replays).toBe(expected);
+  });
+});
