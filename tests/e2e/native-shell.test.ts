@@ -120,7 +120,7 @@ describe('the phone’s services through their plugins', () => {
 
   it('links: a link card opens its address in the phone’s app for it, no window of the browser', async () => {
     await startInShell();
-    await page.getByRole('button', { name: /^Corvex Wallpaper/ }).click();
+    await page.getByRole('link', { name: /^Corvex Wallpaper/ }).click();
     const url = 'https://play.google.com/store/apps/details?id=com.velquistapps.corvexwallpaper';
     await expect.poll(() => callsOf('AppLauncher', 'openUrl')).toEqual([{ url }]);
     expect(await callsOf('AppLauncher', 'canOpenUrl')).toEqual([{ url }]);
@@ -228,7 +228,7 @@ describe('a plugin that is missing or fails', () => {
     if (!ads) throw new Error('E2E_ADS_BASE_URL is not set (the e2e global setup starts the server)');
     await startInShell(options, ads);
     await expect.poll(() => envelopes.some((e) => e.includes(message)), { timeout: 25000 }).toBe(true);
-    await page.getByRole('button', { name: /^Corvex Wallpaper/ }).click();
+    await page.getByRole('link', { name: /^Corvex Wallpaper/ }).click();
     await expect.poll(async () => (await callsOf('AppLauncher', 'openUrl')).length).toBe(1);
   });
 });
