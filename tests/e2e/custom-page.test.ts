@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl } from './browser';
+import { baseUrl, historyDepth } from './browser';
 import { browserTestSession } from './session';
 import { frames } from './waits';
 import {
@@ -13,13 +13,9 @@ import {
 } from './web-view';
 
 let page: Page;
-const session = browserTestSession(
-  { returningUser: true },
-  (p) => {
-    page = p;
-  },
-  { popupBlocker: true },
-);
+const session = browserTestSession({ returningUser: true }, (p) => {
+  page = p;
+});
 
 const screen = () => webView(page).screen();
 const frame = () => webView(page).frame();
@@ -225,7 +221,6 @@ describe('navigations a page starts without a link', () => {
 
 const recordOpened = () => recordOpenedIn(page);
 const opened = () => openedIn(page);
-const depth = () => page.evaluate(() => (history.state as { depth?: number } | null)?.depth);
 
 describe('a hostile or odd page', () => {
   it.each([
@@ -275,7 +270,7 @@ describe('a hostile or odd page', () => {
     await page.locator('[data-route="/about"] h1').waitFor();
     await frames(page, 20);
     expect(await page.locator('[data-route="/about"]').count()).toBe(1);
-    expect(await depth()).toBe(2);
+    expect(await historyDepth(page)).toBe(2);
     await page.goBack();
     await expect.poll(() => page.locator('[data-route="/about"]').count()).toBe(0);
     await page.goBack();
@@ -299,7 +294,7 @@ describe('a hostile or odd page', () => {
       await page.waitForTimeout(600);
       await page.goBack();
       await expect.poll(() => screen().count()).toBe(0);
-      expect(await depth()).toBe(0);
+      expect(await historyDepth(page)).toBe(0);
       await page.getByRole('button', { name: /^Privacy Policy/ }).click();
       await frame().locator('h1').waitFor();
       await page.waitForTimeout(600);

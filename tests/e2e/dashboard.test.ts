@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl } from './browser';
+import { baseUrl, historyDepth } from './browser';
 import { browserTestSession } from './session';
 import { frames } from './waits';
 
@@ -20,7 +20,7 @@ const closeNotice = async () => {
   await page.getByRole('button', { name: 'GOT IT' }).click();
   await expect.poll(() => page.locator('dialog[open]').count()).toBe(0);
   // The notice's own history entry is given back: the session history is at the dashboard again.
-  await expect.poll(() => page.evaluate(() => (history.state as { depth?: number } | null)?.depth)).toBe(0);
+  await expect.poll(() => historyDepth(page)).toBe(0);
   // The rest of a double tap on the dialog does not reach the page below: taps count again after it.
   await page.locator('html:not([data-taps-held])').waitFor({ state: 'attached' });
 };
@@ -128,7 +128,7 @@ describe('dashboard', () => {
       await gallery.getByRole('button', { name: 'Back' }).waitFor();
       expect(await drawn?.getAttribute('data-early-tap')).toBeNull();
       // Played once: one screen over the dashboard.
-      expect(await page.evaluate(() => (history.state as { depth?: number } | null)?.depth)).toBe(1);
+      expect(await historyDepth(page)).toBe(1);
     });
 
     it('when the app is slow to come, stops drawing a kept tap pressed, and keeps the next tap instead', async () => {
@@ -144,7 +144,7 @@ describe('dashboard', () => {
       // The later tap is the one played, once.
       await page.locator('[data-route^="/custompage"]').getByRole('button', { name: 'Back' }).waitFor();
       expect(await page.locator('[data-route^="/photogallery"]').count()).toBe(0);
-      expect(await page.evaluate(() => (history.state as { depth?: number } | null)?.depth)).toBe(1);
+      expect(await historyDepth(page)).toBe(1);
     });
 
     it('plays a kept tap that no longer looks pressed when the app comes late', async () => {

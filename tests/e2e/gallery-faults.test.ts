@@ -5,7 +5,8 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { closeServer, listenOnLoopback } from '../../server/loopback.mjs';
 import { picturePath, TEST_PUBLIC_DIR } from '../../src/testing/test-config';
-import { baseUrl } from './browser';
+import { baseUrl, historyDepth } from './browser';
+import { doubleTap, installClock } from './clock';
 import { galleryHelpers, recordWallpaperRequests } from './gallery-helpers';
 import { browserSession } from './session';
 import { frames, settled } from './waits';
@@ -121,7 +122,7 @@ describe('the system back', () => {
     await expect.poll(openDialogs).toBe(0);
     expect(await viewer().count()).toBe(1);
     // The dialog's history entry is given back: the session history is at the viewer again.
-    await expect.poll(() => page.evaluate(() => (history.state as { depth?: number } | null)?.depth)).toBe(2);
+    await expect.poll(() => historyDepth(page)).toBe(2);
     await page.goBack();
     await expect.poll(() => viewer().count()).toBe(0);
     expect(await galleryTitle().isVisible()).toBe(true);
@@ -196,43 +197,27 @@ describe('the system back', () => {
       true,
     );
     // The history is where the screens are.
-    await expect.poll(() => page.evaluate(() => (history.state as { depth?: number } | null)?.depth)).toBe(0);
+    await expect.poll(() => historyDepth(page)).toBe(0);
   });
 });
 
 describe('double taps', () => {
   it('on a dashboard card open the gallery, and the second tap does not open a picture under it', async () => {
-    // The taps' own times, as the page saw them: on a busy machine the gallery may take longer to
-    // open than a double tap lasts, and then the second tap is a tap of its own; try again.
-    await page.addInitScript(() => {
-      const w = window as unknown as { taps: number[] };
-      w.taps = [];
-      addEventListener('pointerdown', () => w.taps.push(performance.now()), true);
-    });
-    for (let attempt = 0; attempt < 4; attempt++) {
-      await page.goto(baseUrl());
-      // The gallery's code is in once, so it opens within a double tap's length.
-      await openGallery();
-      await page.goBack();
-      const card = page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ });
-      await card.waitFor();
-      const box = (await card.boundingBox())!;
-      const x = box.x + box.width / 2;
-      const y = box.y + box.height / 2;
-      await page.waitForTimeout(400);
-      // The gallery opens under the finger, with a tile where the card was; the second tap comes
-      // at once after.
-      await page.touchscreen.tap(x, y);
-      await page.locator('[data-tile="0"]').waitFor({ state: 'attached' });
-      await page.touchscreen.tap(x, y);
-      const taps = await page.evaluate(() => (window as unknown as { taps: number[] }).taps.slice(-2));
-      if (taps[1]! - taps[0]! > 300) continue;
-      await frames(page, 20);
-      expect(await viewer().count()).toBe(0);
-      expect(await galleryTitle().isVisible()).toBe(true);
-      return;
-    }
-    throw new Error('No two taps came within a double tap’s length on this machine');
+    await installClock(page);
+    await page.goto(baseUrl());
+    // The gallery's code is in once, so it opens between the taps.
+    await openGallery();
+    await page.goBack();
+    const card = page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ });
+    await card.waitFor();
+    const box = (await card.boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // The gallery opens under the finger, with a tile where the card was; the second tap follows.
+    const tileShown = async () => (await page.locator('[data-tile="0"]').count()) > 0;
+    await doubleTap(page, at, 150, at, tileShown);
+    await frames(page, 20);
+    expect(await viewer().count()).toBe(0);
+    expect(await galleryTitle().isVisible()).toBe(true);
   });
 
   it('on the viewer’s back button close the viewer only', async () => {

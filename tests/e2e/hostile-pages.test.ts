@@ -18,13 +18,9 @@ import {
 // phone's does.
 
 let page: Page;
-const session = browserTestSession(
-  { returningUser: true },
-  (p) => {
-    page = p;
-  },
-  { popupBlocker: true },
-);
+const session = browserTestSession({ returningUser: true }, (p) => {
+  page = p;
+});
 const view = () => webView(page);
 const errorPage = () => view().frame().getByText('This page is not available');
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl } from './browser';
+import { baseUrl, historyDepth } from './browser';
 import { browserTestSession } from './session';
 import { frames } from './waits';
 
@@ -108,7 +108,7 @@ describe('the rate prompt', () => {
     await page.getByRole('button', { name: 'GOT IT' }).click();
     // No other screen is opened: the prompt comes by itself, with a history entry of its own.
     await rateDialog().waitFor();
-    await expect.poll(() => page.evaluate(() => (history.state as { depth?: number } | null)?.depth)).toBe(1);
+    await expect.poll(() => historyDepth(page)).toBe(1);
     await page.goBack();
     await expect.poll(() => rateDialog().count()).toBe(0);
     expect(page.url()).toBe(baseUrl());

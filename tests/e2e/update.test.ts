@@ -3,6 +3,7 @@ import type { Server } from 'node:http';
 import { type AddressInfo, createServer, type Socket } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { historyDepth } from './browser';
 import { deployCopy, deployNextVersion, faultyHost, urlOf } from './deploy';
 import { browserSession } from './session';
 
@@ -67,11 +68,9 @@ const entryScript = () =>
 async function backToDashboard() {
   await page.goBack();
   await page.goBack();
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll('[data-route]').length === 1 &&
-      (history.state as { depth?: number } | null)?.depth === 0,
-  );
+  await expect
+    .poll(async () => [await page.locator('[data-route]').count(), await historyDepth(page)])
+    .toEqual([1, 0]);
 }
 
 async function openViewer(tile: number) {
