@@ -340,10 +340,11 @@ describe('a hostile or odd page', () => {
       return route.fulfill({ status: 200, contentType: 'text/html', body: html });
     });
     await openPage();
-    await page.waitForTimeout(2000);
+    // Shown once more, then the error page in its place: the end of what the page can make happen.
+    await frame().getByText('This page is not available').waitFor();
     expect(fetches).toBeLessThanOrEqual(3);
     const settledAt = fetches;
-    await page.waitForTimeout(1000);
+    await frames(page, 20);
     expect(fetches).toBe(settledAt);
     await page.goBack();
     await expect.poll(() => screen().count()).toBe(0);

@@ -108,7 +108,11 @@ describe('the second app', () => {
   it('takes a system back that comes before the drawer’s code: the app stays, no drawer opens', async () => {
     const letThrough = await holdDrawerCode();
     await open();
+    // The back comes once the drawer's code has been asked for (a back before even that would
+    // leave its response to wait for in vain).
+    const asked = page.waitForRequest(/NavigationDrawer-[^/]*\.js$/);
     await menu().click();
+    await asked;
     await page.goBack();
     await frames(page, 2);
     expect(page.url().startsWith(secondUrl())).toBe(true);

@@ -206,11 +206,12 @@ describe('the first install', () => {
       page = await session.fresh({ returningUser: true, serviceWorkers: true });
       await page.goto(urlOf(host.server));
       await dashboardCard().waitFor();
-      // The worker's install asks for the file and is cut off: it never becomes active.
+      // The app registers its worker after the page's load: its install asks for the file and is
+      // cut off. Only then is the test's look at the install the last attempt (it joins the app's
+      // or comes after it): it never becomes active.
+      await expect.poll(() => cuts).toBeGreaterThan(0);
       expect(await installOutcome()).toBe('redundant');
-      expect(cuts).toBeGreaterThan(0);
-      // The app's own attempt may come after this one: once every attempt has ended, there is no
-      // worker and no shell cache.
+      // Once every attempt has ended, there is no worker and no shell cache.
       await expect
         .poll(() =>
           page.evaluate(async () => ({
