@@ -59,6 +59,8 @@ export function browserSession() {
         await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
           route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }),
         );
+      // A wait that never ends fails with its own call log, before the test's time is up.
+      context.setDefaultTimeout(20_000);
       context.on('console', (message) => {
         if (/Content Security Policy/i.test(message.text())) refusals.push(message.text());
       });
