@@ -14,6 +14,7 @@ import {
   serviceWorker,
   webManifest,
 } from './scripts/build-plugins.ts';
+import { inlineScripts } from './scripts/inline-script.ts';
 
 // The app to build: APP=apps/<name> (or a bare name), else the repository's default app. Its folder
 // is checked here, so a fault in it stops the build before anything is made, with the faults alone
@@ -34,6 +35,7 @@ export default defineConfig({
   publicDir: app.publicDir,
   plugins: [
     preact(),
+    inlineScripts(),
     appModule(app),
     pictureVariants(app),
     preloadFirstCard(app),

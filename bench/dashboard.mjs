@@ -10,6 +10,7 @@ import {
   FIRST_SCREEN_ONLY,
   launch,
   MOBILE,
+  markSeen,
   median,
   mobilePage,
   nextFrameWith,
@@ -59,12 +60,13 @@ async function coldVisit({ returning }) {
   cdp.on('Network.responseReceived', (e) => urls.set(e.requestId, e.response.url));
   await watchLcp(page, { returning });
   await page.goto(server.url, { waitUntil: 'load' });
-  const interactive = await selectorSeen(page, CARD);
+  // The scripts asked for before the app has taken the page over and answers a tap itself.
+  const interactive = await markSeen(page, 'app-interactive');
   const scripts = await page.evaluate(
     (t) =>
       performance
         .getEntriesByType('resource')
-        .filter((r) => r.name.endsWith('.js') && r.responseEnd <= t)
+        .filter((r) => r.name.endsWith('.js') && r.startTime <= t)
         .map((r) => new URL(r.name).pathname),
     interactive,
   );

@@ -121,16 +121,19 @@ export async function nextTapTime(page) {
  * Waits, inside the page, for the User Timing mark `name`. Playwright's own waits (waitForFunction,
  * a locator's first use in a frame) compile its injected script on the page's main thread first:
  * 40–55 ms at CPU 4x, a long task of the harness's own that the figures must not count.
+ * Resolves to the mark's time on the page's clock.
  */
 export function markSeen(page, name) {
   return page.evaluate(
     (name) =>
       new Promise((resolve) => {
-        if (performance.getEntriesByName(name).length > 0) return resolve();
+        const seen = performance.getEntriesByName(name)[0];
+        if (seen) return resolve(seen.startTime);
         new PerformanceObserver((list, observer) => {
-          if (list.getEntriesByName(name).length === 0) return;
+          const mark = list.getEntriesByName(name)[0];
+          if (!mark) return;
           observer.disconnect();
-          resolve();
+          resolve(mark.startTime);
         }).observe({ type: 'mark' });
       }),
     name,

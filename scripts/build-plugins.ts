@@ -4,14 +4,16 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin } from 'vite';
 import { findModule } from '../src/core/config/config.ts';
-import { bootSource } from '../src/core/shell/early-page.dom.ts';
+import { bootAttributes } from '../src/core/first-start/boot.dom.ts';
+import { FIRST_FACES_ID } from '../src/core/first-start/first-faces.dom.ts';
+import { BOOT_WAITS } from '../src/core/first-start/load-schedule.ts';
 import { themeVars } from '../src/core/theme/theme-vars.ts';
 import { cardSizes, cardSrcSet } from '../src/core/values/asset-variants.mjs';
 import { ENTRY_META } from '../src/platform/web/document-code-updates.ts';
-import { BRIDGE_SOURCE } from '../src/platform/web/frame-bridge.ts';
 import { resolvedCards } from '../src/screens/dashboard-cards.ts';
 import { type LoadedApp, pictureFacts } from './app-folder.ts';
-import { facesSource, firstScreenFaces, visibleText } from './first-screen-fonts.mjs';
+import { firstScreenFaces, visibleText } from './first-screen-fonts.mjs';
+import { inlineScript } from './inline-script.ts';
 import { MAX_LONG_SIDE } from './picture-limits.mjs';
 import { makePictureVariants } from './picture-variants.ts';
 import { pictureVersions } from './picture-versions.mjs';
@@ -31,11 +33,16 @@ import {
 const clientBuild = (config: { build?: { ssr?: unknown } }, env: { command: string }) =>
   env.command === 'build' && !config.build?.ssr;
 
-/** Preloads the first dashboard card's picture, the page's largest paint, before the script runs. */
-export function preloadFirstCard(app: LoadedApp): Plugin {
+/** The first card of the app's first screen, when that screen is a dashboard. */
+function firstCardOf(app: LoadedApp) {
   const { config } = app;
   const home = findModule(config, config.initialRoute)?.activity;
-  const first = home?.kind === 'DashboardActivity' ? resolvedCards(home, config)[0] : undefined;
+  return home?.kind === 'DashboardActivity' ? resolvedCards(home, config)[0] : undefined;
+}
+
+/** Preloads the first dashboard card's picture, the page's largest paint, before the script runs. */
+export function preloadFirstCard(app: LoadedApp): Plugin {
+  const first = firstCardOf(app);
   return {
     name: 'preload-first-card',
     transformIndexHtml: () =>
@@ -182,12 +189,25 @@ function onOutput(
   };
 }
 
-/** The longest the app's script waits for the first picture's bytes before it starts anyway. */
-const FIRST_PICTURE_WAIT_MS = 2000;
-/** How long a tap made before the app took over is drawn pressed, and further taps dropped. */
-const EARLY_TAP_KEPT_MS = 3000;
-/** How long the other pictures then wait for the frame that draws the first one, at most. */
-const PICTURES_AFTER_FRAME_MS = 200;
+/**
+ * `html` with the first match of `pattern` replaced by `replace(match)`; a page that does not have
+ * it fails the build (Vite's output changed shape, or a plugin before this one did not run).
+ */
+function splice(
+  html: string,
+  pattern: RegExp,
+  replace: (match: RegExpExecArray) => string,
+  what: string,
+): string {
+  const match = pattern.exec(html);
+  if (!match) throw new Error(`prerender: no ${what} in index.html`);
+  return html.slice(0, match.index) + replace(match) + html.slice(match.index + match[0].length);
+}
+
+const attributes = (attrs: Record<string, string>) =>
+  Object.entries(attrs)
+    .map(([name, value]) => ` ${name}="${escapeHtml(value)}"`)
+    .join('');
 
 /**
  * Writes the shell's first frame into index.html, so the dashboard paints before the script has
@@ -216,37 +236,66 @@ export function prerender(app: LoadedApp): Plugin {
     const markup = prerenderShell(settings);
     const file = join(outDir, 'index.html');
     let html = readFileSync(file, 'utf8');
+    const [bootScript, facesScript] = await Promise.all([
+      inlineScript('src/core/first-start/boot.inline.ts'),
+      inlineScript('src/core/first-start/first-faces.inline.ts'),
+    ]);
     // The entry style sheet inline (its addresses are relative to assets/), after the first
     // screen's fonts cut to its text.
-    const sheet = /<link rel="stylesheet" crossorigin href="\.\/assets\/([^"]+\.css)">/.exec(html);
-    if (sheet) {
-      const css = readFileSync(join(outDir, 'assets', sheet[1] ?? ''), 'utf8').replace(
-        /url\((?!data:|https?:|\/)(?:\.\/)?([^)]+)\)/g,
-        'url(./assets/$1)',
-      );
-      const text = `${visibleText(markup)} ${firstScreenExtraText()}`;
-      const first = await firstScreenFaces(css, text, (url) => readFileSync(join(outDir, url)));
-      const faces = first.faces.length > 0 ? `<script>${facesSource(first.faces)}</script>` : '';
-      // The sheet's link stays, disabled (never fetched): the loader of lazy chunks, which lists the
-      // sheet among their dependencies, sees it in the page and does not add it a second time.
-      const known = `<link rel="stylesheet" href="./assets/${sheet[1]}" disabled>`;
-      html = html.replace(sheet[0], () => `${faces}<style>${first.css}</style>${known}`);
-    }
+    const sheetLink = /<link rel="stylesheet" crossorigin href="\.\/assets\/([^"]+\.css)">/;
+    const sheet = sheetLink.exec(html)?.[1];
+    if (!sheet) throw new Error('prerender: no entry style sheet in index.html');
+    const css = readFileSync(join(outDir, 'assets', sheet), 'utf8').replace(
+      /url\((?!data:|https?:|\/)(?:\.\/)?([^)]+)\)/g,
+      'url(./assets/$1)',
+    );
+    const text = `${visibleText(markup)} ${firstScreenExtraText()}`;
+    const first = await firstScreenFaces(css, text, (url) => readFileSync(join(outDir, url)));
+    // The faces as data, and the script that adds them before the first layout.
+    const faces =
+      first.faces.length > 0
+        ? `<script type="application/json" id="${FIRST_FACES_ID}">${jsonInHtml(first.faces)}</script><script>${facesScript}</script>`
+        : '';
+    // The sheet's link stays, disabled (never fetched): the loader of lazy chunks, which lists the
+    // sheet among their dependencies, sees it in the page and does not add it a second time.
+    const known = `<link rel="stylesheet" href="./assets/${sheet}" disabled>`;
+    html = splice(html, sheetLink, () => `${faces}<style>${first.css}</style>${known}`, 'entry style sheet');
     // The entry script starts from the inline boot script, once the first picture has its bytes.
-    const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
-    if (!entry) throw new Error('prerender: no entry script in index.html');
-    html = html.replace(entry[0], '');
+    let entry = '';
+    html = splice(
+      html,
+      /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/,
+      (match) => {
+        entry = match[1] ?? '';
+        return '';
+      },
+      'entry script',
+    );
     // The first picture's request and the boot script come right after the viewport (which the
     // picture's size depends on), before the style sheet.
+    const bootSettings = attributes(bootAttributes({ entryMeta: ENTRY_META, ...BOOT_WAITS }));
     const boot = [
-      `<meta name="${ENTRY_META}" content="${entry[1] ?? ''}" />`,
-      `<script>${bootSource(ENTRY_META, FIRST_PICTURE_WAIT_MS, EARLY_TAP_KEPT_MS, PICTURES_AFTER_FRAME_MS)}</script>`,
+      `<meta name="${ENTRY_META}" content="${escapeHtml(entry)}" />`,
+      `<script${bootSettings}>${bootScript}</script>`,
     ].join('\n    ');
-    const preload = /\s*<link rel="preload" as="image"[^>]*>/.exec(html)?.[0] ?? '';
-    html = html
-      .replace(preload, '')
-      .replace(/<meta name="viewport"[^>]*>/, (viewport) => `${viewport}${preload}\n    ${boot}`);
-    html = html.replace('<div id="app"></div>', () => `<div id="app">${markup}</div>`);
+    let preload = '';
+    if (firstCardOf(app))
+      html = splice(
+        html,
+        /\s*<link rel="preload" as="image"[^>]*>/,
+        (match) => {
+          preload = match[0];
+          return '';
+        },
+        "first card's preload",
+      );
+    html = splice(
+      html,
+      /<meta name="viewport"[^>]*>/,
+      ([viewport]) => `${viewport}${preload}\n    ${boot}`,
+      'viewport',
+    );
+    html = splice(html, /<div id="app"><\/div>/, () => `<div id="app">${markup}</div>`, 'app root');
     writeFileSync(file, html);
   });
 }
@@ -257,8 +306,8 @@ export function prerender(app: LoadedApp): Plugin {
  * runs inside frames that inherit the app's policy.
  */
 export function securityHeaders(app: LoadedApp): Plugin {
-  return onOutput('security-headers', 'closeBundle', (outDir) => {
-    const inlineScripts = [BRIDGE_SOURCE];
+  return onOutput('security-headers', 'closeBundle', async (outDir) => {
+    const inlineScripts = [await inlineScript('src/platform/web/frame-bridge.inline.ts')];
     const inlineStyles: string[] = [];
     const styleAttributes: string[] = [];
     // Every HTML file but the shell is a page that the web view shows: served sandboxed.
@@ -291,6 +340,9 @@ export function securityHeaders(app: LoadedApp): Plugin {
     );
   });
 }
+
+/** JSON written inside a script element: nothing in it can end the element or start a comment. */
+const jsonInHtml = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
 
 const escapeHtml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');

@@ -2,7 +2,23 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-/** The browser named by CHROMIUM_PATH, else the first chromium on PATH; null when there is none. */
+/**
+ * Playwright's options of a phone's browser context (a subset of its `BrowserContextOptions`).
+ * @typedef {{
+ *   viewport: { width: number, height: number },
+ *   deviceScaleFactor: number,
+ *   isMobile: true,
+ *   hasTouch: true,
+ *   acceptDownloads: true,
+ *   serviceWorkers: 'allow' | 'block',
+ *   userAgent?: string,
+ * }} PhoneContextOptions
+ */
+
+/**
+ * The browser named by CHROMIUM_PATH, else the first chromium on PATH; null when there is none.
+ * @returns {string | null}
+ */
 export function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return existsSync(configured) ? configured : null;
@@ -15,7 +31,10 @@ export function findChromium() {
   return null;
 }
 
-/** Flags for a quiet headless start on a machine with a closed network. */
+/**
+ * Flags for a quiet headless start on a machine with a closed network.
+ * @type {readonly string[]}
+ */
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
@@ -25,10 +44,14 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
+/** @type {string} */
 export const MISSING_CHROMIUM =
   'No Chromium found. Install it (Debian: apt-get install -y chromium) or name the browser in CHROMIUM_PATH.';
 
-/** The Android phone's user agent the browser tests present. */
+/**
+ * The Android phone's user agent the browser tests present.
+ * @type {string}
+ */
 export const PHONE_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36';
 
@@ -36,8 +59,10 @@ export const PHONE_USER_AGENT =
  * Options of a touch phone's browser context for tests and benchmarks: the viewport and pixel
  * ratio given, downloads accepted, and service workers blocked unless asked for (a worker hides
  * requests from the test's routes and from the benchmark's byte counts).
+ * @param {{ width: number, height: number, dpr: number, serviceWorkers?: boolean, userAgent?: string }} options
+ * @returns {PhoneContextOptions}
  */
-export function phoneContextOptions({ width, height, dpr, serviceWorkers = false, userAgent } = {}) {
+export function phoneContextOptions({ width, height, dpr, serviceWorkers = false, userAgent }) {
   return {
     viewport: { width, height },
     deviceScaleFactor: dpr,

@@ -1,12 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import {
-  facesSource,
-  firstScreenFaces,
-  rangeWithout,
-  unicodeRange,
-  visibleText,
-} from './first-screen-fonts.mjs';
+import { firstScreenFaces, rangeWithout, unicodeRange, visibleText } from './first-screen-fonts.mjs';
 
 describe('first screen fonts', () => {
   it.each([
@@ -54,38 +48,5 @@ describe('first screen fonts', () => {
     const bytes = Buffer.from(face?.data ?? '', 'base64');
     expect(bytes.subarray(0, 4).toString('latin1')).toBe('wOF2');
     expect(bytes.length).toBeLessThan(readFileSync(file).length / 4);
-  });
-
-  it('adds the cut faces from their bytes at once, and a face that cannot be decoded from its file', () => {
-    const descriptors = { weight: '700', unicodeRange: 'U+41', display: 'swap' };
-    const faces = [
-      {
-        family: 'Lato',
-        descriptors,
-        data: Buffer.from('wOF2 good').toString('base64'),
-        file: './good.woff2',
-      },
-      { family: 'Lato', descriptors, data: Buffer.from('bad').toString('base64'), file: './bad.woff2' },
-    ];
-    const added: { family: string; source: string; descriptors: unknown }[] = [];
-    class FakeFace {
-      status: string;
-      source: string;
-      constructor(
-        readonly family: string,
-        source: string | Uint8Array,
-        readonly descriptors: unknown,
-      ) {
-        const text = typeof source === 'string' ? source : Buffer.from(source).toString('latin1');
-        this.status = text.startsWith('wOF2') || text.startsWith('url(') ? 'loaded' : 'error';
-        this.source = text;
-      }
-    }
-    const document = { fonts: { add: (f: FakeFace) => added.push(f) } };
-    new Function('FontFace', 'document', facesSource(faces))(FakeFace, document);
-    expect(added.map((f) => [f.family, f.source, f.descriptors])).toEqual([
-      ['Lato', 'wOF2 good', descriptors],
-      ['Lato', 'url("./bad.woff2")', descriptors],
-    ]);
   });
 });

@@ -10,17 +10,32 @@ import { parseArgs } from 'node:util';
 import sharp from 'sharp';
 import { JPEG_QUALITY, MAX_INPUT_PIXELS, MAX_LONG_SIDE } from './picture-limits.mjs';
 
-/** The smallest picture that fills a phone screen: its short side and its long side, in pixels. */
+/**
+ * A picture `checkPicture` takes: its pixel size as shown, its format and its EXIF orientation.
+ * @typedef {{ refused?: undefined, width: number, height: number, format: string, orientation: number }} CheckedPicture
+ */
+/** @typedef {{ width: number, height: number }} PixelSize */
+
+/**
+ * The smallest picture that fills a phone screen: its short side and its long side, in pixels.
+ * @type {number}
+ */
 export const MIN_SHORT_SIDE = 720;
+/** @type {number} */
 export const MIN_LONG_SIDE = 1280;
 
-/** The folder name of an app whose name gives none (only signs or emoji, say). */
+/**
+ * The folder name of an app whose name gives none (only signs or emoji, say).
+ * @type {string}
+ */
 export const FALLBACK_SLUG = 'wallpaper-app';
 
 /**
  * The folder name of an app called `name`: its words, lower-case, joined by hyphens. Letters and
  * digits of every script are kept; Latin letters lose their accents, so a name in English, French
  * or German still gives a plain folder name. Empty when the name has no letter or digit.
+ * @param {string} name
+ * @returns {string}
  */
 export const slugOf = (name) => {
   const slug = name
@@ -35,13 +50,19 @@ export const slugOf = (name) => {
   return Array.from(slug).slice(0, 48).join('').replace(/-+$/, '');
 };
 
-/** A store id for the folder name `slug`: its Latin letters and digits, else "app". */
+/**
+ * A store id for the folder name `slug`: its Latin letters and digits, else "app".
+ * @param {string} slug
+ * @returns {string}
+ */
 export const appIdOf = (slug) =>
   `com.example.${slug.replace(/[^a-z0-9]/g, '') || 'app'}`.replace(/\.(\d)/, '.app$1');
 
 /**
  * A picture's title from its file name: the name without its extension and without a leading
  * order number ("01 "), separators as spaces.
+ * @param {string} file
+ * @returns {string}
  */
 export const titleOf = (file) => {
   const title = basename(file, extname(file))
@@ -50,8 +71,12 @@ export const titleOf = (file) => {
   return title.replace(/^\d+[ .]+(?=\S)/, '') || title;
 };
 
-/** The installed app's short name: the whole name when it is short, else its first word, cut. */
+/**
+ * The installed app's short name: the whole name when it is short, else its first word, cut.
+ * @param {string} name
+ */
 const shortNameOf = (name) => {
+  /** @param {string} text */
   const chars = (text) => Array.from(text.trim());
   if (chars(name).length <= 12) return name.trim();
   return chars(name.trim().split(/\s+/)[0] ?? '')
@@ -59,7 +84,12 @@ const shortNameOf = (name) => {
     .join('');
 };
 
-/** A route of a generated screen: /<kind>_<10-digit Unix time>_<10 hex digits>. */
+/**
+ * A route of a generated screen: /<kind>_<10-digit Unix time>_<10 hex digits>.
+ * @param {string} kind
+ * @param {number} seconds
+ * @returns {string}
+ */
 export const routeFor = (kind, seconds) =>
   `/${kind}_${String(seconds).padStart(10, '0')}_${randomBytes(5).toString('hex')}`;
 
@@ -68,6 +98,8 @@ const LIMIT_SIDE = Math.floor(Math.sqrt(MAX_INPUT_PIXELS));
 /**
  * Checks one file by its header: a picture, not too large to decode, large enough for a phone
  * screen. Returns its pixel size as shown, or why it is refused.
+ * @param {string} path
+ * @returns {Promise<{ refused: string } | CheckedPicture>}
  */
 export async function checkPicture(path) {
   let meta;
@@ -75,7 +107,7 @@ export async function checkPicture(path) {
     // The header alone: the pixels are decoded once the size is known to be within the limit.
     meta = await sharp(path, { limitInputPixels: false }).metadata();
   } catch (error) {
-    return { refused: `not a picture that can be decoded (${error.message})` };
+    return { refused: `not a picture that can be decoded (${/** @type {Error} */ (error).message})` };
   }
   // A picture shown turned (EXIF orientation 5 to 8) has its sides swapped.
   const turned = (meta.orientation ?? 1) >= 5;
@@ -99,6 +131,10 @@ export async function checkPicture(path) {
  * turned as it is shown, its longest side at most MAX_LONG_SIDE. A JPEG that needs neither is
  * taken byte for byte unless writing it anew saves a tenth or more. Returns the packaged size and
  * the bytes before and after; throws when the picture does not decode.
+ * @param {string} source
+ * @param {string} target
+ * @param {CheckedPicture} checked
+ * @returns {Promise<{ width: number, height: number, scaled: boolean, before: number, after: number }>}
  */
 export async function packPicture(source, target, { width, height, format, orientation }) {
   const before = (await stat(source)).size;
@@ -122,21 +158,29 @@ export async function packPicture(source, target, { width, height, format, orien
   };
 }
 
-/** How an app folder is named to the build (APP): a path with a slash, never a bare name. */
+/**
+ * How an app folder is named to the build (APP): a path with a slash, never a bare name.
+ * @param {string} dir
+ */
 const appRef = (dir) => {
   const rel = relative(process.cwd(), dir);
   if (rel.startsWith('..') || rel === '') return dir;
   return rel.includes(sep) ? rel : `.${sep}${rel}`;
 };
 
-/** The files of the pictures folder, or an error that says in a sentence why there are none. */
+/**
+ * The files of the pictures folder, or an error that says in a sentence why there are none.
+ * @param {string} picturesDir
+ * @returns {Promise<string[]>}
+ */
 async function pictureFiles(picturesDir) {
   try {
     return (await readdir(picturesDir, { withFileTypes: true }))
       .filter((e) => e.isFile() && !e.name.startsWith('.'))
       .map((e) => e.name)
       .sort((a, b) => a.localeCompare(b, 'en', { numeric: true }));
-  } catch (error) {
+  } catch (caught) {
+    const error = /** @type {NodeJS.ErrnoException} */ (caught);
     const why =
       error.code === 'ENOENT'
         ? 'does not exist'
@@ -149,6 +193,7 @@ async function pictureFiles(picturesDir) {
   }
 }
 
+/** @param {string} name */
 const PRIVACY_PAGE = (name) => `<!doctype html>
 <html lang="en">
   <head>
@@ -171,13 +216,37 @@ const PRIVACY_PAGE = (name) => `<!doctype html>
 </html>
 `;
 
+/**
+ * @param {string} codePoint
+ * @param {string} [fontFamily]
+ */
 const icon = (codePoint, fontFamily = 'FontAwesome5_Solid') => ({ codePoint, fontFamily });
+/**
+ * @param {number} size
+ * @param {number} [weight]
+ */
 const white = (size, weight = 400) => ({ family: 'Lato', size, weight, color: '#ffffff' });
 
 /**
  * Writes the app folder `out` for the pictures of `picturesDir`. Returns the folder, the pictures
  * taken and those refused (each with its file name and why). Throws when no picture can be taken
  * or the folder exists already.
+ * @param {{
+ *   name: string,
+ *   picturesDir: string,
+ *   out?: string,
+ *   developer?: string,
+ *   email?: string,
+ *   page?: string,
+ *   now?: number,
+ * }} options
+ * @returns {Promise<{
+ *   dir: string,
+ *   taken: string[],
+ *   refused: { file: string, reason: string }[],
+ *   scaled: { file: string, from: PixelSize, to: PixelSize }[],
+ * }>} The folder, the files taken, those refused and why, and the pictures scaled down to
+ *   MAX_LONG_SIDE, with their size before and after.
  */
 export async function newApp({ name, picturesDir, out, developer, email, page, now = Date.now() }) {
   if (!name?.trim()) throw new Error('new-app: --name is required');
@@ -196,18 +265,23 @@ export async function newApp({ name, picturesDir, out, developer, email, page, n
   const galleryDir = `downloaded_assets/${routes.gallery.slice(1)}`;
   const pageDir = `downloaded_assets/${routes.privacy.slice(1)}`;
   const publicDir = join(dir, 'public');
+  /** @type {string[]} */
   const taken = [];
+  /** @type {{ file: string, reason: string }[]} */
   const refused = [];
+  /** @type {{ file: string, from: PixelSize, to: PixelSize }[]} */
   const scaled = [];
   try {
     await mkdir(join(publicDir, galleryDir), { recursive: true });
     await mkdir(join(publicDir, pageDir), { recursive: true });
+    /** @type {{ image: string, title: string, credit: { author: string, licence: string, source: string } }[]} */
     const pictures = [];
+    /** @type {Set<string>} */
     const titles = new Set();
     for (const file of files) {
       const source = join(picturesDir, file);
       const checked = await checkPicture(source);
-      if (checked.refused) {
+      if (checked.refused !== undefined) {
         refused.push({ file, reason: checked.refused });
         continue;
       }
@@ -226,7 +300,10 @@ export async function newApp({ name, picturesDir, out, developer, email, page, n
         packed = await packPicture(source, join(publicDir, target), checked);
       } catch (error) {
         await rm(join(publicDir, target), { force: true });
-        refused.push({ file, reason: `not a picture that can be decoded (${error.message})` });
+        refused.push({
+          file,
+          reason: `not a picture that can be decoded (${/** @type {Error} */ (error).message})`,
+        });
         continue;
       }
       titles.add(title.toLowerCase());
@@ -251,6 +328,10 @@ export async function newApp({ name, picturesDir, out, developer, email, page, n
       );
     }
     // The cards show a square cut from the middle of the first and the second picture.
+    /**
+     * @param {string} from
+     * @param {string} target
+     */
     const card = async (from, target) => {
       await sharp(join(publicDir, from))
         .resize(1080, 1080, { fit: 'cover', position: 'attention' })
@@ -258,8 +339,10 @@ export async function newApp({ name, picturesDir, out, developer, email, page, n
         .toFile(join(publicDir, target));
       return target;
     };
-    const galleryCard = await card(pictures[0].image, `${galleryDir}/card.jpg`);
-    const privacyCard = await card((pictures[1] ?? pictures[0]).image, `${pageDir}/card.jpg`);
+    // There is a first picture: none would have thrown above.
+    const first = /** @type {(typeof pictures)[number]} */ (pictures[0]);
+    const galleryCard = await card(first.image, `${galleryDir}/card.jpg`);
+    const privacyCard = await card((pictures[1] ?? first).image, `${pageDir}/card.jpg`);
     await writeFile(join(publicDir, pageDir, 'index.html'), PRIVACY_PAGE(name));
 
     const about = {
@@ -396,9 +479,10 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     },
   });
   try {
+    // A missing --name or --pictures is given as empty, which newApp refuses by name.
     const result = await newApp({
-      name: values.name,
-      picturesDir: values.pictures,
+      name: values.name ?? '',
+      picturesDir: values.pictures ?? '',
       out: values.out,
       developer: values.developer,
       email: values.email,
@@ -415,7 +499,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.log(`new-app: ${dir} with ${count} picture${count === 1 ? '' : 's'}`);
     console.log(`build and run it: APP=${dir} npm start`);
   } catch (error) {
-    console.error(error.message);
+    console.error(/** @type {Error} */ (error).message);
     process.exit(1);
   }
 }

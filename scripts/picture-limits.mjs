@@ -2,15 +2,22 @@
 // zooms to twice the screen: a longer side than 4096 only costs the download, the decode and the
 // crop (a 12000 × 12000 picture took 9 s to crop on a phone and gave an 8 MB file).
 
-/** The longest side of a packaged picture, in pixels; a longer one is scaled down to it. */
+/**
+ * The longest side of a packaged picture, in pixels; a longer one is scaled down to it.
+ * @type {number}
+ */
 export const MAX_LONG_SIDE = 4096;
 
 /**
  * The most pixels a picture may have for the maker and the build to decode it at all: its decoded
  * pixels are held in memory (about 1 GB at this size). The header says the size before any pixel
  * is decoded, so a larger picture is refused before it costs anything.
+ * @type {number}
  */
 export const MAX_INPUT_PIXELS = 16384 * 16384;
 
-/** The JPEG quality of a picture the maker writes anew: good enough to zoom into, a third the size of q100. */
+/**
+ * The JPEG quality of a picture the maker writes anew: good enough to zoom into, a third the size of q100.
+ * @type {number}
+ */
 export const JPEG_QUALITY = 88;

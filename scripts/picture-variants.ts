@@ -31,8 +31,58 @@ interface Task {
   /** Names what is made from the source; part of the cache key. */
   readonly recipe: string;
   readonly target: string;
-  readonly make: (s: Sharp) => Sharp;
+  /** The variant's bytes, from the source opened by `open`. */
+  readonly make: (open: () => Sharp) => Promise<Buffer>;
 }
+
+/** A variant encoded one way: the pipeline from the source to its bytes. */
+const encoded =
+  (pipeline: (s: Sharp) => Sharp) =>
+  (open: () => Sharp): Promise<Buffer> =>
+    pipeline(open()).toBuffer();
+
+/**
+ * A card picture shares the link with the app's script on a first visit: at most this many bytes
+ * per pixel. Most pictures encode at a fifth of it at the cards' quality; a busy one (fine grain,
+ * sharp detail everywhere) takes twice as much, and is made at a lower quality, then, if that is
+ * not enough, from a smaller picture scaled up to the card's width (its finest detail goes, its
+ * size on the screen stays).
+ */
+export const CARD_BYTES_PER_PIXEL = 0.12;
+const CARD_ENCODINGS = [
+  { quality: 72, scale: 1 },
+  { quality: 52, scale: 1 },
+  { quality: 52, scale: 0.75 },
+  { quality: 42, scale: 0.5 },
+];
+
+/** The card encodings and their budget, in the cache key: a change of either makes the cards anew. */
+const CARD_RECIPE = `b${CARD_BYTES_PER_PIXEL}${CARD_ENCODINGS.map((e) => `q${e.quality}s${e.scale}`).join('')}`;
+
+/** A card variant `width` pixels wide, in the first of the cards' encodings that fits the budget. */
+const cardVariant =
+  (width: number) =>
+  async (open: () => Sharp): Promise<Buffer> => {
+    let bytes = Buffer.alloc(0);
+    for (const { quality, scale } of CARD_ENCODINGS) {
+      // The smaller picture is made first, then scaled back up: two steps of one pipeline each.
+      const source =
+        scale === 1
+          ? open()
+          : sharp(
+              await open()
+                .resize(Math.round(width * scale))
+                .toBuffer(),
+            );
+      const { data, info } = await source
+        .resize(width)
+        .webp({ quality })
+        .toBuffer({ resolveWithObject: true });
+      bytes = data;
+      if (data.length <= info.width * info.height * CARD_BYTES_PER_PIXEL) break;
+    }
+    return bytes;
+  };
 
 /** What one run did: variants made anew, copied from the cache, and kept as they were. */
 export interface VariantRun {
@@ -48,9 +98,9 @@ function tasksOf(app: LoadedApp, facts: Readonly<Record<string, PictureFacts>>):
     for (const w of CARD_WIDTHS) {
       tasks.push({
         source: path,
-        recipe: `w${w}.webp`,
+        recipe: `w${w}-${CARD_RECIPE}.webp`,
         target: cardVariantUrl(path, w),
-        make: (s) => s.resize(w).webp({ quality: 72 }),
+        make: cardVariant(w),
       });
     }
   }
@@ -61,13 +111,13 @@ function tasksOf(app: LoadedApp, facts: Readonly<Record<string, PictureFacts>>):
         source: path,
         recipe: `t${size}.webp`,
         target: thumbnailUrl(path, size, 'webp'),
-        make: (s) => square(s).webp({ quality: 70 }),
+        make: encoded((s) => square(s).webp({ quality: 70 })),
       });
       tasks.push({
         source: path,
         recipe: `t${size}.jpg`,
         target: thumbnailUrl(path, size, 'jpg'),
-        make: (s) => square(s).jpeg({ quality: 72, mozjpeg: true }),
+        make: encoded((s) => square(s).jpeg({ quality: 72, mozjpeg: true })),
       });
     }
     // Seen full screen, so a finer quality than the cards'.
@@ -76,7 +126,7 @@ function tasksOf(app: LoadedApp, facts: Readonly<Record<string, PictureFacts>>):
         source: path,
         recipe: `v${w}.webp`,
         target: viewerVariantUrl(path, w),
-        make: (s) => s.resize(w).webp({ quality: 80 }),
+        make: encoded((s) => s.resize(w).webp({ quality: 80 })),
       });
     }
   }
@@ -85,7 +135,7 @@ function tasksOf(app: LoadedApp, facts: Readonly<Record<string, PictureFacts>>):
       source: app.document.manifest.icon,
       recipe: `icon${size}.png`,
       target: `generated/icon-${size}.png`,
-      make: (s) => s.resize(size, size, { fit: 'cover' }).png({ palette: true, quality: 80 }),
+      make: encoded((s) => s.resize(size, size, { fit: 'cover' }).png({ palette: true, quality: 80 })),
     });
   }
   const at = (path: string) => join(app.publicDir, path);
@@ -123,7 +173,10 @@ export async function makePictureVariants(app: LoadedApp): Promise<VariantRun> {
       } else {
         // Written under a name of its own first: a build stopped half-way leaves no broken entry.
         const partial = `${cached}.${process.pid}.part`;
-        await task.make(sharp(task.source, { limitInputPixels: MAX_INPUT_PIXELS })).toFile(partial);
+        writeFileSync(
+          partial,
+          await task.make(() => sharp(task.source, { limitInputPixels: MAX_INPUT_PIXELS })),
+        );
         renameSync(partial, cached);
         made++;
       }

@@ -4,11 +4,20 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** The version of a picture's bytes. */
+/**
+ * The version of a picture's bytes.
+ * @param {Uint8Array} bytes
+ * @returns {string}
+ */
 export const contentVersion = (bytes) => createHash('sha256').update(bytes).digest('base64url').slice(0, 12);
 
-/** The content version of every picture of the folder `publicDir`, by its address relative to it. */
+/**
+ * The content version of every picture of the folder `publicDir`, by its address relative to it.
+ * @param {string} publicDir
+ * @returns {Record<string, string>}
+ */
 export function pictureVersions(publicDir) {
+  /** @type {Record<string, string>} */
   const versions = {};
   for (const file of readdirSync(publicDir, { recursive: true, encoding: 'utf8' }).sort()) {
     if (!/\.(jpe?g|png|webp)$/i.test(file)) continue;

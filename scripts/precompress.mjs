@@ -6,6 +6,11 @@ import { outDirOf } from './app-output.mjs';
 
 const COMPRESSIBLE = /\.(js|css|html|json|svg|webmanifest|txt|md)$/;
 
+/**
+ * The compressible files under `dir`, at any depth.
+ * @param {string} dir
+ * @returns {AsyncGenerator<string>}
+ */
 async function* files(dir) {
   for (const entry of await readdir(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);

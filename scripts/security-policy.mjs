@@ -2,7 +2,18 @@
 // (the `_headers` format static hosts read; the app's own server reads it too).
 import { createHash } from 'node:crypto';
 
-/** The origin of an address, or null when it is empty or not an http(s) address. */
+/** @import { Settings } from '../src/core/values/settings.ts' */
+
+/**
+ * A rule of a `_headers` file: the paths it matches and its headers, names in lower case.
+ * @typedef {{ readonly pattern: RegExp, readonly headers: [name: string, value: string][] }} HeaderRule
+ */
+
+/**
+ * The origin of an address, or null when it is empty or not an http(s) address.
+ * @param {string | undefined} address
+ * @returns {string | null}
+ */
 function originOf(address) {
   if (!address) return null;
   try {
@@ -13,39 +24,61 @@ function originOf(address) {
   }
 }
 
-/** The headers every answer carries besides the content policy (the server sends them too without a build). */
+/**
+ * The headers every answer carries besides the content policy (the server sends them too without a build).
+ * @type {Readonly<Record<string, string>>}
+ */
 export const SECURITY_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
   'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
 };
 
+/**
+ * The CSP source naming a block by its hash: `'sha256-…'`.
+ * @param {string} text
+ * @returns {string}
+ */
 export const sha256Source = (text) =>
   `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
+/** @param {string} text */
 const decodeEntities = (text) =>
   text.replace(
     /&(quot|amp|lt|gt|#39|#x27);/g,
-    (_, e) => ({ quot: '"', amp: '&', lt: '<', gt: '>', '#39': "'", '#x27': "'" })[e],
+    (_, /** @type {'quot' | 'amp' | 'lt' | 'gt' | '#39' | '#x27'} */ e) =>
+      ({ quot: '"', amp: '&', lt: '<', gt: '>', '#39': "'", '#x27': "'" })[e],
   );
 
 /**
  * The contents of every inline `<script>` (without src) and `<style>` block of an HTML text, and
  * the values of its `style` attributes (as the browser reads them).
+ * @param {string} html
+ * @returns {{ scripts: string[], styles: string[], styleAttributes: string[] }}
  */
 export function inlineBlocks(html) {
-  const scripts = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1]);
-  const styles = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => m[1]);
+  // Each pattern's one group always takes part in its match (`?? ''` never applies).
+  const scripts = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
+    (m) => m[1] ?? '',
+  );
+  const styles = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => m[1] ?? '');
   const styleAttributes = [...html.matchAll(/<[a-z][^>]*?\sstyle="([^"]*)"/gi)].map((m) =>
-    decodeEntities(m[1]),
+    decodeEntities(m[1] ?? ''),
   );
   return { scripts, styles, styleAttributes };
 }
 
 /**
- * Scripts and styles only from the app's own files (and the inline blocks named by hash), frames
- * only of the app's own files, connections only to the app and the services the settings name,
- * and no page may frame the app.
+ * Scripts and styles only from the app's own files (and the inline blocks named by hash), no frame
+ * that loads an address by itself (the web view writes its documents in), connections only to the
+ * app and the services the settings name, and no page may frame the app.
+ * @param {{
+ *   settings: Pick<Settings, 'analyticsEndpoint' | 'crashReportDsn' | 'webAnalyticsEndpoint' | 'networkCheckHost'>,
+ *   inlineScripts?: readonly string[],
+ *   inlineStyles?: readonly string[],
+ *   styleAttributes?: readonly string[],
+ * }} input
+ * @returns {string}
  */
 export function contentSecurityPolicy({
   settings,
@@ -66,6 +99,7 @@ export function contentSecurityPolicy({
     const origin = originOf(address);
     if (origin) connect.add(origin);
   }
+  /** @param {readonly string[]} blocks */
   const hashes = (blocks) => [...new Set(blocks.filter((b) => b.trim() !== '').map(sha256Source))];
   const directives = {
     'default-src': ["'self'"],
@@ -101,9 +135,14 @@ export function contentSecurityPolicy({
  * What a page of the app's files is served with besides the app's policy: opened by its address
  * (a window, the address bar, a link from outside) it runs in an opaque origin of its own, so no
  * script of a page ever runs as the app (its storage, its caches, its worker).
+ * @type {string}
  */
 export const PAGE_SANDBOX = 'sandbox allow-scripts';
 
+/**
+ * @param {string} pattern
+ * @param {Readonly<Record<string, string>>} headers
+ */
 const block = (pattern, headers) =>
   `${pattern}\n${Object.entries(headers)
     .map(([name, value]) => `  ${name}: ${value}`)
@@ -112,6 +151,9 @@ const block = (pattern, headers) =>
 /**
  * A `_headers` file: every path gets `headers`; each of `pages` (paths of the app's page files, a
  * folder's index also by the folder's own path) gets the app's policy with the page sandbox first.
+ * @param {Readonly<Record<string, string>>} headers
+ * @param {readonly string[]} [pages]
+ * @returns {string}
  */
 export function headersFile(headers, pages = []) {
   const policy = headers['Content-Security-Policy'];
@@ -122,7 +164,11 @@ export function headersFile(headers, pages = []) {
   ].join('');
 }
 
-/** The addresses (from the site's root) a page file of the build is served at. */
+/**
+ * The addresses (from the site's root) a page file of the build is served at.
+ * @param {string} file
+ * @returns {string[]}
+ */
 export function pagePaths(file) {
   const path = `/${file.replace(/\\/g, '/')}`;
   return path.endsWith('/index.html') ? [path, path.slice(0, -'index.html'.length)] : [path];
@@ -131,8 +177,11 @@ export function pagePaths(file) {
 /**
  * The rules of a `_headers` file: each block starts with a path pattern (`*` matches anything)
  * and lists indented `Name: value` lines. Lines it cannot read are skipped.
+ * @param {string} text
+ * @returns {HeaderRule[]}
  */
 export function parseHeadersFile(text) {
+  /** @type {HeaderRule[]} */
   const rules = [];
   for (const line of text.split(/\r?\n/)) {
     if (line.trim() === '' || line.trim().startsWith('#')) continue;
@@ -152,8 +201,14 @@ export function parseHeadersFile(text) {
   return rules;
 }
 
-/** The headers of the rules that match `pathname`, later rules over earlier ones. */
+/**
+ * The headers of the rules that match `pathname`, later rules over earlier ones.
+ * @param {readonly HeaderRule[]} rules
+ * @param {string} pathname
+ * @returns {Map<string, string>}
+ */
 export function headersFor(rules, pathname) {
+  /** @type {Map<string, string>} */
   const headers = new Map();
   for (const rule of rules)
     if (rule.pattern.test(pathname)) for (const [n, v] of rule.headers) headers.set(n, v);

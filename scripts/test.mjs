@@ -4,6 +4,13 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { findChromium, MISSING_CHROMIUM } from './chromium.mjs';
 
+/**
+ * Runs one step; a failing step ends the run with its exit code.
+ * @param {string} label
+ * @param {string} cmd
+ * @param {readonly string[]} args
+ * @param {NodeJS.ProcessEnv} [env]
+ */
 const run = (label, cmd, args, env = process.env) => {
   console.log(`\n▶ ${label}`);
   const r = spawnSync(cmd, args, { stdio: 'inherit', env });
@@ -26,6 +33,10 @@ if (!chromium) {
   process.exit(1);
 }
 
+/**
+ * @param {string} label
+ * @param {string[]} args
+ */
 const npx = (label, ...args) => run(label, 'npx', ['--no-install', ...args]);
 npx('typecheck (app)', 'tsc', '-p', 'tsconfig.json', '--noEmit');
 npx('typecheck (logic: no DOM)', 'tsc', '-p', 'tsconfig.logic.json', '--noEmit');

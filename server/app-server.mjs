@@ -8,6 +8,11 @@ import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { headersFor, PAGE_SANDBOX, parseHeadersFile, SECURITY_HEADERS } from '../scripts/security-policy.mjs';
 
+/**
+ * @import { Server } from 'node:http'
+ * @import { FastifyError } from 'fastify'
+ */
+
 // Content-hashed build output only (name-XXXXXXXX.ext); other files under /assets/ may change.
 const HASHED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 const PICTURES = /^\/(downloaded_assets|generated)\//;
@@ -16,9 +21,14 @@ const SHELL = new Set(['/', '/index.html']);
 /** Answers a browser shows as a document of their own, with scripts. */
 const DOCUMENT = /^(text\/html|application\/xhtml\+xml|image\/svg\+xml|(text|application)\/xml)\b/i;
 
-/** The path a request names once decoded and normalised, as the static server resolves it. */
+/**
+ * The path a request names once decoded and normalised, as the static server resolves it.
+ * @param {string} url
+ * @returns {string}
+ */
 function servedPath(url) {
-  let path = url.split('?')[0];
+  // `split` gives at least one part: `?? ''` never applies.
+  let path = url.split('?')[0] ?? '';
   try {
     path = decodeURIComponent(path);
   } catch {}
@@ -28,6 +38,8 @@ function servedPath(url) {
 /**
  * The app's server over the folder `root`; resolves once it is ready to listen. The build's
  * `_headers` file (the content policy and the other security headers) is read once, here.
+ * @param {string} [root]
+ * @returns {Promise<Server>}
  */
 export async function createAppServer(root = 'dist') {
   const headersPath = join(root, '_headers');
@@ -89,7 +101,7 @@ export async function createAppServer(root = 'dist') {
     reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
   // One response's failure (a malformed address, a file that vanished) is that response's alone.
-  app.setErrorHandler((error, _request, reply) => {
+  app.setErrorHandler((/** @type {FastifyError} */ error, _request, reply) => {
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     reply
       .code(status)

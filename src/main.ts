@@ -7,7 +7,8 @@ import { appDocument } from 'virtual:app';
 import { houseAdsFrom } from './ads/house-ads';
 import { startupSteps } from './app/startup-steps';
 import { compileAppConfig, settingsDefaultsOf } from './core/config/compile-app';
-import { primeHolding } from './core/shell/hydrate-later';
+import { LoadSchedule } from './core/first-start/load-schedule';
+import { pageMoments } from './core/first-start/page-moments.dom';
 import { startApp } from './core/startup/startup';
 import { debugPrint, setDebugPrint } from './core/state/debug-log';
 import { settingsFromEnv, storePageUrl } from './core/values/settings';
@@ -26,12 +27,14 @@ async function main(): Promise<void> {
   await nextTask();
   const { webAnalyticsEndpoint, appId } = settings;
   const storePage = (id: string) => storePageUrl(settings, id);
+  const schedule = new LoadSchedule(pageMoments(window));
   const browser = createBrowserPlatform(window, {
     webAnalyticsEndpoint,
     storePage,
     appId,
     downloadName: appDocument.manifest.shortName,
     debug: debugPrint,
+    loadWhenDue: (code, start) => schedule.at(code, start),
   });
   // A stream of errors (a page that keeps asking for a link the browser cannot open) must not
   // flood crash reporting.
@@ -41,8 +44,6 @@ async function main(): Promise<void> {
   };
   const onUncaught = (error: unknown, stack?: string) => platform.crashClient.captureException(error, stack);
   installGuardedZone(window, onUncaught);
-  // The page's first exception costs more than any after it: paid here, not in taking it over.
-  primeHolding();
   await platform.frames.nextTask();
   const config = compileAppConfig(appDocument, settings);
   browser.stockHouseAds(houseAdsFrom(config));
@@ -51,7 +52,11 @@ async function main(): Promise<void> {
   const reportError = (error: unknown) => void onUncaught(error);
   const serviceWorker = import.meta.env.PROD ? 'sw.js' : null;
   const onNavigator = browser.takeAdBackLayer;
-  await startApp(config, platform, startupSteps({ platform, root, reportError, serviceWorker, onNavigator }));
+  await startApp(
+    config,
+    platform,
+    startupSteps({ platform, root, reportError, serviceWorker, onNavigator, schedule }),
+  );
 }
 
 void main();

@@ -15,3 +15,9 @@ declare module 'virtual:app-pictures' {
 
 /** The app theme's colours as custom properties of the document's root. */
 declare module 'virtual:app-theme.css';
+
+/** An inline script's compiled code (scripts/inline-script.ts). */
+declare module '*?inline-script' {
+  const source: string;
+  export default source;
+}

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { BannerSlot } from '../ads/BannerSlot';
-import type { ActivityConfig } from '../core/config/config';
+import type { ActivityConfig, AppConfig } from '../core/config/config';
 import { type FrameSlots, type ScreenRegistry, useApp } from '../core/shell/app-context.dom';
 import { LoadFailed, MENU_LOAD_FAILED_TITLE } from '../core/shell/LoadFailed';
 import { lazyComponent } from '../core/shell/lazy';
@@ -50,12 +50,15 @@ const CustomPageScreen = lazyComponent(
 );
 
 /**
- * Fetches the code of the screens the first screen leads to, once the app is idle: the first
- * tap on a card opens its screen without waiting for the network.
+ * Fetches the code of the screens and layers the app can open, once the app is idle: the first
+ * tap on a card, or on the drawer's button, opens its screen without waiting for the network.
  */
-export function prefetchScreens(): void {
-  GalleryScreen.prefetch();
-  CustomPageScreen.prefetch();
+export function prefetchScreens(config: AppConfig): void {
+  const kinds = new Set(config.activityModules.map((m) => m.activity.kind));
+  if (kinds.has('PhotoGalleryActivity')) GalleryScreen.prefetch();
+  if (kinds.has('CustomPageActivity')) CustomPageScreen.prefetch();
+  if (kinds.has('AboutActivity')) AboutScreen.prefetch();
+  if (config.activityModules.some((m) => m.activity.leading === 'drawer')) NavigationDrawer.prefetch();
 }
 
 /** The screen of each kind of configured activity. */

@@ -3,6 +3,7 @@
 import { render } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppConfig } from '../core/config/config';
+import { LoadSchedule } from '../core/first-start/load-schedule';
 import { navigationCoordinator } from '../core/navigation/navigation-coordinator';
 import { startApp } from '../core/startup/startup';
 import { fakePlatform } from '../testing/fake-platform';
@@ -28,6 +29,8 @@ function start(
     root,
     serviceWorker,
     reportError: (e) => void events.push(`error ${String(e)}`),
+    // What loads after the start is not these tests' business: its moments never come.
+    schedule: new LoadSchedule({ when: () => {}, setTimeout: () => {} }),
   });
   const shown = () => root.querySelector('[data-route]') !== null;
   const run = startApp(config, platform, {

@@ -1,7 +1,8 @@
 import { useEffect } from 'preact/hooks';
 import type { PhotoGalleryActivity } from '../core/config/config';
+import { loadRemainingFaces } from '../core/first-start/early-page.dom';
+import { ON_SCREEN } from '../core/first-start/load-schedule';
 import { useApp } from '../core/shell/app-context.dom';
-import { loadRemainingFaces } from '../core/shell/early-page.dom';
 import { ScreenFrame } from '../core/shell/ScreenFrame';
 import { useCubit } from '../core/state/cubit-hooks.dom';
 import { thumbnailUrl } from '../core/values/asset-variants.mjs';
@@ -42,9 +43,12 @@ export function GalleryScreen({ activity }: { activity: PhotoGalleryActivity }) 
     const idle = setTimeout(() => {
       prefetchViewer();
       loadRemainingFaces(document);
-    }, 600);
+    }, ON_SCREEN.galleryViewerCodeMs);
     // Then keep every thumbnail for offline use, at the size this screen shows.
-    const keep = setTimeout(() => platform.offlineCache.keep(offlineThumbnails(activity)), 4000);
+    const keep = setTimeout(
+      () => platform.offlineCache.keep(offlineThumbnails(activity)),
+      ON_SCREEN.galleryThumbnailsKeptMs,
+    );
     return () => {
       clearTimeout(idle);
       clearTimeout(keep);

@@ -1,18 +1,15 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { DashboardActivity, DashboardCard } from '../core/config/config';
+import { afterFirstPicture, firstPictureShown } from '../core/first-start/early-page.dom';
+import { ON_SCREEN } from '../core/first-start/load-schedule';
 import { launchExternalUrl } from '../core/navigation/launch-external-url';
 import { useApp } from '../core/shell/app-context.dom';
-import { afterFirstPicture, firstPictureShown } from '../core/shell/early-page.dom';
-import { HydrateLater } from '../core/shell/hydrate-later';
 import { ScreenFrame } from '../core/shell/ScreenFrame';
 import { textStyleCss } from '../core/theme/text-style';
 import { cssColor, type Theme } from '../core/theme/theme';
 import { cardSizes, cardSrcSet, cardVariantFor } from '../core/values/asset-variants.mjs';
 import styles from './DashboardScreen.module.css';
 import { resolvedCards } from './dashboard-cards';
-
-/** How long after the first screen its pictures are asked to be kept (off the first paint's path). */
-const CARDS_KEPT_AFTER_MS = 1000;
 
 /** The home screen: one square picture card per configured item, under an app bar that scrolls away. */
 export function DashboardScreen({ activity }: { activity: DashboardActivity }) {
@@ -32,23 +29,19 @@ export function DashboardScreen({ activity }: { activity: DashboardActivity }) {
         ),
       );
       platform.offlineCache.keep(urls);
-    }, CARDS_KEPT_AFTER_MS);
+    }, ON_SCREEN.dashboardPicturesKeptMs);
     return () => clearTimeout(keep);
   }, [cards, platform]);
   return (
     <ScreenFrame activity={activity} scrollKey="dashboard">
-      {/* The cards are taken over in a task after the rest of the drawn page (a tap on one before
-          that is kept and played). */}
-      <HydrateLater>
-        <ul class={styles.grid} style={{ gridTemplateColumns: `repeat(${activity.columns}, 1fr)` }}>
-          {cards.map((card, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the card list is fixed for the process and may hold one card twice: the position is its identity.
-            <li key={i} class={styles.tile} style={{ gridColumn: `span ${activity.columns}` }}>
-              <Card card={card} index={i} theme={activity.theme ?? config.theme} />
-            </li>
-          ))}
-        </ul>
-      </HydrateLater>
+      <ul class={styles.grid} style={{ gridTemplateColumns: `repeat(${activity.columns}, 1fr)` }}>
+        {cards.map((card, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the card list is fixed for the process and may hold one card twice: the position is its identity.
+          <li key={i} class={styles.tile} style={{ gridColumn: `span ${activity.columns}` }}>
+            <Card card={card} index={i} theme={activity.theme ?? config.theme} />
+          </li>
+        ))}
+      </ul>
     </ScreenFrame>
   );
 }
@@ -67,9 +60,10 @@ function Card({ card, index, theme }: { card: DashboardCard; index: number; them
   const [imageFailed, setImageFailed] = useState(false);
   // On the page drawn at build time, the pictures after the first wait for the first one's bytes
   // (its paint is the page's largest): they are drawn without their addresses until then. The
-  // page's boot script gives them their addresses in the frame after, which mostly comes before
-  // the app takes the page over: the card then starts shown, and takes its picture over as it is
-  // (rendering the addresses again would make the picture look for its source again).
+  // page's boot script gives them their addresses (those on the screen in the frame after, the
+  // rest when the app's script is in), which mostly comes before the app takes the page over: the
+  // card then starts shown, and takes its picture over as it is (rendering the addresses again
+  // would make the picture look for its source again).
   const [shown, setShown] = useState(() => index === 0 || !prerendered || firstPictureShown());
   useEffect(() => {
     if (!shown) afterFirstPicture(() => setShown(true));

@@ -1,7 +1,6 @@
 import { SocketError } from '../failures';
 import type { Platform } from '../platform';
 import type { WebView } from '../web-view';
-import { afterLoad } from './after-load';
 import { AnimationFrameScheduler } from './animation-frame-scheduler';
 import { BitmapImageDecoder } from './bitmap-image-decoder';
 import { fetchPageText, PAGE_LIMITS } from './bounded-fetch';
@@ -37,6 +36,14 @@ export interface BrowserPlatformOptions {
   readonly appId: string;
   /** What a saved wallpaper's file name starts with: "<name> wallpaper". */
   readonly downloadName: string;
+  /**
+   * Runs `start` when what it loads is due (the app's load schedule): the gallery's services, the
+   * house ads and crash client, the service worker.
+   */
+  readonly loadWhenDue: (
+    what: 'galleryServices' | 'adsAndCrashReports' | 'offlineWorker',
+    start: () => void,
+  ) => void;
 }
 
 /** The browser platform, with the two things only the composition root gives the house ads. */
@@ -64,7 +71,6 @@ export function createBrowserPlatform(win: Window, options: BrowserPlatformOptio
       flurryUserId = id;
     }),
   );
-  const whenLoaded = (fn: () => void, delayMs?: number) => afterLoad(win, fn, delayMs);
   // The gallery's services load on its first use, off the first screen's script.
   // A load that failed (the network cut off at the prefetch) is asked for again at the next use;
   // its failure is the network's (the browser reports a missing chunk as a TypeError, which the
@@ -77,12 +83,12 @@ export function createBrowserPlatform(win: Window, options: BrowserPlatformOptio
       },
     ),
   );
-  // Fetched soon after the page has loaded anyway, so the gallery's first use never waits for its
-  // code (the web view's comes with `webView.warm`, for the pages the app has).
-  whenLoaded(() => void galleryServices().catch(() => {}), 1000);
-  // The crash client and the house ads load once the page has loaded (the first screen painted,
-  // its pictures in), so they never compete with it; or after a few seconds, when a request hangs.
-  const offCriticalPath = (start: () => void) => whenLoaded(start, 0);
+  // Fetched when due anyway, so the gallery's first use never waits for its code (the web view's
+  // comes with `webView.warm`, for the pages the app has).
+  options.loadWhenDue('galleryServices', () => void galleryServices().catch(() => {}));
+  // The crash client and the house ads load once the first screen has its pictures, so they never
+  // compete with it.
+  const afterFirstScreen = (start: () => void) => options.loadWhenDue('adsAndCrashReports', start);
   return {
     stockHouseAds: (ads) => {
       houseAds = ads;
@@ -102,11 +108,11 @@ export function createBrowserPlatform(win: Window, options: BrowserPlatformOptio
       adsSdk = new HouseAdsSdk(win, () => houseAds, urlLauncher);
       if (adBackLayer) adsSdk.takeBackLayer(adBackLayer);
       return adsSdk;
-    }, offCriticalPath),
+    }, afterFirstScreen),
     crashClient: new LazyCrashClient(
       async () => new (await import('./sentry-crash-client')).SentryCrashClient(),
       new ConsoleCrashClient(),
-      offCriticalPath,
+      afterFirstScreen,
     ),
     channels,
     http: new FetchHttpClient(),
@@ -130,7 +136,11 @@ export function createBrowserPlatform(win: Window, options: BrowserPlatformOptio
     shareSheet: { shareFile: async (request) => (await galleryServices()).shareSheet.shareFile(request) },
     networkStatus: new BrowserNetworkStatus(win),
     hostLookup: { lookup: async (host) => (await galleryServices()).hostLookup.lookup(host) },
-    offlineCache: new ServiceWorkerCache(win.navigator, whenLoaded, () => win.location.reload()),
+    offlineCache: new ServiceWorkerCache(
+      win.navigator,
+      (start) => options.loadWhenDue('offlineWorker', start),
+      () => win.location.reload(),
+    ),
     history,
     frames: new AnimationFrameScheduler(win),
     codeUpdates: new DocumentCodeUpdates(win),

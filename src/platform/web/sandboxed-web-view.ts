@@ -1,6 +1,7 @@
 import type { WebView, WebViewController, WebViewOptions } from '../web-view';
 import { fetchPageText, PAGE_LIMITS, PageLimitError, type PageLimits } from './bounded-fetch';
-import { bridgedDocument, FRAME_SANDBOX, MAX_BRIDGE_URL } from './frame-bridge';
+import { BRIDGE_HELLO, isBridgeMessage } from './bridge-protocol';
+import { bridgedDocument, FRAME_SANDBOX } from './frame-bridge';
 
 /** What the app knows of one frame it made, from that frame's bridge. */
 interface FrameState {
@@ -15,35 +16,6 @@ interface FrameState {
   /** How many of its documents' loads the bridge has reported. */
   loads: number;
 }
-
-/** A message over a bridge's port: the bridge's own word, in the bridge's own shapes. */
-type BridgeMessage =
-  | { readonly type: 'quillet:tap' | 'quillet:escape' | 'quillet:loaded' | 'quillet:place' }
-  | {
-      readonly type: 'quillet:navigate';
-      readonly url: string;
-      readonly method: string;
-      readonly active: boolean;
-    };
-
-const isBridgeMessage = (data: unknown): data is BridgeMessage => {
-  if (typeof data !== 'object' || data === null) return false;
-  const m = data as Record<string, unknown>;
-  if (
-    m.type === 'quillet:tap' ||
-    m.type === 'quillet:escape' ||
-    m.type === 'quillet:loaded' ||
-    m.type === 'quillet:place'
-  )
-    return true;
-  return (
-    m.type === 'quillet:navigate' &&
-    typeof m.url === 'string' &&
-    m.url.length <= MAX_BRIDGE_URL &&
-    typeof m.method === 'string' &&
-    typeof m.active === 'boolean'
-  );
-};
 
 /** How long after a frame's load its bridge's word of it may take to arrive. */
 const BRIDGE_WORD_MS = 400;
@@ -274,7 +246,7 @@ export class SandboxedWebView implements Pick<WebView, 'create'> {
       f: HTMLIFrameElement,
       state: FrameState,
       url: string,
-      method: string,
+      method: 'get' | 'post',
       active: boolean,
     ) => {
       const byUser = active && state.tapped;
@@ -317,7 +289,7 @@ export class SandboxedWebView implements Pick<WebView, 'create'> {
       if (!state || state.greeted) return;
       state.greeted = true;
       const port = event.ports[0];
-      if (event.data !== 'quillet:hello' || event.ports.length !== 1 || port === undefined) return;
+      if (event.data !== BRIDGE_HELLO || event.ports.length !== 1 || port === undefined) return;
       state.port = port;
       port.onmessage = (message) => onBridgeMessage(f, state, message.data);
     };

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { afterLoad, LOAD_WAIT_MS, type LoadWindow } from './after-load';
+import { LOAD_WAIT_MS } from './load-schedule';
+import { afterLoad, type LoadWindow } from './page-moments.dom';
 
 function fakeWindow(readyState: DocumentReadyState) {
   const target = new EventTarget();

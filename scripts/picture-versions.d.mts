@@ -1,2 +1,0 @@
-export function contentVersion(bytes: Uint8Array): string;
-export function pictureVersions(publicDir: string): Record<string, string>;

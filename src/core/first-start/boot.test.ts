@@ -1,0 +1,175 @@
+// @vitest-environment happy-dom
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { boot, EARLY_TAP_ATTRIBUTE } from './boot.dom';
+
+const SETTINGS = {
+  entryMeta: 'app-entry',
+  firstPictureWaitMs: 2000,
+  tapKeptMs: 3000,
+  frameWaitMs: 200,
+  belowScreenWaitMs: 3000,
+};
+
+/** The pre-rendered page's parts the boot script works on. */
+function page({ preload = true } = {}) {
+  document.head.innerHTML = `${preload ? '<link rel="preload" as="image" href="first.webp">' : ''}<meta name="app-entry" content="data:text/javascript,">`;
+  document.body.innerHTML = `
+    <a href="#gallery" id="card">Gallery</a>
+    <button id="other">Other</button>
+    <p id="text">Text</p>
+    <img id="second" data-src="second.webp" data-srcset="second-360.webp 360w">
+    <picture id="third"><source data-srcset="third-360.webp 360w"><img data-src="third.jpg"></picture>`;
+  const el = (id: string) => document.getElementById(id) as HTMLElement;
+  // The third card lies below the screen.
+  const third = el('third');
+  vi.spyOn(third, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, innerHeight + 10, 100, 100));
+  // The entry script is kept on its way (added to the page, it would load or fail at once here).
+  const added: Node[] = [];
+  vi.spyOn(document.head, 'append').mockImplementation((...nodes) => void added.push(...(nodes as Node[])));
+  return {
+    preload: document.querySelector('link[rel=preload]'),
+    entryScripts: () => added.filter((n) => n instanceof HTMLScriptElement && n.type === 'module').length,
+    entryScript: () => added[0],
+    second: el('second'),
+    /** The third card's addresses: its source's srcset and its img's src. */
+    third: () => [
+      third.querySelector('source')?.getAttribute('srcset') ?? null,
+      third.querySelector('img')?.getAttribute('src') ?? null,
+    ],
+    el,
+  };
+}
+
+/** A tap as the browser delivers it (a script's click is not trusted, and is not kept). */
+function tap(target: Element, { trusted = true } = {}): MouseEvent {
+  const event = new MouseEvent('click', { bubbles: true, cancelable: true, clientX: 10, clientY: 20 });
+  Object.defineProperty(event, 'isTrusted', { value: trusted });
+  target.dispatchEvent(event);
+  return event;
+}
+
+let stop = () => {};
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'performance'] });
+});
+afterEach(() => {
+  stop();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the boot script', () => {
+  it('adds the entry script at the first picture, then gives the pictures on the screen their addresses in the frame after, and the rest at the script', async () => {
+    const { preload, entryScripts, entryScript, second, third } = page();
+    const early = boot(window, SETTINGS);
+    stop = early.stop;
+    const revealed = vi.fn();
+    early.onReveal(revealed);
+    await vi.advanceTimersByTimeAsync(500);
+    expect([entryScripts(), second.hasAttribute('src')]).toEqual([0, false]);
+    preload?.dispatchEvent(new Event('load'));
+    expect([entryScripts(), second.hasAttribute('src'), early.revealed]).toEqual([1, false, false]);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(second.getAttribute('src')).toBe('second.webp');
+    expect(second.getAttribute('srcset')).toBe('second-360.webp 360w');
+    expect(third()).toEqual([null, null]);
+    expect([early.revealed, revealed.mock.calls.length]).toEqual([false, 0]);
+    entryScript()?.dispatchEvent(new Event('load'));
+    expect(third()).toEqual(['third-360.webp 360w', 'third.jpg']);
+    expect([early.revealed, revealed.mock.calls.length]).toEqual([true, 1]);
+    // The waits for a frame and a script that came have nothing more to do.
+    await vi.advanceTimersByTimeAsync(SETTINGS.belowScreenWaitMs + SETTINGS.frameWaitMs);
+    expect([entryScripts(), revealed.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('gives the pictures below the screen their addresses when the entry script never comes', async () => {
+    const { preload, third } = page();
+    stop = boot(window, SETTINGS).stop;
+    preload?.dispatchEvent(new Event('load'));
+    await vi.advanceTimersByTimeAsync(20 + SETTINGS.belowScreenWaitMs - 30);
+    expect(third()).toEqual([null, null]);
+    await vi.advanceTimersByTimeAsync(30);
+    expect(third()).toEqual(['third-360.webp 360w', 'third.jpg']);
+  });
+
+  it.each([
+    [
+      'the first picture fails',
+      (p: ReturnType<typeof page>) => p.preload?.dispatchEvent(new Event('error')),
+      0,
+    ],
+    ['the first picture never comes', () => {}, SETTINGS.firstPictureWaitMs],
+  ])('starts the entry script when %s', async (_, arrange, after) => {
+    const p = page();
+    stop = boot(window, SETTINGS).stop;
+    arrange(p);
+    await vi.advanceTimersByTimeAsync(Math.max(0, after - 1));
+    expect(p.entryScripts()).toBe(after === 0 ? 1 : 0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(p.entryScripts()).toBe(1);
+    // Once, whatever comes after.
+    p.preload?.dispatchEvent(new Event('load'));
+    expect(p.entryScripts()).toBe(1);
+  });
+
+  it('starts at once without a first picture, and after the parse when the page is still parsed', async () => {
+    const p = page({ preload: false });
+    vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+    stop = boot(window, SETTINGS).stop;
+    expect(p.entryScripts()).toBe(0);
+    window.dispatchEvent(new Event('DOMContentLoaded'));
+    expect(p.entryScripts()).toBe(1);
+  });
+
+  it('shows the other pictures after the frame wait when no frame comes (a hidden page)', async () => {
+    const { preload, second } = page();
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    stop = boot(window, SETTINGS).stop;
+    preload?.dispatchEvent(new Event('load'));
+    await vi.advanceTimersByTimeAsync(SETTINGS.frameWaitMs - 1);
+    expect(second.hasAttribute('src')).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(second.hasAttribute('src')).toBe(true);
+  });
+
+  it('keeps the first tap on a control, drawn pressed, and drops the rest of a double tap', async () => {
+    const { el } = page();
+    const early = boot(window, SETTINGS);
+    stop = early.stop;
+    const clicked = vi.fn();
+    document.addEventListener('click', clicked);
+    // Not a control's tap, or not the user's: left alone.
+    expect(tap(el('text')).defaultPrevented).toBe(false);
+    expect(tap(el('card'), { trusted: false }).defaultPrevented).toBe(false);
+    expect(early.tapped).toBeNull();
+    const first = tap(el('card'));
+    expect(first.defaultPrevented).toBe(true);
+    expect(early.tapped).toBe(el('card'));
+    expect(early.tapAt).toEqual({ x: 10, y: 20, at: expect.any(Number) });
+    expect(el('card').hasAttribute(EARLY_TAP_ATTRIBUTE)).toBe(true);
+    await vi.advanceTimersByTimeAsync(SETTINGS.tapKeptMs - 1);
+    tap(el('other'));
+    expect(early.tapped).toBe(el('card'));
+    // Neither reached the page's own handlers.
+    expect(clicked.mock.calls.length).toBe(2);
+  });
+
+  it('lets a kept tap fade after its time but keeps it until a later tap replaces it', async () => {
+    const { el } = page();
+    const early = boot(window, SETTINGS);
+    stop = early.stop;
+    tap(el('card'));
+    await vi.advanceTimersByTimeAsync(SETTINGS.tapKeptMs);
+    expect(el('card').hasAttribute(EARLY_TAP_ATTRIBUTE)).toBe(false);
+    expect(early.tapped).toBe(el('card'));
+    tap(el('other'));
+    expect(early.tapped).toBe(el('other'));
+    expect(el('other').hasAttribute(EARLY_TAP_ATTRIBUTE)).toBe(true);
+    // The first tap's fade does not touch the one that replaced it.
+    await vi.advanceTimersByTimeAsync(SETTINGS.tapKeptMs - 1);
+    expect(el('other').hasAttribute(EARLY_TAP_ATTRIBUTE)).toBe(true);
+    early.stop();
+    expect(tap(el('card')).defaultPrevented).toBe(false);
+  });
+});

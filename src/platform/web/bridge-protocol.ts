@@ -1,0 +1,38 @@
+// What the navigation bridge inside a web view's frame (`frame-bridge.inline.ts`) and the app's web
+// view (`sandboxed-web-view.ts`) say to each other.
+
+/** The longest address the bridge carries to the app (longer ones are dropped in the frame). */
+export const MAX_BRIDGE_URL = 8192;
+
+/** The bridge's first message, a window message carrying its channel's other end. */
+export const BRIDGE_HELLO = 'quillet:hello';
+
+/** A message over a bridge's port: the bridge's own word, in the bridge's own shapes. */
+export type BridgeMessage =
+  | { readonly type: 'quillet:tap' | 'quillet:escape' | 'quillet:loaded' | 'quillet:place' }
+  | {
+      readonly type: 'quillet:navigate';
+      readonly url: string;
+      readonly method: 'get' | 'post';
+      readonly active: boolean;
+    };
+
+/** Whether `data` is a message the bridge sends, well formed. */
+export const isBridgeMessage = (data: unknown): data is BridgeMessage => {
+  if (typeof data !== 'object' || data === null) return false;
+  const m = data as Record<string, unknown>;
+  if (
+    m.type === 'quillet:tap' ||
+    m.type === 'quillet:escape' ||
+    m.type === 'quillet:loaded' ||
+    m.type === 'quillet:place'
+  )
+    return true;
+  return (
+    m.type === 'quillet:navigate' &&
+    typeof m.url === 'string' &&
+    m.url.length <= MAX_BRIDGE_URL &&
+    (m.method === 'get' || m.method === 'post') &&
+    typeof m.active === 'boolean'
+  );
+};

@@ -1,0 +1,168 @@
+// The navigation bridge, put into every document the sandboxed web view shows, first thing in its
+// head, before any script of the page (compiled by the build; `frame-bridge.ts` inserts it). The
+// frame runs the page's scripts but has an opaque origin and no right to navigate itself away, to
+// open windows or to submit forms; the bridge turns each navigation the page starts (a link, a
+// form, window.open) into a message to the app with the address as the page wrote it, and the app
+// decides and loads the document itself. A link to a place in the same document scrolls there
+// without a history entry, and the page's own history calls add none either: the window's history
+// is the app's. (A script that sets `location.hash` still adds an entry to the window's history;
+// the bridge tells the app, which steps back over it.)
+//
+// Timeline in the frame:
+// - at parse, before any script of the page: the bridge takes the browser functions it relies on,
+//   makes its channel and sends the app its hello with one end of it;
+// - on each click on a link, each form submission, each window.open: a navigation message;
+// - on each trusted pointer-up, Enter or space: a tap; on Escape: the user's way out;
+// - at the document's load: loaded; at each fragment change: a place.
+//
+// The app takes only a frame's first message, so no script of the page ever holds either end of
+// the channel. What comes over it is the bridge's word: that the user really tapped (a trusted
+// event), that a navigation came while the frame had the user's activation, that the user pressed
+// Escape. What the bridge relies on is taken before the page's scripts run, so a page that replaces
+// the browser's functions cannot make it lie.
+import { BRIDGE_HELLO, type BridgeMessage, MAX_BRIDGE_URL } from './bridge-protocol';
+
+const apply = Reflect.apply;
+const getterOf = (proto: object, name: string) => Object.getOwnPropertyDescriptor(proto, name)?.get;
+const portPost = MessagePort.prototype.postMessage;
+const preventDefault = Event.prototype.preventDefault;
+const composedPath = Event.prototype.composedPath;
+const activation = navigator.userActivation as UserActivation | undefined;
+const activeGetter = activation
+  ? getterOf(Object.getPrototypeOf(activation) as object, 'isActive')
+  : undefined;
+const active = () => activeGetter !== undefined && apply(activeGetter, activation, []) === true;
+
+// The channel is the bridge's own, made before any script of the page runs; its other end goes to
+// the app with the hello, so nothing of it ever passes through the page's window.
+const channel = new MessageChannel();
+const port = channel.port1;
+const post = (message: BridgeMessage) => apply(portPost, port, [message]);
+window.parent.postMessage(BRIDGE_HELLO, '*', [channel.port2]);
+
+const navigate = (url: unknown, method: 'get' | 'post') => {
+  const text = `${url}`;
+  // An address this long is no page's link; it is refused here, not carried to the app.
+  if (text.length > MAX_BRIDGE_URL) return;
+  post({ type: 'quillet:navigate', url: text, method, active: active() });
+};
+
+/** The fragment of `text` when it names a place in this document, else null. */
+const placeIn = (text: string): string | null => {
+  try {
+    const u = new URL(text, document.baseURI);
+    const here = new URL(document.baseURI);
+    return u.hash !== '' &&
+      u.origin === here.origin &&
+      u.pathname === here.pathname &&
+      u.search === here.search
+      ? u.hash
+      : null;
+  } catch {
+    return null;
+  }
+};
+
+const scrollToPlace = (hash: string) => {
+  let id = hash.slice(1);
+  try {
+    id = decodeURIComponent(id);
+  } catch {
+    // Kept as written.
+  }
+  const target =
+    id === '' || id.toLowerCase() === 'top'
+      ? document.documentElement
+      : document.getElementById(id) || document.getElementsByName(id)[0];
+  target?.scrollIntoView();
+};
+
+const XLINK = 'http://www.w3.org/1999/xlink';
+
+/** The link of a click: the nearest a or area on the event's path, inside shadow trees and SVG too. */
+const linkOf = (e: Event): { node: Element; href: string } | null => {
+  const path = apply(composedPath, e, []) as EventTarget[];
+  // An index, not the array's iterator, which a page can replace.
+  for (let i = 0; i < path.length; i++) {
+    const node = path[i];
+    if (!(node instanceof Element)) continue;
+    if (node.localName !== 'a' && node.localName !== 'area') continue;
+    const href = node.getAttribute('href') ?? node.getAttributeNS(XLINK, 'href');
+    if (href !== null) return { node, href };
+  }
+  return null;
+};
+
+addEventListener(
+  'click',
+  (e) => {
+    const link = linkOf(e);
+    if (link === null) return;
+    apply(preventDefault, e, []);
+    const { href } = link;
+    if (/^\s*javascript:/i.test(href)) return;
+    const place = href.startsWith('#') ? href : placeIn(href);
+    if (place !== null && !link.node.hasAttribute('target')) {
+      scrollToPlace(place);
+      return;
+    }
+    navigate(href, 'get');
+  },
+  true,
+);
+
+addEventListener(
+  'submit',
+  (e) => {
+    const form = e.target as HTMLFormElement;
+    const { submitter } = e;
+    const attribute = (name: string) =>
+      submitter?.hasAttribute(`form${name}`)
+        ? submitter.getAttribute(`form${name}`)
+        : form.getAttribute(name);
+    const method = (attribute('method') || 'get').toLowerCase();
+    // A dialog's form closes its dialog: that is the page's own business, not a navigation.
+    if (method === 'dialog') return;
+    apply(preventDefault, e, []);
+    const action = attribute('action') || '';
+    if (method === 'post') {
+      navigate(action, 'post');
+      return;
+    }
+    const query = new URLSearchParams(new FormData(form, submitter) as unknown as string[][]).toString();
+    navigate(`${action.split('#')[0]?.split('?')[0]}?${query}`, 'get');
+  },
+  true,
+);
+
+// The user's own taps and keys (the browser's, not a script's) are told to the app: a page that
+// moves right after one moved because the user asked it to. Escape is the user's way out. A touch
+// gives the page the user's activation when it ends (a scroll, which ends in a cancel, gives none),
+// a mouse's press at its release too.
+addEventListener(
+  'pointerup',
+  (e) => {
+    if (e.isTrusted) post({ type: 'quillet:tap' });
+  },
+  true,
+);
+addEventListener(
+  'keydown',
+  (e) => {
+    if (!e.isTrusted) return;
+    if (e.key === 'Escape') post({ type: 'quillet:escape' });
+    else if (e.key === 'Enter' || e.key === ' ') post({ type: 'quillet:tap' });
+  },
+  true,
+);
+addEventListener('load', () => post({ type: 'quillet:loaded' }));
+// A fragment the page's script sets adds an entry to the window's history: the app steps back over it.
+addEventListener('hashchange', () => post({ type: 'quillet:place' }));
+
+window.open = (url?: string | URL) => {
+  if (url !== undefined && url !== null && `${url}` !== '') navigate(url, 'get');
+  return null;
+};
+const keepNoHistory = () => {};
+History.prototype.pushState = keepNoHistory;
+History.prototype.replaceState = keepNoHistory;
