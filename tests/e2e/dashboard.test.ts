@@ -63,8 +63,8 @@ describe('dashboard', () => {
       )
       .toBeGreaterThan(0);
     const drawn = await cards().first().elementHandle();
-    // The card list is one part, taken over in a task after the rest of the page: its last card
-    // too is the drawn element.
+    // The whole page, the card list with it, is taken over in one task: the last card too is the
+    // drawn element.
     const drawnLast = await cards().last().elementHandle();
     release();
     // Taken over, not drawn again: the same elements, now answering taps.
