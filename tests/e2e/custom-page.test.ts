@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl, historyDepth } from './browser';
 import { browserTestSession } from './session';
@@ -8,6 +8,7 @@ import {
   openPage as openPageIn,
   POLICY,
   recordOpened as recordOpenedIn,
+  tapIn,
   testPage as testPageIn,
   webView,
 } from './web-view';
@@ -22,6 +23,8 @@ const frame = () => webView(page).frame();
 const frameUrl = () => webView(page).frameUrl();
 const testPage = (html: string) => testPageIn(page, html);
 const openPage = () => openPageIn(page);
+/** A tap of the user's in the frame, on what may replace it. */
+const tap = (target: Locator) => tapIn(page, target);
 
 describe('the privacy policy in its web view', () => {
   it('shows the packaged policy, with the developer’s address filled in', async () => {
@@ -71,7 +74,7 @@ describe('the privacy policy in its web view', () => {
 
   it('opens the about screen over the page from its internal link; back returns to the page', async () => {
     await openPage();
-    await frame().getByRole('link', { name: 'About this app' }).click();
+    await tap(frame().getByRole('link', { name: 'About this app' }));
     await page.locator('[data-route="/about"] h1').waitFor();
     await page.goBack();
     await expect.poll(() => page.locator('[data-route="/about"]').count()).toBe(0);
@@ -86,7 +89,7 @@ describe('a page’s links and scripts', () => {
       '<h1>Start</h1><a href="../custompage_1618582585_6314f1aca2/file_1627402772939.jpg">picture</a><a href="index.html?second=1">next</a>',
     );
     await openPage();
-    await frame().getByRole('link', { name: 'next' }).click();
+    await tap(frame().getByRole('link', { name: 'next' }));
     await expect.poll(frameUrl).toContain('index.html?second=1');
     await page.goBack();
     await expect.poll(frameUrl).toMatch(/index\.html$/);
@@ -101,7 +104,7 @@ describe('a page’s links and scripts', () => {
   ])('shows the error page for %s', async (_, html) => {
     await testPage(html);
     await openPage();
-    await frame().getByRole('link', { name: 'go' }).click();
+    await tap(frame().getByRole('link', { name: 'go' }));
     await frame().getByText('This page is not available').waitFor();
   });
 
@@ -117,7 +120,7 @@ describe('a page’s links and scripts', () => {
     await openPage();
     await kept;
     const before = errorPages;
-    await frame().getByRole('link', { name: 'go' }).click();
+    await tap(frame().getByRole('link', { name: 'go' }));
     await expect.poll(() => errorPages).toBe(before + 1);
     await frames(page, 20);
     expect(errorPages).toBe(before + 1);
@@ -175,7 +178,7 @@ describe('every kind of link in the real frame', () => {
   ])('%s: %s', async (_, href, outcome) => {
     await testPage(`<h1>Start</h1><a href="${href}">go</a><p id="contact">contact</p>`);
     await openPage();
-    await frame().getByRole('link', { name: 'go' }).click();
+    await tap(frame().getByRole('link', { name: 'go' }));
     if (outcome === 'error page') await frame().getByText('This page is not available').waitFor();
     else if (outcome === 'loads') await expect.poll(frameUrl).toContain('index.html?target=1');
     else if (outcome === 'about') await page.locator('[data-route="/about"] h1').waitFor();
@@ -194,7 +197,7 @@ describe('navigations a page starts without a link', () => {
       '<h1>Start</h1><form action="index.html"><input name="by" value="form"><button>go</button></form>',
     );
     await openPage();
-    await frame().getByRole('button', { name: 'go' }).click();
+    await tap(frame().getByRole('button', { name: 'go' }));
     await expect.poll(frameUrl).toContain('by=form');
     expect(page.url()).toBe(baseUrl());
   });
@@ -208,7 +211,7 @@ describe('navigations a page starts without a link', () => {
     );
     await openPage();
     for (const name of ['away', 'here']) {
-      await frame().getByRole('button', { name }).click();
+      await tap(frame().getByRole('button', { name }));
       await frames(page, 10);
       await frame().locator('h1').filter({ hasText: 'Start' }).waitFor();
       expect(await frameUrl()).toMatch(/index\.html$/);
@@ -238,7 +241,7 @@ describe('a hostile or odd page', () => {
     await recordOpened();
     await testPage(`<h1>Start</h1><a href="${href}">go</a>`);
     await openPage();
-    await frame().getByRole('link', { name: 'go' }).click();
+    await tap(frame().getByRole('link', { name: 'go' }));
     await expect.poll(opened).toEqual([launched]);
   });
 
@@ -253,9 +256,9 @@ describe('a hostile or odd page', () => {
       }),
     );
     await openPage();
-    await frame().getByRole('link', { name: 'next' }).click();
+    await tap(frame().getByRole('link', { name: 'next' }));
     await frame().locator('h1').filter({ hasText: 'Second' }).waitFor();
-    await frame().getByRole('link', { name: 'go' }).click();
+    await tap(frame().getByRole('link', { name: 'go' }));
     await frame().getByText('This page is not available').waitFor();
     await page.goBack();
     await frame().locator('h1').filter({ hasText: 'Second' }).waitFor();

@@ -9,6 +9,7 @@ import {
   POLICY,
   POLICY_PATH,
   recordOpened as recordOpenedIn,
+  tapIn,
   testPage,
   webView,
 } from './web-view';
@@ -89,7 +90,7 @@ describe('a page never runs as the app', () => {
     await recordOpened();
     await serve(`<h1>Start</h1><a href="${baseUrl()}${POLICY_PATH}?own=1">own</a>`);
     await openPage(page);
-    await view().frame().getByRole('link', { name: 'own' }).click();
+    await tapIn(page, view().frame().getByRole('link', { name: 'own' }));
     await expect.poll(view().frameUrl).toContain('?own=1');
     expect(await opened()).toEqual([]);
     await page.goBack();
@@ -176,7 +177,7 @@ describe('a page cannot hold the user in its screen', () => {
     await page.route(/index\.html\?a=1$/, answer(`<h1>Moving</h1>${moving}`));
     await page.route(/index\.html\?b=\d$/, answer('<h1>Moved</h1>'));
     await openPage(page);
-    await view().frame().getByRole('link', { name: 'next' }).click();
+    await tapIn(page, view().frame().getByRole('link', { name: 'next' }));
     await view().frame().locator('h1').filter({ hasText: 'Moved' }).waitFor();
     expect(await view().frameUrl()).toMatch(/\?b=0$/);
     await page.goBack();
@@ -255,31 +256,31 @@ describe('links a page hides or bends', () => {
     [
       'a link inside a shadow tree',
       `<h1>Start</h1><div id="h"></div><script>document.getElementById('h').attachShadow({ mode: 'open' }).innerHTML = '<a href="index.html?shadow=1">shadow link</a>';</script>`,
-      (p) => webView(p).frame().getByRole('link', { name: 'shadow link' }).click(),
+      (p) => tapIn(p, webView(p).frame().getByRole('link', { name: 'shadow link' })),
       /\?shadow=1$/,
     ],
     [
       'an SVG link with xlink:href',
       `<h1>Start</h1><svg width="200" height="60"><a xlink:href="index.html?svg=1"><text x="10" y="40">svg link</text></a></svg>`,
-      (p) => webView(p).frame().locator('text').click(),
+      (p) => tapIn(p, webView(p).frame().locator('text')),
       /\?svg=1$/,
     ],
     [
       'a submit button’s formaction',
       `<h1>Start</h1><form action="missing.html"><input name="right" value="1"><button formaction="index.html">go</button></form>`,
-      (p) => webView(p).frame().getByRole('button', { name: 'go' }).click(),
+      (p) => tapIn(p, webView(p).frame().getByRole('button', { name: 'go' })),
       /index\.html\?right=1$/,
     ],
     [
       'a form that sends data (POST)',
       `<h1>Start</h1><form method="post" action="index.html"><input name="secret" value="1"><button>send</button></form>`,
-      (p) => webView(p).frame().getByRole('button', { name: 'send' }).click(),
+      (p) => tapIn(p, webView(p).frame().getByRole('button', { name: 'send' })),
       'error page',
     ],
     [
       'a submit button’s formmethod post',
       `<h1>Start</h1><form action="index.html"><button formmethod="post">send</button></form>`,
-      (p) => webView(p).frame().getByRole('button', { name: 'send' }).click(),
+      (p) => tapIn(p, webView(p).frame().getByRole('button', { name: 'send' })),
       'error page',
     ],
   ])('%s is decided by the app; back returns to the page', async (_, html, tap, outcome) => {
