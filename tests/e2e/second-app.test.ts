@@ -107,10 +107,11 @@ describe('the second app', () => {
 
   it('takes a system back that comes before the drawer’s code: the app stays, no drawer opens', async () => {
     const letThrough = await holdDrawerCode();
-    await open();
     // The back comes once the drawer's code has been asked for (a back before even that would
-    // leave its response to wait for in vain).
+    // leave its response to wait for in vain): by the menu's tap, or before it by the fetch of
+    // the screens' code at idle, which the tap then waits on.
     const asked = page.waitForRequest(/NavigationDrawer-[^/]*\.js$/);
+    await open();
     await menu().click();
     await asked;
     await page.goBack();
