@@ -84,3 +84,14 @@ export async function doubleTap(
   expect(Math.abs(seen - gapMs), `the page saw the taps ${seen} ms apart`).toBeLessThanOrEqual(1);
   expect(seen, 'a gap within a double tap').toBeLessThan(DOUBLE_TAP_MS);
 }
+
+/** The page's time now (`performance.now()`): when a tap that has been made was at the latest. */
+export const pageNow = (page: Page): Promise<number> => page.evaluate(() => performance.now());
+
+/**
+ * Resolves once a double tap whose first tap came by `since` (the page's time) is over: a tap at
+ * the same place after that is a tap of its own, even where a screen opened or closed in between.
+ */
+export async function doubleTapOver(page: Page, since: number): Promise<void> {
+  await page.waitForFunction(({ since, ms }) => performance.now() - since >= ms, { since, ms: DOUBLE_TAP_MS });
+}

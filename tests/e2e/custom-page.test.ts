@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl, historyDepth } from './browser';
+import { doubleTapOver, pageNow } from './clock';
 import { browserTestSession } from './session';
 import { frames } from './waits';
 import {
@@ -292,15 +293,19 @@ describe('a hostile or odd page', () => {
   ])(
     'cannot hold the back when it %s: one back closes the screen, and the app bar’s back works',
     async (_, script) => {
-      await testPage(`<h1>Start</h1><p id="p1">a</p>${script}`);
-      await openPage();
-      await page.waitForTimeout(600);
+      // The page says when its script has run.
+      const ran = '<script>document.body.dataset.ran = "";</script>';
+      await testPage(`<h1>Start</h1><p id="p1">a</p>${script}${ran}`);
+      await openPageIn(page, 'body[data-ran]');
+      const tapped = await pageNow(page);
       await page.goBack();
       await expect.poll(() => screen().count()).toBe(0);
       expect(await historyDepth(page)).toBe(0);
+      // The second opening is a tap of its own, not the second tap of a double tap on the card
+      // (which the app drops when a screen closed in between).
+      await doubleTapOver(page, tapped);
       await page.getByRole('button', { name: /^Privacy Policy/ }).click();
-      await frame().locator('h1').waitFor();
-      await page.waitForTimeout(600);
+      await frame().locator('body[data-ran]').waitFor();
       await screen().getByRole('button', { name: 'Back' }).click();
       await expect.poll(() => screen().count()).toBe(0);
     },
