@@ -93,5 +93,8 @@ export const pageNow = (page: Page): Promise<number> => page.evaluate(() => perf
  * the same place after that is a tap of its own, even where a screen opened or closed in between.
  */
 export async function doubleTapOver(page: Page, since: number): Promise<void> {
-  await page.waitForFunction(({ since, ms }) => performance.now() - since >= ms, { since, ms: DOUBLE_TAP_MS });
+  await page.waitForFunction(({ since, ms }) => performance.now() - since >= ms, {
+    since,
+    ms: DOUBLE_TAP_MS,
+  });
 }
