@@ -51,3 +51,31 @@ export const baseUrl = (): string => {
  */
 export const historyDepth = (page: Page): Promise<number | undefined> =>
   page.evaluate(() => (history.state as { depth?: number } | null)?.depth);
+
+/**
+ * Resolves once the browser's session history is where the page's is: the same number of entries
+ * and the same current one. What the page wrote last (a history entry the app put back for a back
+ * it took) has then reached the browser, and a back sent now goes from there. A back sent before
+ * crosses that write and is lost: a user's two backs never come that close.
+ */
+export async function historyLanded(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    for (;;) {
+      const browserSide = await cdp.send('Page.getNavigationHistory');
+      // The page's own entries (the Navigation API's) leave out the tab's first, about:blank, one:
+      // the entries ahead of the current one are counted on both sides.
+      const pageSide = await page.evaluate(() => {
+        const nav = (
+          window as unknown as { navigation: { entries(): unknown[]; currentEntry: { index: number } } }
+        ).navigation;
+        return { length: history.length, ahead: nav.entries().length - 1 - nav.currentEntry.index };
+      });
+      const ahead = browserSide.entries.length - 1 - browserSide.currentIndex;
+      if (browserSide.entries.length === pageSide.length && ahead === pageSide.ahead) return;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  } finally {
+    await cdp.detach();
+  }
+}

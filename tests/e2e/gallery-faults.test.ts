@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { closeServer, listenOnLoopback } from '../../server/loopback.mjs';
 import { picturePath, TEST_PUBLIC_DIR } from '../../src/testing/test-config';
-import { baseUrl, historyDepth } from './browser';
+import { baseUrl, historyDepth, historyLanded } from './browser';
 import { doubleTap, installClock } from './clock';
 import { galleryHelpers, recordWallpaperRequests } from './gallery-helpers';
 import { browserSession } from './session';
@@ -188,8 +188,10 @@ describe('the system back', () => {
 
   it('twice in a row from the viewer, the second during its closing, reaches the dashboard', async () => {
     await openPicture(3);
-    // The second back lands while the closing animation of the first runs.
+    // The second back lands while the closing animation of the first runs, once the entry the
+    // app put back for the first has reached the browser.
     await page.goBack();
+    await historyLanded(page);
     await page.goBack();
     await expect.poll(() => page.locator('[data-route^="/photogallery"]').count()).toBe(0);
     expect(await viewer().count()).toBe(0);

@@ -3,7 +3,7 @@ import type { Server } from 'node:http';
 import { type AddressInfo, createServer, type Socket } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { historyDepth } from './browser';
+import { historyDepth, historyLanded } from './browser';
 import { deployCopy, deployNextVersion, faultyHost, urlOf } from './deploy';
 import { browserSession } from './session';
 
@@ -67,6 +67,7 @@ const entryScript = () =>
 /** Two backs from the viewer, and the history settled at the dashboard. */
 async function backToDashboard() {
   await page.goBack();
+  await historyLanded(page);
   await page.goBack();
   await expect
     .poll(async () => [await page.locator('[data-route]').count(), await historyDepth(page)])
