@@ -6,10 +6,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { closeServer, listenOnLoopback } from '../../server/loopback.mjs';
 import { picturePath, TEST_PUBLIC_DIR } from '../../src/testing/test-config';
 import { baseUrl, historyDepth, historyLanded } from './browser';
-import { doubleTap, installClock } from './clock';
+import { doubleTap, installClock, pauseClock } from './clock';
 import { galleryHelpers, recordWallpaperRequests } from './gallery-helpers';
 import { browserSession } from './session';
-import { frames, settled } from './waits';
+import { frames, marks, settled } from './waits';
 
 // What users met when they tapped fast, used the system back at awkward moments, turned the phone
 // and had pictures arrive slowly, broken or not at all.
@@ -168,16 +168,23 @@ describe('the system back', () => {
   });
 
   it('during the viewer’s opening closes the viewer, and the next back leaves the gallery', async () => {
+    await installClock(page);
     await openGallery();
-    // A slow phone: the opening takes long enough for a back to land in the middle of it.
-    const cdp = await session.context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
-    await page.locator('[data-tile="3"]').click();
-    await viewer().waitFor({ state: 'attached' });
-    expect(await page.evaluate(() => performance.getEntriesByName('viewer-opened').length)).toBe(0);
+    const tile = (await page.locator('[data-tile="3"]').boundingBox())!;
+    // The page's clock stands still from the tap on, a frame at a time until the viewer is there:
+    // its opening, which runs on the page's frames and time, is still under way when the back lands.
+    await pauseClock(page);
+    await page.touchscreen.tap(tile.x + tile.width / 2, tile.y + tile.height / 2);
+    for (let ran = 0; (await viewer().count()) === 0; ran += 16) {
+      if (ran > 5000) throw new Error('the viewer did not come within 5 s of the page’s time');
+      await page.clock.runFor(16);
+    }
     await page.goBack();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    expect(await marks(page, 'viewer-opened')).toBe(0);
+    await page.clock.resume();
     await expect.poll(() => viewer().count(), { timeout: 5000 }).toBe(0);
+    // The opening ended before the viewer closed.
+    expect(await marks(page, 'viewer-opened')).toBe(1);
     expect(await galleryTitle().isVisible()).toBe(true);
     await page.goBack();
     await expect.poll(() => page.locator('[data-route^="/photogallery"]').count()).toBe(0);
