@@ -1,6 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl } from './browser';
+import { installClock, pauseClock } from './clock';
 import { browserTestSession } from './session';
 import { frames } from './waits';
 import {
@@ -34,17 +35,20 @@ const HOSTILE = {
     document.forms[0].t.value = Date.now(); document.forms[0].requestSubmit();</script>`,
   goesToMissingFile: `<h1>Start</h1><script>window.open('missing.html');</script>`,
   goesElsewhere: `<h1>Start</h1><script>window.open('ftp://files.example/x');</script>`,
-  launchFloodAtLoad: `<h1>Start</h1><script>for (let i = 0; i < 50; i++) window.open('https://flood' + i + '.example/');</script>`,
+  launchFloodAtLoad: `<h1>Start</h1><script>for (let i = 0; i < 50; i++) window.open('https://flood' + i + '.example/');
+    document.body.dataset.ran = '';</script>`,
   launchFloodOnTap: `<h1>Start</h1><button id="b">tap</button><script>
     document.getElementById('b').addEventListener('click', () => { for (let i = 0; i < 50; i++) window.open('https://flood' + i + '.example/'); });</script>`,
   holdsKeyboard: `<h1>Start</h1><input id="i" aria-label="field"><script>
     const i = document.getElementById('i');
-    setInterval(() => i.focus(), 50);
+    setInterval(() => { i.focus(); document.body.dataset.tries = String(Number(document.body.dataset.tries ?? 0) + 1); }, 50);
     i.addEventListener('blur', () => i.focus());
     addEventListener('keydown', (e) => { if (e.key === 'Tab') e.preventDefault(); }, true);</script>`,
-  loopsForever: `<h1>Start</h1><script>setTimeout(() => { for (;;) {} }, 300);</script>`,
+  // It computes from its parse on: whenever the back comes, it is computing.
+  loopsForever: `<h1>Start</h1><script>for (;;) {}</script>`,
   copiesAtLoad: `<h1>Start</h1><p id="t">page text</p><script>
-    getSelection().selectAllChildren(document.getElementById('t')); document.execCommand('copy');</script>`,
+    getSelection().selectAllChildren(document.getElementById('t')); document.execCommand('copy');
+    document.body.dataset.ran = '';</script>`,
 } as const;
 
 /** Serves the page (at its address with any query) and counts its fetches, the idle warm-up's among them. */
@@ -75,12 +79,13 @@ describe('a page never runs as the app', () => {
     const pages: string[] = [];
     page.context().on('page', (p) => pages.push(p.url()));
     await openPage(page);
-    await page.waitForTimeout(1500);
+    // It moved by itself twice (the view loaded its address, which moved again): the error page.
+    // All it tried is done by then.
+    await errorPage().waitFor();
+    await frames(page, 10);
     expect(pages).toEqual([]);
     expect(await opened()).toEqual([]);
     expect(page.url()).toBe(baseUrl());
-    // It moved by itself twice (the view loaded its address, which moved again): the error page.
-    await errorPage().waitFor();
     expect(fetches()).toBeLessThanOrEqual(3);
     expect(await page.evaluate(() => localStorage.getItem('launchNoticeShown'))).toBe('true');
     await oneBackCloses();
@@ -148,12 +153,18 @@ describe('a page cannot hold the user in its screen', () => {
     ['submits a form to itself at every load', HOSTILE.submitsItself],
   ])('%s: it stops at the error page, and one back leaves', async (_, html) => {
     const fetches = await serve(html);
+    await installClock(page);
     await openPage(page);
     await errorPage().waitFor();
-    await page.waitForTimeout(1000);
+    // Every timer the view set by then has run (its wait for a frame's word that it loaded among
+    // them), on the page's clock.
+    await pauseClock(page);
+    await page.clock.runFor(2000);
+    await page.clock.resume();
+    await frames(page, 10);
     expect(fetches()).toBeLessThanOrEqual(3);
     const settled = fetches();
-    await page.waitForTimeout(500);
+    await frames(page, 10);
     expect(fetches()).toBe(settled);
     await oneBackCloses();
   });
@@ -197,9 +208,15 @@ describe('a page cannot hold the user in its screen', () => {
         .locator('#i')
         .evaluate((el) => document.activeElement === el),
     ).toBe(true);
+    const tries = () =>
+      view()
+        .frame()
+        .locator('body')
+        .evaluate((b) => Number(b.dataset.tries ?? 0));
     await page.keyboard.press('Escape');
     // The page's timers keep calling focus(): the focus stays with the app.
-    await page.waitForTimeout(300);
+    const before = await tries();
+    await expect.poll(tries).toBeGreaterThanOrEqual(before + 3);
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Back');
     await page.keyboard.press('Enter');
     await expect.poll(() => view().screen().count()).toBe(0);
@@ -211,7 +228,6 @@ describe('a page cannot hold the user in its screen', () => {
     await page.goto(baseUrl());
     await page.getByRole('button', { name: /^Privacy Policy/ }).click();
     await page.locator('iframe[data-web-view][data-url]').waitFor({ state: 'attached' });
-    await page.waitForTimeout(1000);
     await view().screen().getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => view().screen().count()).toBe(0);
   });
@@ -315,15 +331,16 @@ describe('a page cannot launch what the user did not ask for', () => {
   it('launches nothing by itself, and one address for one tap', async () => {
     await recordOpened();
     await serve(HOSTILE.launchFloodAtLoad);
-    await openPage(page);
-    await page.waitForTimeout(500);
+    await openPage(page, 'body[data-ran]');
+    // Its script has run: what it asked of the app has come by then.
+    await frames(page, 10);
     expect(await opened()).toEqual([]);
 
     await serve(HOSTILE.launchFloodOnTap);
     await openPage(page, '#b');
     await view().frame().getByRole('button', { name: 'tap' }).click();
     await expect.poll(opened).toEqual(['https://flood0.example/']);
-    await page.waitForTimeout(300);
+    await frames(page, 10);
     expect(await opened()).toEqual(['https://flood0.example/']);
   });
 
@@ -333,8 +350,7 @@ describe('a page cannot launch what the user did not ask for', () => {
     await page.goto(baseUrl());
     await page.evaluate(() => navigator.clipboard.writeText('the user’s own text'));
     await page.getByRole('button', { name: /^Privacy Policy/ }).click();
-    await view().frame().locator('#t').waitFor();
-    await page.waitForTimeout(300);
+    await view().frame().locator('body[data-ran]').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('the user’s own text');
   });
 });
