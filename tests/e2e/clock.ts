@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 /** How long a double tap lasts in the app (`tap-guard.dom.ts`): a later second tap is a tap of its own. */
@@ -97,4 +97,11 @@ export async function doubleTapOver(page: Page, since: number): Promise<void> {
     since,
     ms: DOUBLE_TAP_MS,
   });
+}
+
+/** The middle of what `target` shows, where a finger taps it. */
+export async function middleOf(target: Locator): Promise<Point> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${target} has no box to tap`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { closeServer, listenOnLoopback } from '../../server/loopback.mjs';
 import { picturePath, TEST_PUBLIC_DIR } from '../../src/testing/test-config';
 import { baseUrl, historyDepth, historyLanded } from './browser';
-import { doubleTap, installClock, pauseClock } from './clock';
+import { doubleTap, installClock, middleOf, pauseClock } from './clock';
 import { galleryHelpers, recordWallpaperRequests } from './gallery-helpers';
 import { browserSession } from './session';
 import { frames, marks, settled } from './waits';
@@ -230,16 +230,18 @@ describe('double taps', () => {
   });
 
   it('on the viewer’s back button close the viewer only', async () => {
+    await installClock(page);
     await openPicture(2);
-    await viewer().getByRole('button', { name: 'Back' }).dblclick();
+    await doubleTap(page, await middleOf(viewer().getByRole('button', { name: 'Back' })), 150);
     await expect.poll(() => viewer().count()).toBe(0);
     await frames(page, 10);
     expect(await galleryTitle().isVisible()).toBe(true);
   });
 
   it('on "SET AS WALLPAPER" open the crop screen and do not crop', async () => {
+    await installClock(page);
     await openPicture(0);
-    await page.getByRole('button', { name: 'SET AS WALLPAPER' }).dblclick();
+    await doubleTap(page, await middleOf(page.getByRole('button', { name: 'SET AS WALLPAPER' })), 150);
     await page.locator('.cropper-crop-box').waitFor();
     await page.locator('button[data-ready="true"]', { hasText: 'Crop and set as wallpaper' }).waitFor();
     await frames(page);
@@ -248,8 +250,13 @@ describe('double taps', () => {
   });
 
   it('on "Crop and set as wallpaper" leave the location dialog open', async () => {
+    await installClock(page);
     await openCrop(0);
-    await page.getByRole('button', { name: 'Crop and set as wallpaper' }).dblclick();
+    await doubleTap(
+      page,
+      await middleOf(page.getByRole('button', { name: 'Crop and set as wallpaper' })),
+      150,
+    );
     await page.locator('dialog[open][data-ready="true"]').waitFor();
     expect(await openDialogs()).toBe(1);
     await page

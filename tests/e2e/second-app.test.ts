@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { doubleTap, installClock, middleOf } from './clock';
 import { SECOND_APP } from './global-setup';
 import { browserTestSession } from './session';
 import { frames, marked } from './waits';
@@ -159,6 +160,7 @@ describe('the second app', () => {
   });
 
   it('finds a screen by its keywords and opens the result', async () => {
+    await installClock(page);
     await open();
     await top().getByRole('button', { name: 'Search', exact: true }).first().click();
     const field = top().getByRole('searchbox', { name: 'Search' });
@@ -170,7 +172,11 @@ describe('the second app', () => {
     await result.click();
     await expect.poll(() => top().getAttribute('data-route')).toBe(PAGE);
     // A double tap on the search action opens the bar once; the system back closes only the bar.
-    await top().getByRole('button', { name: 'Search', exact: true }).first().dblclick();
+    await doubleTap(
+      page,
+      await middleOf(top().getByRole('button', { name: 'Search', exact: true }).first()),
+      150,
+    );
     await top().getByRole('searchbox', { name: 'Search' }).waitFor();
     await page.goBack();
     await top().getByRole('searchbox', { name: 'Search' }).waitFor({ state: 'hidden' });
