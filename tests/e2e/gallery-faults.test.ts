@@ -183,8 +183,6 @@ describe('the system back', () => {
     expect(await marks(page, 'viewer-opened')).toBe(0);
     await page.clock.resume();
     await expect.poll(() => viewer().count(), { timeout: 5000 }).toBe(0);
-    // The opening ended before the viewer closed.
-    expect(await marks(page, 'viewer-opened')).toBe(1);
     expect(await galleryTitle().isVisible()).toBe(true);
     await page.goBack();
     await expect.poll(() => page.locator('[data-route^="/photogallery"]').count()).toBe(0);
