@@ -7,8 +7,9 @@ export default defineConfig({
     testTimeout: 30000,
     hookTimeout: 30000,
     fileParallelism: true,
-    // Browser tests share one machine with their own Chromiums: a test that loses a timing race
-    // to the load of the others gets one more try. A fault fails both.
-    retry: 1,
+    // No retry: a test that depends on time drives the page's clock or waits for what the page
+    // did, so a run on a busy machine passes or fails as one on an idle one. A poll waits for what
+    // the page does, which on a busy machine takes longer than Vitest's 1 s.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

@@ -1,8 +1,7 @@
-import { createServer, type IncomingMessage } from 'node:http';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { baseUrl } from './browser';
-import { CRASH_RECEIVER_PORT } from './global-setup';
+import { receivedEnvelopes } from './crash-receiver';
 import { browserSession } from './session';
 import { frames, marked, marks } from './waits';
 
@@ -179,35 +178,6 @@ describe('house ads, with screens that name this app’s placements', () => {
   });
 });
 
-/** A local crash receiver on the second build's port: the envelopes posted to it, and its stop. */
-async function crashReceiver() {
-  const envelopes: string[] = [];
-  const receiver = createServer((req: IncomingMessage, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      if (req.method === 'POST') envelopes.push(Buffer.concat(chunks).toString('utf8'));
-      res.writeHead(200, {
-        'access-control-allow-origin': '*',
-        'access-control-allow-headers': '*',
-        'content-type': 'application/json',
-      });
-      res.end('{}');
-    });
-  });
-  await new Promise<void>((resolve, reject) => {
-    receiver.once('error', reject);
-    receiver.listen(CRASH_RECEIVER_PORT, '127.0.0.1', resolve);
-  });
-  // The client may keep its connection open: the receiver closes it.
-  const stop = () =>
-    new Promise<void>((r) => {
-      receiver.close(() => r());
-      receiver.closeAllConnections();
-    });
-  return { envelopes, stop };
-}
-
 /** Throws `message` from a timer of the page's, once the app has started. */
 async function throwInPage(message: string) {
   // The card is drawn before the app's script runs: the error comes once the app has started.
@@ -223,40 +193,31 @@ async function throwInPage(message: string) {
 
 describe('crash reporting', () => {
   it('sends an uncaught error to the receiver with the release, the user and the tags', async () => {
-    const { envelopes, stop } = await crashReceiver();
-    try {
-      await page.goto(adsUrl());
-      await throwInPage('crash for the receiver');
-      // The client loads after the page's load event, then sends what was kept for it.
-      await expect
-        .poll(() => envelopes.some((e) => e.includes('crash for the receiver')), { timeout: 25000 })
-        .toBe(true);
-      const envelope = envelopes.find((e) => e.includes('crash for the receiver'))!;
-      expect(envelope).toContain('"release":"com.velquistapps.zorvanewallpaper+2.0.0+1013@2.0.7"');
-      expect(envelope).toContain('"user":{"id":"1013"}');
-      for (const tag of ['"builderVersion":"2.0.7"', '"appVersion":"2.0.0"', '"versionCode":"1013"'])
-        expect(envelope).toContain(tag);
-    } finally {
-      await stop();
-    }
+    await page.goto(adsUrl());
+    await throwInPage('crash for the receiver');
+    // The client loads after the page's load event, then sends what was kept for it.
+    const sent = async () => (await receivedEnvelopes()).find((e) => e.includes('crash for the receiver'));
+    await expect.poll(sent, { timeout: 25000 }).toBeDefined();
+    const envelope = (await sent())!;
+    expect(envelope).toContain('"release":"com.velquistapps.zorvanewallpaper+2.0.0+1013@2.0.7"');
+    expect(envelope).toContain('"user":{"id":"1013"}');
+    for (const tag of ['"builderVersion":"2.0.7"', '"appVersion":"2.0.0"', '"versionCode":"1013"'])
+      expect(envelope).toContain(tag);
   }, 60000);
 
   it('asks for its client again at the next error when the first load of its code was cut off', async () => {
-    const { envelopes, stop } = await crashReceiver();
     let asked = 0;
     await page.route(/\/assets\/sentry-crash-client-[\w-]{8}\.js$/, (route) =>
       ++asked === 1 ? route.abort('internetdisconnected') : route.continue(),
     );
-    try {
-      await page.goto(adsUrl());
-      await expect.poll(() => asked, { timeout: 10_000 }).toBe(1);
-      await throwInPage('crash after a cut-off client');
-      await expect
-        .poll(() => envelopes.some((e) => e.includes('crash after a cut-off client')), { timeout: 25000 })
-        .toBe(true);
-      expect(asked).toBe(2);
-    } finally {
-      await stop();
-    }
+    await page.goto(adsUrl());
+    await expect.poll(() => asked, { timeout: 10_000 }).toBe(1);
+    await throwInPage('crash after a cut-off client');
+    await expect
+      .poll(async () => (await receivedEnvelopes()).some((e) => e.includes('crash after a cut-off client')), {
+        timeout: 25000,
+      })
+      .toBe(true);
+    expect(asked).toBe(2);
   }, 60000);
 });

@@ -1,4 +1,4 @@
-import { type Browser, type BrowserContext, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import {
   CHROMIUM_ARGS,
   findChromium,
@@ -8,17 +8,17 @@ import {
 } from '../../scripts/chromium.mjs';
 
 /**
- * Debian's Chromium, headless. With `popupBlocker` it blocks windows opened without a fresh user
- * activation, as every phone's browser does (Playwright turns the blocker off by default).
+ * Debian's Chromium, headless, with its popup blocker on: it blocks windows opened without a fresh
+ * user activation, as every phone's browser does (Playwright turns the blocker off by default).
  */
-export function launchChromium(options: { popupBlocker?: boolean } = {}): Promise<Browser> {
+export function launchChromium(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(MISSING_CHROMIUM);
   return chromium.launch({
     executablePath,
     headless: true,
     args: [...CHROMIUM_ARGS],
-    ...(options.popupBlocker ? { ignoreDefaultArgs: ['--disable-popup-blocking'] } : {}),
+    ignoreDefaultArgs: ['--disable-popup-blocking'],
   });
 }
 
@@ -44,3 +44,38 @@ export const baseUrl = (): string => {
   if (!url) throw new Error('E2E_BASE_URL is not set (the e2e global setup starts the server)');
   return url;
 };
+
+/**
+ * How many screens and layers stand over the first screen, as the app wrote it into the current
+ * session history entry (undefined on an entry the app did not write).
+ */
+export const historyDepth = (page: Page): Promise<number | undefined> =>
+  page.evaluate(() => (history.state as { depth?: number } | null)?.depth);
+
+/**
+ * Resolves once the browser's session history is where the page's is: the same number of entries
+ * and the same current one. What the page wrote last (a history entry the app put back for a back
+ * it took) has then reached the browser, and a back sent now goes from there. A back sent before
+ * crosses that write and is lost: a user's two backs never come that close.
+ */
+export async function historyLanded(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    for (;;) {
+      const browserSide = await cdp.send('Page.getNavigationHistory');
+      // The page's own entries (the Navigation API's) leave out the tab's first, about:blank, one:
+      // the entries ahead of the current one are counted on both sides.
+      const pageSide = await page.evaluate(() => {
+        const nav = (
+          window as unknown as { navigation: { entries(): unknown[]; currentEntry: { index: number } } }
+        ).navigation;
+        return { length: history.length, ahead: nav.entries().length - 1 - nav.currentEntry.index };
+      });
+      const ahead = browserSide.entries.length - 1 - browserSide.currentIndex;
+      if (browserSide.entries.length === pageSide.length && ahead === pageSide.ahead) return;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -1,6 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl } from './browser';
+import { baseUrl, historyDepth } from './browser';
+import { doubleTapOver, pageNow } from './clock';
 import { browserTestSession } from './session';
 import { frames } from './waits';
 import {
@@ -8,24 +9,23 @@ import {
   openPage as openPageIn,
   POLICY,
   recordOpened as recordOpenedIn,
+  tapIn,
   testPage as testPageIn,
   webView,
 } from './web-view';
 
 let page: Page;
-const session = browserTestSession(
-  { returningUser: true },
-  (p) => {
-    page = p;
-  },
-  { popupBlocker: true },
-);
+const session = browserTestSession({ returningUser: true }, (p) => {
+  page = p;
+});
 
 const screen = () => webView(page).screen();
 const frame = () => webView(page).frame();
 const frameUrl = () => webView(page).frameUrl();
 const testPage = (html: string) => testPageIn(page, html);
 const openPage = () => openPageIn(page);
+/** A tap of the user's in the frame, on what may replace it. */
+const tap = (target: Locator) => tapIn(page, target);
 
 describe('the privacy policy in its web view', () => {
   it('shows the packaged policy, with the developer’s address filled in', async () => {
@@ -75,7 +75,7 @@ describe('the privacy policy in its web view', () => {
 
   it('opens the about screen over the page from its internal link; back returns to the page', async () => {
     await openPage();
-    await frame().getByRole('link', { name: 'About this app' }).click();
+    await tap(frame().getByRole('link', { name: 'About this app' }));
     await page.locator('[data-route="/about"] h1').waitFor();
     await page.goBack();
     await expect.poll(() => page.locator('[data-route="/about"]').count()).toBe(0);
@@ -90,7 +90,7 @@ describe('a page’s links and scripts', () => {
       '<h1>Start</h1><a href="../custompage_1618582585_6314f1aca2/file_1627402772939.jpg">picture</a><a href="index.html?second=1">next</a>',
     );
     await openPage();
-    await frame().getByRole('link', { name: 'next' }).click();
+    await tap(frame().getByRole('link', { name: 'next' }));
     await expect.poll(frameUrl).toContain('index.html?second=1');
     await page.goBack();
     await expect.poll(frameUrl).toMatch(/index\.html$/);
@@ -105,7 +105,7 @@ describe('a page’s links and scripts', () => {
   ])('shows the error page for %s', async (_, html) => {
     await testPage(html);
     await openPage();
-    await frame().getByRole('link', { name: 'go' }).click();
+    await tap(frame().getByRole('link', { name: 'go' }));
     await frame().getByText('This page is not available').waitFor();
   });
 
@@ -121,7 +121,7 @@ describe('a page’s links and scripts', () => {
     await openPage();
     await kept;
     const before = errorPages;
-    await frame().getByRole('link', { name: 'go' }).click();
+    await tap(frame().getByRole('link', { name: 'go' }));
     await expect.poll(() => errorPages).toBe(before + 1);
     await frames(page, 20);
     expect(errorPages).toBe(before + 1);
@@ -179,7 +179,7 @@ describe('every kind of link in the real frame', () => {
   ])('%s: %s', async (_, href, outcome) => {
     await testPage(`<h1>Start</h1><a href="${href}">go</a><p id="contact">contact</p>`);
     await openPage();
-    await frame().getByRole('link', { name: 'go' }).click();
+    await tap(frame().getByRole('link', { name: 'go' }));
     if (outcome === 'error page') await frame().getByText('This page is not available').waitFor();
     else if (outcome === 'loads') await expect.poll(frameUrl).toContain('index.html?target=1');
     else if (outcome === 'about') await page.locator('[data-route="/about"] h1').waitFor();
@@ -198,7 +198,7 @@ describe('navigations a page starts without a link', () => {
       '<h1>Start</h1><form action="index.html"><input name="by" value="form"><button>go</button></form>',
     );
     await openPage();
-    await frame().getByRole('button', { name: 'go' }).click();
+    await tap(frame().getByRole('button', { name: 'go' }));
     await expect.poll(frameUrl).toContain('by=form');
     expect(page.url()).toBe(baseUrl());
   });
@@ -212,7 +212,7 @@ describe('navigations a page starts without a link', () => {
     );
     await openPage();
     for (const name of ['away', 'here']) {
-      await frame().getByRole('button', { name }).click();
+      await tap(frame().getByRole('button', { name }));
       await frames(page, 10);
       await frame().locator('h1').filter({ hasText: 'Start' }).waitFor();
       expect(await frameUrl()).toMatch(/index\.html$/);
@@ -225,7 +225,6 @@ describe('navigations a page starts without a link', () => {
 
 const recordOpened = () => recordOpenedIn(page);
 const opened = () => openedIn(page);
-const depth = () => page.evaluate(() => (history.state as { depth?: number } | null)?.depth);
 
 describe('a hostile or odd page', () => {
   it.each([
@@ -243,7 +242,7 @@ describe('a hostile or odd page', () => {
     await recordOpened();
     await testPage(`<h1>Start</h1><a href="${href}">go</a>`);
     await openPage();
-    await frame().getByRole('link', { name: 'go' }).click();
+    await tap(frame().getByRole('link', { name: 'go' }));
     await expect.poll(opened).toEqual([launched]);
   });
 
@@ -258,9 +257,9 @@ describe('a hostile or odd page', () => {
       }),
     );
     await openPage();
-    await frame().getByRole('link', { name: 'next' }).click();
+    await tap(frame().getByRole('link', { name: 'next' }));
     await frame().locator('h1').filter({ hasText: 'Second' }).waitFor();
-    await frame().getByRole('link', { name: 'go' }).click();
+    await tap(frame().getByRole('link', { name: 'go' }));
     await frame().getByText('This page is not available').waitFor();
     await page.goBack();
     await frame().locator('h1').filter({ hasText: 'Second' }).waitFor();
@@ -275,7 +274,7 @@ describe('a hostile or odd page', () => {
     await page.locator('[data-route="/about"] h1').waitFor();
     await frames(page, 20);
     expect(await page.locator('[data-route="/about"]').count()).toBe(1);
-    expect(await depth()).toBe(2);
+    expect(await historyDepth(page)).toBe(2);
     await page.goBack();
     await expect.poll(() => page.locator('[data-route="/about"]').count()).toBe(0);
     await page.goBack();
@@ -294,15 +293,19 @@ describe('a hostile or odd page', () => {
   ])(
     'cannot hold the back when it %s: one back closes the screen, and the app bar’s back works',
     async (_, script) => {
-      await testPage(`<h1>Start</h1><p id="p1">a</p>${script}`);
-      await openPage();
-      await page.waitForTimeout(600);
+      // The page says when its script has run.
+      const ran = '<script>document.body.dataset.ran = "";</script>';
+      await testPage(`<h1>Start</h1><p id="p1">a</p>${script}${ran}`);
+      await openPageIn(page, 'body[data-ran]');
+      const tapped = await pageNow(page);
       await page.goBack();
       await expect.poll(() => screen().count()).toBe(0);
-      expect(await depth()).toBe(0);
+      expect(await historyDepth(page)).toBe(0);
+      // The second opening is a tap of its own, not the second tap of a double tap on the card
+      // (which the app drops when a screen closed in between).
+      await doubleTapOver(page, tapped);
       await page.getByRole('button', { name: /^Privacy Policy/ }).click();
-      await frame().locator('h1').waitFor();
-      await page.waitForTimeout(600);
+      await frame().locator('body[data-ran]').waitFor();
       await screen().getByRole('button', { name: 'Back' }).click();
       await expect.poll(() => screen().count()).toBe(0);
     },
@@ -345,10 +348,11 @@ describe('a hostile or odd page', () => {
       return route.fulfill({ status: 200, contentType: 'text/html', body: html });
     });
     await openPage();
-    await page.waitForTimeout(2000);
+    // Shown once more, then the error page in its place: the end of what the page can make happen.
+    await frame().getByText('This page is not available').waitFor();
     expect(fetches).toBeLessThanOrEqual(3);
     const settledAt = fetches;
-    await page.waitForTimeout(1000);
+    await frames(page, 20);
     expect(fetches).toBe(settledAt);
     await page.goBack();
     await expect.poll(() => screen().count()).toBe(0);

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl } from './browser';
+import { baseUrl, historyDepth } from './browser';
+import { installClock, pauseClock } from './clock';
 import { browserTestSession } from './session';
 import { frames } from './waits';
 import { opened, recordOpened } from './web-view';
@@ -26,7 +27,7 @@ const closeNotice = async () => {
   await page.getByRole('button', { name: 'GOT IT' }).click();
   await expect.poll(() => page.locator('dialog[open]').count()).toBe(0);
   // The notice's own history entry is given back: the session history is at the dashboard again.
-  await expect.poll(() => page.evaluate(() => (history.state as { depth?: number } | null)?.depth)).toBe(0);
+  await expect.poll(() => historyDepth(page)).toBe(0);
   // The rest of a double tap on the dialog does not reach the page below: taps count again after it.
   await page.locator('html:not([data-taps-held])').waitFor({ state: 'attached' });
 };
@@ -68,7 +69,8 @@ describe('dashboard', () => {
       )
       .toBeGreaterThan(0);
     const drawn = await cards().first().elementHandle();
-    // The last card is taken over in a task after the rest.
+    // The whole page, the card list with it, is taken over in one task: the last card too is the
+    // drawn element.
     const drawnLast = await cards().last().elementHandle();
     release();
     // Taken over, not drawn again: the same elements, now answering taps.
@@ -90,14 +92,18 @@ describe('dashboard', () => {
       }).observe(document, { subtree: true, attributeFilter: ['src', 'srcset'] });
     });
     await page.goto(baseUrl());
-    // Taken over: the launch notice comes from the script; the cards below the first screen follow.
+    const counts = () =>
+      page.evaluate(() => {
+        const sets = (window as unknown as { addressSets: string[] }).addressSets;
+        return ['IMG src', 'SOURCE srcset'].map((what) => sets.filter((s) => s === what).length);
+      });
+    // Given by the page's boot script, in the frame after the first picture: eight cards.
+    await expect.poll(counts).toEqual([8, 8]);
+    // Taken over (the launch notice comes from the script, after the cards), and the frames after
+    // the addresses were given, in which a card told of them would render them again.
     await page.locator('dialog[open]').waitFor();
     await frames(page, 10);
-    await page.waitForTimeout(300);
-    const sets = await page.evaluate(() => (window as unknown as { addressSets: string[] }).addressSets);
-    const count = (what: string) => sets.filter((s) => s === what).length;
-    // Given once by the page's boot script, in the frame after the first picture: eight cards.
-    expect([count('IMG src'), count('SOURCE srcset')]).toEqual([8, 8]);
+    expect(await counts()).toEqual([8, 8]);
   });
 
   it('gives the pictures below the first their addresses on a page that draws no frame', async () => {
@@ -106,9 +112,7 @@ describe('dashboard', () => {
       window.requestAnimationFrame = () => 0;
     });
     await page.goto(baseUrl(), { waitUntil: 'load' });
-    await expect
-      .poll(() => page.locator('[data-route^="/dashboard"] li img[src]').count(), { timeout: 3000 })
-      .toBe(9);
+    await expect.poll(() => page.locator('[data-route^="/dashboard"] li img[src]').count()).toBe(9);
   });
 
   it('draws no broken picture for a card whose picture has no address yet', async () => {
@@ -134,7 +138,7 @@ describe('dashboard', () => {
       await gallery.getByRole('button', { name: 'Back' }).waitFor();
       expect(await drawn?.getAttribute('data-early-tap')).toBeNull();
       // Played once: one screen over the dashboard.
-      expect(await page.evaluate(() => (history.state as { depth?: number } | null)?.depth)).toBe(1);
+      expect(await historyDepth(page)).toBe(1);
     });
 
     it('opens a tapped link card in the browser at once, and the app does not open it again', async () => {
@@ -156,27 +160,36 @@ describe('dashboard', () => {
       expect(session.context.pages()).toHaveLength(2);
     });
 
-    it('when the app is slow to come, stops drawing a kept tap pressed, and keeps the next tap instead', async () => {
+    it('when the app is slow to come, stops drawing a kept tap pressed after 3 s, and keeps the next tap instead', async () => {
+      await installClock(page);
       const release = await openReturningWithScriptHeld();
       const gallery = page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ });
       const privacy = page.getByRole('button', { name: /^Privacy Policy/ });
+      await pauseClock(page);
       await gallery.tap();
+      await page.clock.runFor(2999);
       expect(await gallery.getAttribute('data-early-tap')).toBe('');
-      await expect.poll(() => gallery.getAttribute('data-early-tap'), { timeout: 5000 }).toBeNull();
+      await page.clock.runFor(1);
+      expect(await gallery.getAttribute('data-early-tap')).toBeNull();
       await privacy.tap();
       expect(await privacy.getAttribute('data-early-tap')).toBe('');
+      await page.clock.resume();
       release();
       // The later tap is the one played, once.
       await page.locator('[data-route^="/custompage"]').getByRole('button', { name: 'Back' }).waitFor();
       expect(await page.locator('[data-route^="/photogallery"]').count()).toBe(0);
-      expect(await page.evaluate(() => (history.state as { depth?: number } | null)?.depth)).toBe(1);
+      expect(await historyDepth(page)).toBe(1);
     });
 
     it('plays a kept tap that no longer looks pressed when the app comes late', async () => {
+      await installClock(page);
       const release = await openReturningWithScriptHeld();
       const gallery = page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ });
+      await pauseClock(page);
       await gallery.tap();
-      await expect.poll(() => gallery.getAttribute('data-early-tap'), { timeout: 5000 }).toBeNull();
+      await page.clock.runFor(3000);
+      expect(await gallery.getAttribute('data-early-tap')).toBeNull();
+      await page.clock.resume();
       release();
       await page.locator('[data-route^="/photogallery"]').getByRole('button', { name: 'Back' }).waitFor();
     });

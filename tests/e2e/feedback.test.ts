@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { SHARE_TEXTS } from '../../src/gallery/share-picture';
 import { picturePath } from '../../src/testing/test-config';
 import { baseUrl } from './browser';
+import { doubleTapOver, pageNow } from './clock';
 import { galleryHelpers, recordWallpaperRequests } from './gallery-helpers';
 import { browserTestSession } from './session';
 import { frames, settled } from './waits';
@@ -305,9 +306,11 @@ describe('the about action', () => {
   it('on the about screen opens nothing more: one back returns to the dashboard', async () => {
     await page.goto(baseUrl());
     await page.getByRole('button', { name: 'About' }).click();
+    const tapped = await pageNow(page);
     const about = page.locator('[data-route="/about"]');
     await about.locator('h1').waitFor();
-    await page.waitForTimeout(400);
+    // A tap of its own at the same place, not the second of a double tap (which the app drops).
+    await doubleTapOver(page, tapped);
     await about.getByRole('button', { name: 'About' }).click();
     await frames(page, 10);
     expect(await about.count()).toBe(1);

@@ -5,10 +5,11 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { closeServer, listenOnLoopback } from '../../server/loopback.mjs';
 import { picturePath, TEST_PUBLIC_DIR } from '../../src/testing/test-config';
-import { baseUrl } from './browser';
+import { baseUrl, historyDepth, historyLanded } from './browser';
+import { doubleTap, installClock, middleOf, pauseClock } from './clock';
 import { galleryHelpers, recordWallpaperRequests } from './gallery-helpers';
 import { browserSession } from './session';
-import { frames, marked, settled } from './waits';
+import { frames, marked, marks, settled } from './waits';
 
 // What users met when they tapped fast, used the system back at awkward moments, turned the phone
 // and had pictures arrive slowly, broken or not at all.
@@ -121,7 +122,7 @@ describe('the system back', () => {
     await expect.poll(openDialogs).toBe(0);
     expect(await viewer().count()).toBe(1);
     // The dialog's history entry is given back: the session history is at the viewer again.
-    await expect.poll(() => page.evaluate(() => (history.state as { depth?: number } | null)?.depth)).toBe(2);
+    await expect.poll(() => historyDepth(page)).toBe(2);
     await page.goBack();
     await expect.poll(() => viewer().count()).toBe(0);
     expect(await galleryTitle().isVisible()).toBe(true);
@@ -167,18 +168,23 @@ describe('the system back', () => {
   });
 
   it('during the viewer’s opening closes the viewer, and the next back leaves the gallery', async () => {
+    await installClock(page);
     await openGallery();
     // The viewer's code is in (the gallery fetches it ahead): the tap starts the opening animation
     // at once, not the view that stands in while the code loads.
     await marked(page, 'viewer-code-loaded', 0);
-    // A slow phone: the opening takes long enough for a back to land in the middle of it.
-    const cdp = await session.context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
-    await page.locator('[data-tile="3"]').click();
-    await viewer().waitFor({ state: 'attached' });
-    expect(await page.evaluate(() => performance.getEntriesByName('viewer-opened').length)).toBe(0);
+    const tile = (await page.locator('[data-tile="3"]').boundingBox())!;
+    // The page's clock stands still from the tap on, a frame at a time until the viewer is there:
+    // its opening, which runs on the page's frames and time, is still under way when the back lands.
+    await pauseClock(page);
+    await page.touchscreen.tap(tile.x + tile.width / 2, tile.y + tile.height / 2);
+    for (let ran = 0; (await viewer().count()) === 0; ran += 16) {
+      if (ran > 5000) throw new Error('the viewer did not come within 5 s of the page’s time');
+      await page.clock.runFor(16);
+    }
     await page.goBack();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    expect(await marks(page, 'viewer-opened')).toBe(0);
+    await page.clock.resume();
     await expect.poll(() => viewer().count(), { timeout: 5000 }).toBe(0);
     expect(await galleryTitle().isVisible()).toBe(true);
     await page.goBack();
@@ -190,8 +196,10 @@ describe('the system back', () => {
 
   it('twice in a row from the viewer, the second during its closing, reaches the dashboard', async () => {
     await openPicture(3);
-    // The second back lands while the closing animation of the first runs.
+    // The second back lands while the closing animation of the first runs, once the entry the
+    // app put back for the first has reached the browser.
     await page.goBack();
+    await historyLanded(page);
     await page.goBack();
     await expect.poll(() => page.locator('[data-route^="/photogallery"]').count()).toBe(0);
     expect(await viewer().count()).toBe(0);
@@ -199,56 +207,42 @@ describe('the system back', () => {
       true,
     );
     // The history is where the screens are.
-    await expect.poll(() => page.evaluate(() => (history.state as { depth?: number } | null)?.depth)).toBe(0);
+    await expect.poll(() => historyDepth(page)).toBe(0);
   });
 });
 
 describe('double taps', () => {
   it('on a dashboard card open the gallery, and the second tap does not open a picture under it', async () => {
-    // The taps' own times, as the page saw them: on a busy machine the gallery may take longer to
-    // open than a double tap lasts, and then the second tap is a tap of its own; try again.
-    await page.addInitScript(() => {
-      const w = window as unknown as { taps: number[] };
-      w.taps = [];
-      addEventListener('pointerdown', () => w.taps.push(performance.now()), true);
-    });
-    for (let attempt = 0; attempt < 4; attempt++) {
-      await page.goto(baseUrl());
-      // The gallery's code is in once, so it opens within a double tap's length.
-      await openGallery();
-      await page.goBack();
-      const card = page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ });
-      await card.waitFor();
-      const box = (await card.boundingBox())!;
-      const x = box.x + box.width / 2;
-      const y = box.y + box.height / 2;
-      await page.waitForTimeout(400);
-      // The gallery opens under the finger, with a tile where the card was; the second tap comes
-      // at once after.
-      await page.touchscreen.tap(x, y);
-      await page.locator('[data-tile="0"]').waitFor({ state: 'attached' });
-      await page.touchscreen.tap(x, y);
-      const taps = await page.evaluate(() => (window as unknown as { taps: number[] }).taps.slice(-2));
-      if (taps[1]! - taps[0]! > 300) continue;
-      await frames(page, 20);
-      expect(await viewer().count()).toBe(0);
-      expect(await galleryTitle().isVisible()).toBe(true);
-      return;
-    }
-    throw new Error('No two taps came within a double tap’s length on this machine');
+    await installClock(page);
+    await page.goto(baseUrl());
+    // The gallery's code is in once, so it opens between the taps.
+    await openGallery();
+    await page.goBack();
+    const card = page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ });
+    await card.waitFor();
+    const box = (await card.boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // The gallery opens under the finger, with a tile where the card was; the second tap follows.
+    const tileShown = async () => (await page.locator('[data-tile="0"]').count()) > 0;
+    await doubleTap(page, at, 150, at, tileShown);
+    await frames(page, 20);
+    expect(await viewer().count()).toBe(0);
+    expect(await galleryTitle().isVisible()).toBe(true);
   });
 
   it('on the viewer’s back button close the viewer only', async () => {
+    await installClock(page);
     await openPicture(2);
-    await viewer().getByRole('button', { name: 'Back' }).dblclick();
+    await doubleTap(page, await middleOf(viewer().getByRole('button', { name: 'Back' })), 150);
     await expect.poll(() => viewer().count()).toBe(0);
     await frames(page, 10);
     expect(await galleryTitle().isVisible()).toBe(true);
   });
 
   it('on "SET AS WALLPAPER" open the crop screen and do not crop', async () => {
+    await installClock(page);
     await openPicture(0);
-    await page.getByRole('button', { name: 'SET AS WALLPAPER' }).dblclick();
+    await doubleTap(page, await middleOf(page.getByRole('button', { name: 'SET AS WALLPAPER' })), 150);
     await page.locator('.cropper-crop-box').waitFor();
     await page.locator('button[data-ready="true"]', { hasText: 'Crop and set as wallpaper' }).waitFor();
     await frames(page);
@@ -257,8 +251,13 @@ describe('double taps', () => {
   });
 
   it('on "Crop and set as wallpaper" leave the location dialog open', async () => {
+    await installClock(page);
     await openCrop(0);
-    await page.getByRole('button', { name: 'Crop and set as wallpaper' }).dblclick();
+    await doubleTap(
+      page,
+      await middleOf(page.getByRole('button', { name: 'Crop and set as wallpaper' })),
+      150,
+    );
     await page.locator('dialog[open][data-ready="true"]').waitFor();
     expect(await openDialogs()).toBe(1);
     await page

@@ -3,9 +3,8 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { createAppServer } from '../../server/app-server.mjs';
 import { closeServer, listenOnLoopback } from '../../server/loopback.mjs';
+import { startCrashReceiver } from './crash-receiver';
 
-/** Where the second build's crash reports go: the crash-reporting test listens there. */
-export const CRASH_RECEIVER_PORT = 47931;
 const ADS_DIST = '.cache/dist-ads';
 /** The second app of the repository, and an app made by `new-app` from pictures made here. */
 export const SECOND_APP = 'apps/nimbra-walls';
@@ -103,6 +102,8 @@ async function serve(root: string): Promise<[string, () => Promise<void>]> {
  * repository's second app; and an app just made by `new-app`.
  */
 export default async function setup(): Promise<() => Promise<void>> {
+  // The receiver listens first, on a port the system gives: the second build's address names it.
+  const receiver = await startCrashReceiver();
   const build = spawnSync(
     'npx',
     ['--no-install', 'vite', 'build', '--outDir', ADS_DIST, '--emptyOutDir', '--logLevel', 'error'],
@@ -114,11 +115,14 @@ export default async function setup(): Promise<() => Promise<void>> {
         // which would give Vite a development build.
         NODE_ENV: 'production',
         VITE_AD_PLACEMENTS: 'adMob',
-        VITE_CRASH_REPORT_DSN: `http://e2ekey@127.0.0.1:${CRASH_RECEIVER_PORT}/1`,
+        VITE_CRASH_REPORT_DSN: `http://e2ekey@${new URL(receiver.url).host}/1`,
       },
     },
   );
-  if (build.status !== 0) throw new Error('the ads build failed');
+  if (build.status !== 0) {
+    await receiver.stop();
+    throw new Error('the ads build failed');
+  }
   const newApp = await makeNewApp();
   await Promise.all([buildApp(SECOND_APP, SECOND_DIST), buildApp(newApp, NEW_APP_DIST)]);
   const servers = await Promise.all(
@@ -129,7 +133,9 @@ export default async function setup(): Promise<() => Promise<void>> {
   process.env.E2E_ADS_BASE_URL = ads;
   process.env.E2E_SECOND_BASE_URL = second;
   process.env.E2E_NEW_APP_BASE_URL = made;
+  process.env.E2E_CRASH_RECEIVER_URL = receiver.url;
   return async () => {
     for (const [, stop] of servers) await stop();
+    await receiver.stop();
   };
 }

@@ -1,6 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl } from './browser';
+import { installClock, pauseClock } from './clock';
 import { browserTestSession } from './session';
 import { frames } from './waits';
 import {
@@ -9,6 +10,7 @@ import {
   POLICY,
   POLICY_PATH,
   recordOpened as recordOpenedIn,
+  tapIn,
   testPage,
   webView,
 } from './web-view';
@@ -18,13 +20,9 @@ import {
 // phone's does.
 
 let page: Page;
-const session = browserTestSession(
-  { returningUser: true },
-  (p) => {
-    page = p;
-  },
-  { popupBlocker: true },
-);
+const session = browserTestSession({ returningUser: true }, (p) => {
+  page = p;
+});
 const view = () => webView(page);
 const errorPage = () => view().frame().getByText('This page is not available');
 
@@ -37,17 +35,20 @@ const HOSTILE = {
     document.forms[0].t.value = Date.now(); document.forms[0].requestSubmit();</script>`,
   goesToMissingFile: `<h1>Start</h1><script>window.open('missing.html');</script>`,
   goesElsewhere: `<h1>Start</h1><script>window.open('ftp://files.example/x');</script>`,
-  launchFloodAtLoad: `<h1>Start</h1><script>for (let i = 0; i < 50; i++) window.open('https://flood' + i + '.example/');</script>`,
+  launchFloodAtLoad: `<h1>Start</h1><script>for (let i = 0; i < 50; i++) window.open('https://flood' + i + '.example/');
+    document.body.dataset.ran = '';</script>`,
   launchFloodOnTap: `<h1>Start</h1><button id="b">tap</button><script>
     document.getElementById('b').addEventListener('click', () => { for (let i = 0; i < 50; i++) window.open('https://flood' + i + '.example/'); });</script>`,
   holdsKeyboard: `<h1>Start</h1><input id="i" aria-label="field"><script>
     const i = document.getElementById('i');
-    setInterval(() => i.focus(), 50);
+    setInterval(() => { i.focus(); document.body.dataset.tries = String(Number(document.body.dataset.tries ?? 0) + 1); }, 50);
     i.addEventListener('blur', () => i.focus());
     addEventListener('keydown', (e) => { if (e.key === 'Tab') e.preventDefault(); }, true);</script>`,
-  loopsForever: `<h1>Start</h1><script>setTimeout(() => { for (;;) {} }, 300);</script>`,
+  // It computes from its parse on: whenever the back comes, it is computing.
+  loopsForever: `<h1>Start</h1><script>for (;;) {}</script>`,
   copiesAtLoad: `<h1>Start</h1><p id="t">page text</p><script>
-    getSelection().selectAllChildren(document.getElementById('t')); document.execCommand('copy');</script>`,
+    getSelection().selectAllChildren(document.getElementById('t')); document.execCommand('copy');
+    document.body.dataset.ran = '';</script>`,
 } as const;
 
 /** Serves the page (at its address with any query) and counts its fetches, the idle warm-up's among them. */
@@ -78,12 +79,13 @@ describe('a page never runs as the app', () => {
     const pages: string[] = [];
     page.context().on('page', (p) => pages.push(p.url()));
     await openPage(page);
-    await page.waitForTimeout(1500);
+    // It moved by itself twice (the view loaded its address, which moved again): the error page.
+    // All it tried is done by then.
+    await errorPage().waitFor();
+    await frames(page, 10);
     expect(pages).toEqual([]);
     expect(await opened()).toEqual([]);
     expect(page.url()).toBe(baseUrl());
-    // It moved by itself twice (the view loaded its address, which moved again): the error page.
-    await errorPage().waitFor();
     expect(fetches()).toBeLessThanOrEqual(3);
     expect(await page.evaluate(() => localStorage.getItem('launchNoticeShown'))).toBe('true');
     await oneBackCloses();
@@ -93,7 +95,7 @@ describe('a page never runs as the app', () => {
     await recordOpened();
     await serve(`<h1>Start</h1><a href="${baseUrl()}${POLICY_PATH}?own=1">own</a>`);
     await openPage(page);
-    await view().frame().getByRole('link', { name: 'own' }).click();
+    await tapIn(page, view().frame().getByRole('link', { name: 'own' }));
     await expect.poll(view().frameUrl).toContain('?own=1');
     expect(await opened()).toEqual([]);
     await page.goBack();
@@ -151,12 +153,18 @@ describe('a page cannot hold the user in its screen', () => {
     ['submits a form to itself at every load', HOSTILE.submitsItself],
   ])('%s: it stops at the error page, and one back leaves', async (_, html) => {
     const fetches = await serve(html);
+    await installClock(page);
     await openPage(page);
     await errorPage().waitFor();
-    await page.waitForTimeout(1000);
+    // Every timer the view set by then has run (its wait for a frame's word that it loaded among
+    // them), on the page's clock.
+    await pauseClock(page);
+    await page.clock.runFor(2000);
+    await page.clock.resume();
+    await frames(page, 10);
     expect(fetches()).toBeLessThanOrEqual(3);
     const settled = fetches();
-    await page.waitForTimeout(500);
+    await frames(page, 10);
     expect(fetches()).toBe(settled);
     await oneBackCloses();
   });
@@ -180,7 +188,7 @@ describe('a page cannot hold the user in its screen', () => {
     await page.route(/index\.html\?a=1$/, answer(`<h1>Moving</h1>${moving}`));
     await page.route(/index\.html\?b=\d$/, answer('<h1>Moved</h1>'));
     await openPage(page);
-    await view().frame().getByRole('link', { name: 'next' }).click();
+    await tapIn(page, view().frame().getByRole('link', { name: 'next' }));
     await view().frame().locator('h1').filter({ hasText: 'Moved' }).waitFor();
     expect(await view().frameUrl()).toMatch(/\?b=0$/);
     await page.goBack();
@@ -200,9 +208,15 @@ describe('a page cannot hold the user in its screen', () => {
         .locator('#i')
         .evaluate((el) => document.activeElement === el),
     ).toBe(true);
+    const tries = () =>
+      view()
+        .frame()
+        .locator('body')
+        .evaluate((b) => Number(b.dataset.tries ?? 0));
     await page.keyboard.press('Escape');
     // The page's timers keep calling focus(): the focus stays with the app.
-    await page.waitForTimeout(300);
+    const before = await tries();
+    await expect.poll(tries).toBeGreaterThanOrEqual(before + 3);
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Back');
     await page.keyboard.press('Enter');
     await expect.poll(() => view().screen().count()).toBe(0);
@@ -214,7 +228,6 @@ describe('a page cannot hold the user in its screen', () => {
     await page.goto(baseUrl());
     await page.getByRole('button', { name: /^Privacy Policy/ }).click();
     await page.locator('iframe[data-web-view][data-url]').waitFor({ state: 'attached' });
-    await page.waitForTimeout(1000);
     await view().screen().getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => view().screen().count()).toBe(0);
   });
@@ -259,31 +272,31 @@ describe('links a page hides or bends', () => {
     [
       'a link inside a shadow tree',
       `<h1>Start</h1><div id="h"></div><script>document.getElementById('h').attachShadow({ mode: 'open' }).innerHTML = '<a href="index.html?shadow=1">shadow link</a>';</script>`,
-      (p) => webView(p).frame().getByRole('link', { name: 'shadow link' }).click(),
+      (p) => tapIn(p, webView(p).frame().getByRole('link', { name: 'shadow link' })),
       /\?shadow=1$/,
     ],
     [
       'an SVG link with xlink:href',
       `<h1>Start</h1><svg width="200" height="60"><a xlink:href="index.html?svg=1"><text x="10" y="40">svg link</text></a></svg>`,
-      (p) => webView(p).frame().locator('text').click(),
+      (p) => tapIn(p, webView(p).frame().locator('text')),
       /\?svg=1$/,
     ],
     [
       'a submit button’s formaction',
       `<h1>Start</h1><form action="missing.html"><input name="right" value="1"><button formaction="index.html">go</button></form>`,
-      (p) => webView(p).frame().getByRole('button', { name: 'go' }).click(),
+      (p) => tapIn(p, webView(p).frame().getByRole('button', { name: 'go' })),
       /index\.html\?right=1$/,
     ],
     [
       'a form that sends data (POST)',
       `<h1>Start</h1><form method="post" action="index.html"><input name="secret" value="1"><button>send</button></form>`,
-      (p) => webView(p).frame().getByRole('button', { name: 'send' }).click(),
+      (p) => tapIn(p, webView(p).frame().getByRole('button', { name: 'send' })),
       'error page',
     ],
     [
       'a submit button’s formmethod post',
       `<h1>Start</h1><form action="index.html"><button formmethod="post">send</button></form>`,
-      (p) => webView(p).frame().getByRole('button', { name: 'send' }).click(),
+      (p) => tapIn(p, webView(p).frame().getByRole('button', { name: 'send' })),
       'error page',
     ],
   ])('%s is decided by the app; back returns to the page', async (_, html, tap, outcome) => {
@@ -318,15 +331,16 @@ describe('a page cannot launch what the user did not ask for', () => {
   it('launches nothing by itself, and one address for one tap', async () => {
     await recordOpened();
     await serve(HOSTILE.launchFloodAtLoad);
-    await openPage(page);
-    await page.waitForTimeout(500);
+    await openPage(page, 'body[data-ran]');
+    // Its script has run: what it asked of the app has come by then.
+    await frames(page, 10);
     expect(await opened()).toEqual([]);
 
     await serve(HOSTILE.launchFloodOnTap);
     await openPage(page, '#b');
     await view().frame().getByRole('button', { name: 'tap' }).click();
     await expect.poll(opened).toEqual(['https://flood0.example/']);
-    await page.waitForTimeout(300);
+    await frames(page, 10);
     expect(await opened()).toEqual(['https://flood0.example/']);
   });
 
@@ -336,8 +350,7 @@ describe('a page cannot launch what the user did not ask for', () => {
     await page.goto(baseUrl());
     await page.evaluate(() => navigator.clipboard.writeText('the user’s own text'));
     await page.getByRole('button', { name: /^Privacy Policy/ }).click();
-    await view().frame().locator('#t').waitFor();
-    await page.waitForTimeout(300);
+    await view().frame().locator('body[data-ran]').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('the user’s own text');
   });
 });

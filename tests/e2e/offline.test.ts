@@ -92,12 +92,20 @@ describe('the privacy policy with the worker installed', () => {
     await expect.poll(cards, { timeout: 15000 }).toBeGreaterThanOrEqual(9);
     await session.context.setOffline(true);
     await page.reload();
+    const tiles = page.locator('[data-scroll-key="dashboard"] ul > li');
     const images = page.locator('[data-scroll-key="dashboard"] ul img');
     await expect.poll(() => images.count()).toBe(9);
     for (let i = 0; i < 9; i++) {
-      await images.nth(i).scrollIntoViewIfNeeded();
+      // The card is brought on screen, not its picture: the cards below the first screen are drawn
+      // only near it (content-visibility), and until then their pictures have no box to scroll to.
+      await tiles.nth(i).scrollIntoViewIfNeeded();
       await expect
-        .poll(() => images.nth(i).evaluate((img) => (img as HTMLImageElement).naturalWidth))
+        .poll(() =>
+          tiles
+            .nth(i)
+            .locator('img')
+            .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+        )
         .toBeGreaterThan(0);
     }
   });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl } from './browser';
+import { baseUrl, historyDepth } from './browser';
+import { doubleTap, installClock, middleOf } from './clock';
 import { browserTestSession } from './session';
 import { frames } from './waits';
 
@@ -69,9 +70,10 @@ describe('the rate prompt', () => {
   });
 
   it('"RATE" opens the app’s store page and ends the prompt', async () => {
+    await installClock(page);
     await openDue();
     const popup = page.waitForEvent('popup');
-    await rateDialog().getByRole('button', { name: 'RATE' }).dblclick();
+    await doubleTap(page, await middleOf(rateDialog().getByRole('button', { name: 'RATE' })), 150);
     expect((await popup).url()).toContain('/store/apps/details?id=com.velquistapps.zorvanewallpaper');
     expect(await stored('doNotOpenAgain')).toBe('true');
   });
@@ -81,15 +83,16 @@ describe('the rate prompt', () => {
     await page.addInitScript(() => {
       const set = Storage.prototype.setItem;
       Storage.prototype.setItem = function (key: string, value: string) {
-        const until = Date.now() + 60;
-        while (Date.now() < until) {}
+        // Work, not time: the page's clock stands still during the double tap.
+        for (let i = 0; i < 20_000_000; i++) {}
         set.call(this, key, value);
       };
     });
+    await installClock(page);
     await openDue();
     const popups: string[] = [];
     page.on('popup', (p) => popups.push(p.url()));
-    await rateDialog().getByRole('button', { name: 'RATE' }).dblclick();
+    await doubleTap(page, await middleOf(rateDialog().getByRole('button', { name: 'RATE' })), 150);
     await expect.poll(() => rateDialog().count()).toBe(0);
     await expect.poll(() => popups.length).toBeGreaterThan(0);
     await frames(page, 10);
@@ -108,7 +111,7 @@ describe('the rate prompt', () => {
     await page.getByRole('button', { name: 'GOT IT' }).click();
     // No other screen is opened: the prompt comes by itself, with a history entry of its own.
     await rateDialog().waitFor();
-    await expect.poll(() => page.evaluate(() => (history.state as { depth?: number } | null)?.depth)).toBe(1);
+    await expect.poll(() => historyDepth(page)).toBe(1);
     await page.goBack();
     await expect.poll(() => rateDialog().count()).toBe(0);
     expect(page.url()).toBe(baseUrl());

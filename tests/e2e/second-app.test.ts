@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { doubleTap, installClock, middleOf } from './clock';
 import { SECOND_APP } from './global-setup';
 import { browserTestSession } from './session';
 import { frames, marked } from './waits';
@@ -107,8 +108,13 @@ describe('the second app', () => {
 
   it('takes a system back that comes before the drawer’s code: the app stays, no drawer opens', async () => {
     const letThrough = await holdDrawerCode();
+    // The back comes once the drawer's code has been asked for (a back before even that would
+    // leave its response to wait for in vain): by the menu's tap, or before it by the fetch of
+    // the screens' code at idle, which the tap then waits on.
+    const asked = page.waitForRequest(/NavigationDrawer-[^/]*\.js$/);
     await open();
     await menu().click();
+    await asked;
     await page.goBack();
     await frames(page, 2);
     expect(page.url().startsWith(secondUrl())).toBe(true);
@@ -172,6 +178,7 @@ describe('the second app', () => {
   });
 
   it('finds a screen by its keywords and opens the result', async () => {
+    await installClock(page);
     await open();
     await top().getByRole('button', { name: 'Search', exact: true }).first().click();
     const field = top().getByRole('searchbox', { name: 'Search' });
@@ -183,7 +190,11 @@ describe('the second app', () => {
     await result.click();
     await expect.poll(() => top().getAttribute('data-route')).toBe(PAGE);
     // A double tap on the search action opens the bar once; the system back closes only the bar.
-    await top().getByRole('button', { name: 'Search', exact: true }).first().dblclick();
+    await doubleTap(
+      page,
+      await middleOf(top().getByRole('button', { name: 'Search', exact: true }).first()),
+      150,
+    );
     await top().getByRole('searchbox', { name: 'Search' }).waitFor();
     await page.goBack();
     await top().getByRole('searchbox', { name: 'Search' }).waitFor({ state: 'hidden' });

@@ -13,12 +13,8 @@ export interface FreshPage {
  * The usual set-up of a browser test file: the session starts before its tests and stops after
  * them (failing on content-policy refusals), and each test gets a fresh page, handed to `onPage`.
  */
-export function browserTestSession(
-  options: FreshPage,
-  onPage: (page: Page) => void | Promise<void>,
-  launch: { popupBlocker?: boolean } = {},
-) {
-  const session = browserSession(launch);
+export function browserTestSession(options: FreshPage, onPage: (page: Page) => void | Promise<void>) {
+  const session = browserSession();
   beforeAll(() => session.start());
   afterAll(() => session.stop());
   beforeEach(async () => {
@@ -28,7 +24,7 @@ export function browserTestSession(
 }
 
 /** One browser for a test file, a fresh phone context and page per test; nothing leaves the machine. */
-export function browserSession(launch: { popupBlocker?: boolean } = {}) {
+export function browserSession() {
   let browser: Browser | null = null;
   let context: BrowserContext | null = null;
   // Every content-policy refusal the browser reports, in any page or frame of the session: the
@@ -44,7 +40,7 @@ export function browserSession(launch: { popupBlocker?: boolean } = {}) {
     page: null as unknown as Page,
     context: null as unknown as BrowserContext,
     async start(): Promise<void> {
-      browser = await launchChromium(launch);
+      browser = await launchChromium();
     },
     async stop(): Promise<void> {
       await browser?.close();
@@ -63,6 +59,8 @@ export function browserSession(launch: { popupBlocker?: boolean } = {}) {
         await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
           route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }),
         );
+      // A wait that never ends fails with its own call log, before the test's time is up.
+      context.setDefaultTimeout(20_000);
       context.on('console', (message) => {
         if (/Content Security Policy/i.test(message.text())) refusals.push(message.text());
       });

@@ -1,16 +1,19 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl } from './browser';
+import { doubleTap, installClock } from './clock';
 import { galleryHelpers, recordWallpaperRequests } from './gallery-helpers';
 import { browserTestSession } from './session';
 import { frames } from './waits';
 
 // Hurried fingers: double taps on what closes a screen or a dialog, taps right after one, and
-// where focus is once what held it has gone.
+// where focus is once what held it has gone. The page's clock is the test's: two taps are as far
+// apart as a case says, whatever the load of the machine.
 
 let page: Page;
 const session = browserTestSession({ returningUser: true }, async (p) => {
   page = p;
+  await installClock(p);
   await recordWallpaperRequests(p);
 });
 const { viewer, openGallery, openPicture, openCrop } = galleryHelpers(() => page, session);
@@ -21,13 +24,6 @@ async function centre(target: Locator): Promise<{ x: number; y: number }> {
   const box = await target.boundingBox();
   if (!box) throw new Error('not on screen');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** Two taps at one place, `gapMs` apart, as a finger makes them. */
-async function doubleTap(at: { x: number; y: number }, gapMs: number) {
-  await page.touchscreen.tap(at.x, at.y);
-  await page.waitForTimeout(gapMs);
-  await page.touchscreen.tap(at.x, at.y);
 }
 
 const focused = () =>
@@ -54,7 +50,7 @@ describe('a double tap on what closes a screen', () => {
 
   it('on the viewer’s back arrow, 120 ms apart, closes the viewer only', async () => {
     await openPicture(2);
-    await doubleTap(await centre(viewer().getByRole('button', { name: 'Back' })), 120);
+    await doubleTap(page, await centre(viewer().getByRole('button', { name: 'Back' })), 120);
     await expect.poll(() => viewer().count()).toBe(0);
     await frames(page, 20);
     expect(await galleryTitle().isVisible()).toBe(true);
@@ -67,11 +63,11 @@ describe('a double tap on what closes a screen', () => {
     const row = page
       .getByRole('dialog', { name: 'Set wallpaper' })
       .getByRole('button', { name: 'Home screen' });
-    await doubleTap(await centre(row), 100);
+    await doubleTap(page, await centre(row), 100);
     await expect.poll(() => page.locator('dialog[open]').count()).toBe(0);
     await expect.poll(() => page.locator('.cropper-crop-box').count()).toBe(0);
     // Past the time the viewer waits to tell a single tap from a double one.
-    await page.waitForTimeout(600);
+    await page.clock.runFor(600);
     expect(await viewer().locator('[data-overlay]').getAttribute('data-overlay')).toBe('true');
   });
 });
@@ -79,28 +75,26 @@ describe('a double tap on what closes a screen', () => {
 describe('taps after a dialog', () => {
   it('a deliberate tap elsewhere right after the dialog closed counts', async () => {
     page = await session.fresh();
+    await installClock(page);
     await page.goto(baseUrl());
     await page.locator('dialog[open][data-ready="true"]').waitFor();
     const card = await centre(page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ }));
     const gotIt = await centre(page.getByRole('button', { name: 'GOT IT' }));
     expect(Math.hypot(card.x - gotIt.x, card.y - gotIt.y)).toBeGreaterThan(100);
-    await page.touchscreen.tap(gotIt.x, gotIt.y);
-    await page.waitForTimeout(80);
-    await page.touchscreen.tap(card.x, card.y);
-    await galleryTitle().waitFor({ timeout: 3000 });
+    await doubleTap(page, gotIt, 80, card);
+    await galleryTitle().waitFor();
   });
 
   it('a touch on a dialog’s own text does not hold its buttons', async () => {
     page = await session.fresh();
+    await installClock(page);
     await page.goto(baseUrl());
     await page.locator('dialog[open][data-ready="true"]').waitFor();
     const dialog = page.getByRole('dialog', { name: /^Welcome to/ });
     const text = await centre(dialog.locator('p'));
-    await page.touchscreen.tap(text.x, text.y);
-    await page.waitForTimeout(200);
     const gotIt = await centre(dialog.getByRole('button', { name: 'GOT IT' }));
-    await page.touchscreen.tap(gotIt.x, gotIt.y);
-    await expect.poll(noticeOpen, { timeout: 2000 }).toBe(0);
+    await doubleTap(page, text, 200, gotIt);
+    await expect.poll(noticeOpen).toBe(0);
   });
 });
 

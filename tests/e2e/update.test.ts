@@ -3,6 +3,7 @@ import type { Server } from 'node:http';
 import { type AddressInfo, createServer, type Socket } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { historyDepth, historyLanded } from './browser';
 import { deployCopy, deployNextVersion, faultyHost, urlOf } from './deploy';
 import { browserSession } from './session';
 
@@ -66,12 +67,11 @@ const entryScript = () =>
 /** Two backs from the viewer, and the history settled at the dashboard. */
 async function backToDashboard() {
   await page.goBack();
+  await historyLanded(page);
   await page.goBack();
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll('[data-route]').length === 1 &&
-      (history.state as { depth?: number } | null)?.depth === 0,
-  );
+  await expect
+    .poll(async () => [await page.locator('[data-route]').count(), await historyDepth(page)])
+    .toEqual([1, 0]);
 }
 
 async function openViewer(tile: number) {
@@ -207,11 +207,12 @@ describe('the first install', () => {
       page = await session.fresh({ returningUser: true, serviceWorkers: true });
       await page.goto(urlOf(host.server));
       await dashboardCard().waitFor();
-      // The worker's install asks for the file and is cut off: it never becomes active.
+      // The app registers its worker after the page's load: its install asks for the file and is
+      // cut off. Only then is the test's look at the install the last attempt (it joins the app's
+      // or comes after it): it never becomes active.
+      await expect.poll(() => cuts).toBeGreaterThan(0);
       expect(await installOutcome()).toBe('redundant');
-      expect(cuts).toBeGreaterThan(0);
-      // The app's own attempt may come after this one: once every attempt has ended, there is no
-      // worker and no shell cache.
+      // Once every attempt has ended, there is no worker and no shell cache.
       await expect
         .poll(() =>
           page.evaluate(async () => ({

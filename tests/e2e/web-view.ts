@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { inlineBlocks, sha256Source } from '../../scripts/security-policy.mjs';
 import { baseUrl } from './browser';
 
@@ -53,3 +53,15 @@ export async function recordOpened(page: Page): Promise<void> {
 /** What the app's window has handed to `window.open` since `recordOpened`. */
 export const opened = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+
+/**
+ * A tap of the user's finger on `target`, an element in the web view's frame, at its middle: a
+ * trusted touch, as the bridge counts the user's taps. Not `locator.click()`: when the tap makes
+ * the app replace the frame, the click's wait on the frame it clicked in never ends.
+ */
+export async function tapIn(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${target} has no box to tap`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}

@@ -1,10 +1,30 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchPageText, PageLimitError } from './bounded-fetch';
 
-const timers = {
-  setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms) as unknown as number,
-  clearTimeout: (id: number) => clearTimeout(id),
-};
+/**
+ * The page's time limit, run by the test: it is up when the test says so (`timeUp`), never because
+ * the machine was slow. `asked` holds the limits set and not cleared.
+ */
+const timers = (() => {
+  const due = new Map<number, { fn: () => void; ms: number }>();
+  let next = 1;
+  return {
+    setTimeout: (fn: () => void, ms: number) => {
+      due.set(next, { fn, ms });
+      return next++;
+    },
+    clearTimeout: (id: number) => void due.delete(id),
+    asked: () => [...due.values()].map((t) => t.ms),
+    timeUp: () => {
+      for (const [id, { fn }] of [...due]) {
+        due.delete(id);
+        fn();
+      }
+    },
+    reset: () => due.clear(),
+  };
+})();
+beforeEach(() => timers.reset());
 const limits = { maxBytes: 1000, timeoutMs: 200 };
 
 /** A body of `chunks` chunks of `size` bytes, one every `everyMs`; `cancelled` tells whether it was cut off. */
@@ -36,7 +56,14 @@ describe('fetchPageText', () => {
     ['streams past the limit', streamed(100, 100), 'too large'],
     ['streams for ever', streamed(1_000_000, 1, 50), 'too slow'],
   ])('gives up on a page that %s, and stops its download', async (_, { fetchFn, seen }, reason) => {
-    const error = await fetchPageText(fetchFn, 'https://app.test/p.html', limits, timers).catch((e) => e);
+    const pending = fetchPageText(fetchFn, 'https://app.test/p.html', limits, timers).catch((e) => e);
+    if (reason === 'too slow') {
+      // The page is still coming when its time is up.
+      await vi.waitUntil(() => seen.sent >= 2);
+      expect(timers.asked()).toEqual([limits.timeoutMs]);
+      timers.timeUp();
+    }
+    const error = await pending;
     expect(error).toBeInstanceOf(PageLimitError);
     expect((error as PageLimitError).reason).toBe(reason);
     expect(seen.cancelled).toBe(true);
@@ -45,8 +72,10 @@ describe('fetchPageText', () => {
 
   it('gives up when the answer never comes, and when the caller cancels', async () => {
     const never = (() => new Promise<Response>(() => {})) as typeof fetch;
-    const slow = await fetchPageText(never, 'https://app.test/p.html', limits, timers).catch((e) => e);
-    expect(slow).toEqual(new PageLimitError('too slow'));
+    const waiting = fetchPageText(never, 'https://app.test/p.html', limits, timers).catch((e) => e);
+    expect(timers.asked()).toEqual([limits.timeoutMs]);
+    timers.timeUp();
+    expect(await waiting).toEqual(new PageLimitError('too slow'));
     const cancel = new AbortController();
     const pending = fetchPageText(never, 'https://app.test/p.html', limits, timers, cancel.signal).catch(
       (e) => e,

@@ -38,7 +38,17 @@ afterAll(() => {
   server.close();
 });
 
-const client = new FetchHttpClient(undefined, 300);
+/** The time limits the client asked for, each ended by the test (`timeUp`), never by the clock. */
+const limits: { ms: number; controller: AbortController }[] = [];
+const client = new FetchHttpClient(undefined, 300, (ms) => {
+  const controller = new AbortController();
+  limits.push({ ms, controller });
+  return controller.signal;
+});
+const timeUp = () => {
+  for (const { controller } of limits.splice(0))
+    controller.abort(new DOMException('The time limit is up', 'TimeoutError'));
+};
 
 describe('FetchHttpClient', () => {
   it.each([
@@ -58,8 +68,18 @@ describe('FetchHttpClient', () => {
     ['an answer that never comes', '/never', 'get'],
     ['a body that never ends', '/headers-only', 'text'],
   ])('fails with a TimeoutError on %s', async (_, path, step) => {
+    limits.length = 0;
     const attempt = client.get(`${base}${path}`);
-    if (step === 'get') await expect(attempt).rejects.toBeInstanceOf(TimeoutError);
-    else await expect((await attempt).text()).rejects.toBeInstanceOf(TimeoutError);
+    expect(limits.map((l) => l.ms)).toEqual([300]);
+    if (step === 'get') {
+      // The request is on its way (the server has it) when the time is up.
+      await new Promise<void>((resolve) => server.once('request', () => resolve()));
+      timeUp();
+      await expect(attempt).rejects.toBeInstanceOf(TimeoutError);
+    } else {
+      const body = (await attempt).text();
+      timeUp();
+      await expect(body).rejects.toBeInstanceOf(TimeoutError);
+    }
   });
 });

@@ -36,11 +36,13 @@ export class FetchHttpClient implements HttpClient {
   constructor(
     private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
     private readonly timeoutMs = 30000,
+    /** The signal that aborts once `ms` have passed (the tests run the time themselves). */
+    private readonly timeout: (ms: number) => AbortSignal = (ms) => AbortSignal.timeout(ms),
   ) {}
 
   async get(url: string): Promise<HttpResponse> {
     // One limit for the answer and its body together.
-    const signal = AbortSignal.timeout(this.timeoutMs);
+    const signal = this.timeout(this.timeoutMs);
     const failure = (error: unknown) =>
       signal.aborted
         ? new TimeoutError(`${url} did not answer in ${this.timeoutMs} ms`)
