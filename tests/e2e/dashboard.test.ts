@@ -7,14 +7,11 @@ import { frames } from './waits';
 import { opened, recordOpened } from './web-view';
 
 let page: Page;
-// The popup blocker is on, as in a phone's browser: a window opened without a fresh tap fails.
-const session = browserTestSession(
-  {},
-  (p) => {
-    page = p;
-  },
-  { popupBlocker: true },
-);
+// The popup blocker is on (as in every browser test, and a phone's browser): a window opened
+// without a fresh tap fails.
+const session = browserTestSession({}, (p) => {
+  page = p;
+});
 
 const cards = () => page.locator('[data-route^="/dashboard"] li');
 const openDashboard = async () => {

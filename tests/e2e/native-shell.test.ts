@@ -18,7 +18,6 @@ import {
   SHELL_PLUGINS,
 } from './fake-native';
 import { galleryHelpers } from './gallery-helpers';
-import { CRASH_RECEIVER_PORT } from './global-setup';
 import { browserTestSession } from './session';
 import { frames } from './waits';
 
@@ -220,10 +219,16 @@ describe('a plugin that is missing or fails', () => {
   ])('%s: its failure reaches crash reporting and the app keeps working', async (_, options, message) => {
     // The build whose crash reports go to a local receiver; the receiver is the test's.
     const envelopes: string[] = [];
-    await session.context.route(new RegExp(`^http://127\\.0\\.0\\.1:${CRASH_RECEIVER_PORT}/`), (route) => {
-      envelopes.push(route.request().postData() ?? '');
-      return route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
-    });
+    const receiver = process.env.E2E_CRASH_RECEIVER_URL;
+    if (!receiver)
+      throw new Error('E2E_CRASH_RECEIVER_URL is not set (the e2e global setup starts the receiver)');
+    await session.context.route(
+      (url) => url.href.startsWith(receiver),
+      (route) => {
+        envelopes.push(route.request().postData() ?? '');
+        return route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+      },
+    );
     const ads = process.env.E2E_ADS_BASE_URL;
     if (!ads) throw new Error('E2E_ADS_BASE_URL is not set (the e2e global setup starts the server)');
     await startInShell(options, ads);
