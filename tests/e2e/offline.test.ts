@@ -82,14 +82,22 @@ describe('the privacy policy with the worker installed', () => {
 
   it('keeps the dashboard’s pictures after the first visit: offline, every card shows its picture', async () => {
     await installed();
-    const cards = () =>
+    // Every card's picture has a copy in the worker's caches (a count of copies could be reached
+    // with one picture kept at two widths and another not yet kept).
+    const uncached = () =>
       page.evaluate(async () => {
-        let n = 0;
-        for (const key of await caches.keys())
-          n += (await (await caches.open(key)).keys()).filter((r) => /-w\d+\.webp(\?|$)/.test(r.url)).length;
-        return n;
+        const keys: string[] = [];
+        for (const name of await caches.keys())
+          keys.push(...(await (await caches.open(name)).keys()).map((r) => r.url));
+        const stems = [...document.querySelectorAll('[data-scroll-key="dashboard"] ul source')].map(
+          (source) =>
+            (source.getAttribute('srcset') ?? source.getAttribute('data-srcset') ?? '').split(
+              /-w\d+\.webp/,
+            )[0],
+        );
+        return stems.filter((stem) => stem === '' || !keys.some((k) => k.includes(`${stem}-w`))).length;
       });
-    await expect.poll(cards, { timeout: 15000 }).toBeGreaterThanOrEqual(9);
+    await expect.poll(uncached, { timeout: 15000 }).toBe(0);
     await session.context.setOffline(true);
     await page.reload();
     const tiles = page.locator('[data-scroll-key="dashboard"] ul > li');
