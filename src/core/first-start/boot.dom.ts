@@ -9,8 +9,8 @@
 //   entry script is added, once the page is parsed;
 // - in the frame after that (or `frameWaitMs` later when no frame comes, a hidden page): the
 //   other pictures on the screen get their addresses;
-// - at the entry script's load (or its error, or `belowScreenWaitMs` after that frame): the
-//   pictures below the screen get theirs, and what waited for the pictures runs. Until then they
+// - at the entry script's load, but not before that frame (or at its error, or `belowScreenWaitMs`
+//   after that frame): the pictures below the screen get theirs, and what waited for them runs. Until then they
 //   would share the link with the script a first tap waits for;
 // - once the app has started: it takes the kept tap (`takeEarlyTap`) and replays it;
 // - a kept tap the app has not taken after `tapKeptMs` loses its pressed look but is still
@@ -117,21 +117,27 @@ export function boot(win: Window, settings: BootSettings): EarlyPage {
     const script = doc.createElement('script');
     script.type = 'module';
     script.src = doc.querySelector<HTMLMetaElement>(`meta[name="${settings.entryMeta}"]`)?.content ?? '';
-    const all = () => revealPictures('all');
-    script.addEventListener('load', all);
-    script.addEventListener('error', all);
-    doc.head.append(script);
     // Asking for the other pictures costs the frame with the first one its time when that picture
-    // is in before the page is parsed (a repeat visit): they come after that frame.
+    // is in before the page is parsed (a repeat visit): none comes before that frame, whenever the
+    // script is in.
     let framed = false;
-    const onScreen = () => {
+    let scriptIn = false;
+    const all = () => revealPictures('all');
+    const onScript = () => {
+      scriptIn = true;
+      if (framed) all();
+    };
+    script.addEventListener('load', onScript);
+    script.addEventListener('error', onScript);
+    doc.head.append(script);
+    const onFrame = () => {
       if (framed) return;
       framed = true;
-      revealPictures('onScreen');
+      revealPictures(scriptIn ? 'all' : 'onScreen');
       win.setTimeout(all, settings.belowScreenWaitMs);
     };
-    win.requestAnimationFrame(() => win.setTimeout(onScreen, 0));
-    win.setTimeout(onScreen, settings.frameWaitMs);
+    win.requestAnimationFrame(() => win.setTimeout(onFrame, 0));
+    win.setTimeout(onFrame, settings.frameWaitMs);
   }
 
   let started = false;

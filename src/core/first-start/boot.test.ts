@@ -84,6 +84,21 @@ describe('the boot script', () => {
     expect([entryScripts(), revealed.mock.calls.length]).toEqual([1, 1]);
   });
 
+  it('gives no picture its address before the frame, even when the entry script is in first (a repeat visit)', async () => {
+    const { preload, entryScript, second, third } = page();
+    const early = boot(window, SETTINGS);
+    stop = early.stop;
+    preload?.dispatchEvent(new Event('load'));
+    entryScript()?.dispatchEvent(new Event('load'));
+    expect([second.hasAttribute('src'), third(), early.revealed]).toEqual([false, [null, null], false]);
+    await vi.advanceTimersByTimeAsync(20);
+    expect([second.hasAttribute('src'), third(), early.revealed]).toEqual([
+      true,
+      ['third-360.webp 360w', 'third.jpg'],
+      true,
+    ]);
+  });
+
   it('gives the pictures below the screen their addresses when the entry script never comes', async () => {
     const { preload, third } = page();
     stop = boot(window, SETTINGS).stop;
