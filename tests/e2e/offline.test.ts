@@ -106,14 +106,17 @@ describe('the privacy policy with the worker installed', () => {
     for (let i = 0; i < 9; i++) {
       // The card is brought on screen, not its picture: the cards below the first screen are drawn
       // only near it (content-visibility), and until then their pictures have no box to scroll to.
-      await tiles.nth(i).scrollIntoViewIfNeeded();
+      // It is brought there again while its picture is awaited, as a user would scroll: the cards
+      // drawn on the way take their real heights and may move it off the screen, where its
+      // picture (loaded lazily) is not asked for.
       await expect
-        .poll(() =>
-          tiles
+        .poll(async () => {
+          await tiles.nth(i).scrollIntoViewIfNeeded();
+          return tiles
             .nth(i)
             .locator('img')
-            .evaluate((img) => (img as HTMLImageElement).naturalWidth),
-        )
+            .evaluate((img) => (img as HTMLImageElement).naturalWidth);
+        })
         .toBeGreaterThan(0);
     }
   });
