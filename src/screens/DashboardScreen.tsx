@@ -119,7 +119,11 @@ function Card({ card, index, theme }: { card: DashboardCard; index: number; them
               {...addresses(shown, { src: card.image.path })}
               alt=""
               decoding="async"
-              loading={index < 2 ? 'eager' : 'lazy'}
+              // Not loaded lazily: the boot script already holds the pictures below the screen until
+              // the app's script is in, and the app keeps them all for offline use a second later;
+              // a lazy picture in a card drawn only near the screen (content-visibility) was at
+              // times never asked for once that card came on screen.
+              loading="eager"
               fetchPriority={index === 0 ? 'high' : 'auto'}
               onError={() => setImageFailed(true)}
             />
