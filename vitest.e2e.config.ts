@@ -10,9 +10,5 @@ export default defineConfig({
     // A test that depends on time drives the page's clock or waits for what the page did. A poll
     // waits for what the page does, which on a busy machine takes longer than Vitest's 1 s.
     expect: { poll: { timeout: 10_000 } },
-    // One more try, for now: the offline test of the dashboard's pictures still finds one lazily
-    // loaded card picture not asked for (about one run in eight), cause not found yet. A fault of
-    // the app fails both tries. To be removed once that test holds without it.
-    retry: 1,
   },
 });

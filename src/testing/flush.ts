@@ -6,8 +6,8 @@ export const flush = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
 /** `flush` inside Preact's act, so renders caused by what ran are applied. */
 export const flushRender = (): Promise<void> => act(() => flush());
 
-/** Waits until `condition` holds, flushing between tries; fails after `timeoutMs`. */
-export async function until(condition: () => boolean, timeoutMs = 2000): Promise<void> {
+/** Waits until `condition` holds, flushing between tries; fails after `timeoutMs` (a loaded machine may take seconds to load a lazy module). */
+export async function until(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!condition()) {
     if (Date.now() > end) throw new Error('condition not met in time');

@@ -16,7 +16,7 @@ function page({ preload = true } = {}) {
   document.head.innerHTML = `${preload ? '<link rel="preload" as="image" href="first.webp">' : ''}<meta name="app-entry" content="data:text/javascript,">`;
   document.body.innerHTML = `
     <a href="#gallery" id="card">Gallery</a>
-    <a href="https://store.example/app" target="_blank" id="store">Store</a>
+    <a href="#away" target="_blank" id="store">Store</a>
     <button id="other">Other</button>
     <p id="text">Text</p>
     <img id="second" data-src="second.webp" data-srcset="second-360.webp 360w">
