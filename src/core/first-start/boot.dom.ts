@@ -12,6 +12,10 @@
 // - at the entry script's load, but not before that frame (or at its error, or `belowScreenWaitMs`
 //   after that frame): the pictures below the screen get theirs, and what waited for them runs. Until then they
 //   would share the link with the script a first tap waits for;
+// - a tap kept before the entry script is in says the user is leaving this screen: the entry
+//   script is added at once (once the page is parsed) without waiting for the first picture, and
+//   no other picture gets its address until the script is in, so that nothing shares the link
+//   with the script the tap waits for;
 // - once the app has started: it takes the kept tap (`takeEarlyTap`) and replays it;
 // - a kept tap the app has not taken after `tapKeptMs` loses its pressed look but is still
 //   kept, until the user taps again: then that tap is the one kept. Taps within `tapKeptMs` of
@@ -89,6 +93,7 @@ export function boot(win: Window, settings: BootSettings): EarlyPage {
       faded = true;
       control.removeAttribute(EARLY_TAP_ATTRIBUTE);
     }, settings.tapKeptMs);
+    start();
   }
 
   const given = new WeakSet<Element>();
@@ -96,11 +101,15 @@ export function boot(win: Window, settings: BootSettings): EarlyPage {
   function revealPictures(which: 'onScreen' | 'all'): void {
     if (page.revealed) return;
     const height = win.innerHeight;
-    for (const el of doc.querySelectorAll('[data-srcset], img[data-src]')) {
-      if (given.has(el)) continue;
-      // A <source> has no box of its own: its picture's is the one drawn.
-      if (which === 'onScreen' && (el.closest('picture') ?? el).getBoundingClientRect().top >= height)
-        continue;
+    const held = [...doc.querySelectorAll('[data-srcset], img[data-src]')].filter((el) => !given.has(el));
+    // Every box is read before any address is written: a write between two reads would lay the
+    // page out again for the second.
+    // A <source> has no box of its own: its picture's is the one drawn.
+    const shown =
+      which === 'all'
+        ? held
+        : held.filter((el) => (el.closest('picture') ?? el).getBoundingClientRect().top < height);
+    for (const el of shown) {
       given.add(el);
       const srcset = el.getAttribute('data-srcset');
       if (srcset !== null) el.setAttribute('srcset', srcset);
@@ -133,7 +142,9 @@ export function boot(win: Window, settings: BootSettings): EarlyPage {
     const onFrame = () => {
       if (framed) return;
       framed = true;
-      revealPictures(scriptIn ? 'all' : 'onScreen');
+      // A kept tap waits for the script: the pictures on the screen wait with it.
+      if (scriptIn) all();
+      else if (!page.tapped) revealPictures('onScreen');
       win.setTimeout(all, settings.belowScreenWaitMs);
     };
     win.requestAnimationFrame(() => win.setTimeout(onFrame, 0));

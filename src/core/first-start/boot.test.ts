@@ -138,6 +138,34 @@ describe('the boot script', () => {
     expect(p.entryScripts()).toBe(1);
   });
 
+  it('adds the entry script at a kept tap without waiting for the first picture, and holds the other pictures until the script is in', async () => {
+    const { preload, entryScripts, entryScript, second, third, el } = page();
+    const early = boot(window, SETTINGS);
+    stop = early.stop;
+    expect(entryScripts()).toBe(0);
+    tap(el('card'));
+    expect(entryScripts()).toBe(1);
+    preload?.dispatchEvent(new Event('load'));
+    await vi.advanceTimersByTimeAsync(SETTINGS.frameWaitMs);
+    expect([entryScripts(), second.hasAttribute('src'), third()]).toEqual([1, false, [null, null]]);
+    entryScript()?.dispatchEvent(new Event('load'));
+    expect([second.getAttribute('src'), third(), early.revealed]).toEqual([
+      'second.webp',
+      ['third-360.webp 360w', 'third.jpg'],
+      true,
+    ]);
+  });
+
+  it('gives the held pictures their addresses after a tap when the entry script never comes', async () => {
+    const { second, el } = page();
+    stop = boot(window, SETTINGS).stop;
+    tap(el('card'));
+    await vi.advanceTimersByTimeAsync(20 + SETTINGS.belowScreenWaitMs - 30);
+    expect(second.hasAttribute('src')).toBe(false);
+    await vi.advanceTimersByTimeAsync(30);
+    expect(second.getAttribute('src')).toBe('second.webp');
+  });
+
   it('shows the other pictures after the frame wait when no frame comes (a hidden page)', async () => {
     const { preload, second } = page();
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
