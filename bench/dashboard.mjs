@@ -20,7 +20,7 @@ import {
   selectorSeen,
   serveDist,
 } from './lib.mjs';
-import { coldFloor, floorSite, warmFloor, watchLcp } from './measured-floor.mjs';
+import { coldFloor, floorSite, staticFirstScreen, warmFloor, watchLcp } from './measured-floor.mjs';
 
 const runs = Number(process.argv[2] ?? 5);
 // The budget of LCP / measured floor (the second app's bench sets its own).
@@ -170,6 +170,17 @@ async function siteFor(visit, { worker = false } = {}) {
   return sites.get(key);
 }
 
+// The repeat visit's yardstick: the app's first screen as a static page (its markup and style,
+// no script), with its pictures and fonts, cached by the six-line worker.
+let firstScreen = null;
+async function firstScreenSite() {
+  firstScreen ??= await floorSite({
+    worker: true,
+    page: staticFirstScreen(readFileSync(`${DIST}/index.html`, 'utf8')),
+  });
+  return firstScreen;
+}
+
 /** A cold visit and, right after it, its floor page's: the pair meets the same machine state. */
 async function coldPair(options) {
   const visit = await coldVisit(options);
@@ -188,13 +199,15 @@ for (let i = 0; i < runs; i++) {
   if (FIRST_SCREEN_ONLY) continue;
   const warm = await warmStart({ offline: false });
   const staticPage = await warmFloor(browser, await siteFor(returning.at(-1), { worker: true }));
-  repeat.push({ ...warm, static: staticPage.lcp });
+  const sameScreen = await warmFloor(browser, await firstScreenSite());
+  repeat.push({ ...warm, static: staticPage.lcp, sameScreen: sameScreen.lcp });
   offline.push(await warmStart({ offline: true }));
   earlyTaps.push(await tapAtFirstPaint());
 }
 await browser.close();
 server.close();
 for (const site of sites.values()) site.close();
+firstScreen?.close();
 
 const m = (xs, f) => median(xs.map(f));
 const last = returning.at(-1);
@@ -250,15 +263,27 @@ row(
   'ms',
 );
 row(
-  'static page of its size, repeat visit (6-line cache-first worker)',
+  'the first screen as a static page (markup and style, no script), repeat visit, 6-line cache-first worker',
+  m(repeat, (v) => v.sameScreen),
+  'ms',
+);
+row(
+  'repeat visit (worker installed) / the first screen as a static page with a cache-first worker (aim 1.15)',
+  m(repeat, (v) => v.lcp / v.sameScreen),
+  'x',
+  { max: 1.3 },
+);
+// The page of the same bytes with one <img> draws no text: a returning start's work is its
+// screen's style, text and layout, which that page does not do. Its ratio stays, reported.
+row(
+  'page of the same bytes (one <img>), repeat visit, 6-line cache-first worker',
   m(repeat, (v) => v.static),
   'ms',
 );
 row(
-  'repeat visit (worker installed) / static page with a cache-first worker (aim 1.15)',
+  'repeat visit (worker installed) / page of the same bytes with a cache-first worker',
   m(repeat, (v) => v.lcp / v.static),
   'x',
-  { max: 1.3 },
 );
 row(
   'offline start to first paint',

@@ -3,7 +3,7 @@
 // same server code under the same profile, in the same run. Its LCP is a lower bound the app's LCP
 // is divided by; below 1 means a measuring fault. With a worker, the same page is served by a
 // six-line cache-first service worker (the repeat visit's yardstick).
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -44,6 +44,27 @@ function floorDocument({ picture, box, size }) {
   return head + text + tail;
 }
 
+/**
+ * The app's own first screen as a static page: its document with every script taken out (the
+ * boot script, the cut fonts, the entry) and a comment in their place that keeps the document's
+ * size. What is left is its markup and its style: the work any page showing that screen does.
+ * Gives the page and the files it names that the build holds (its pictures and fonts).
+ */
+export function staticFirstScreen(html) {
+  const stripped = html.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '');
+  const pad = Math.max(0, html.length - stripped.length - '<!---->'.length);
+  const page = stripped.replace('</body>', `<!--${'x'.repeat(pad)}--></body>`);
+  const files = new Set();
+  for (const [, ref] of stripped.matchAll(/url\(([^)"']+)\)/g)) files.add(ref);
+  for (const [, ref] of stripped.matchAll(/\ssrc="([^"]+)"/g)) files.add(ref);
+  for (const [, set] of stripped.matchAll(/\ssrcset="([^"]+)"/g))
+    for (const part of set.split(',')) files.add(part.trim().split(/\s+/)[0]);
+  const held = [...files]
+    .map((ref) => `/${ref.replace(/^\.?\//, '')}`)
+    .filter((path) => existsSync(join(DIST, decodeURIComponent(path))));
+  return { page, files: held };
+}
+
 /** Bytes of the response head the server sends for `/` (status line and headers, as on the wire). */
 function headBytes(url) {
   const { hostname, port } = new URL(url);
@@ -68,21 +89,24 @@ function headBytes(url) {
  * A site of the floor page for the app's LCP: `docBytes` the document's bytes on the wire (head
  * and body, as the browser counted them), `picture` the LCP picture's path in the build (none for
  * a text LCP), `box` where the app drew it. Served by the app's server code from a folder of its
- * own; `worker` adds /sw.js (registered by the harness: the page runs no script).
+ * own; `worker` adds /sw.js (registered by the harness: the page runs no script). With `page`
+ * (from `staticFirstScreen`) the site serves that page and its files in place of the minimal one.
  */
-export async function floorSite({ docBytes, picture, box, worker: withWorker = false }) {
+export async function floorSite({ docBytes, picture, box, worker: withWorker = false, page }) {
   const root = mkdtempSync(join(tmpdir(), 'bench-floor-'));
-  if (picture) {
-    mkdirSync(join(root, dirname(picture)), { recursive: true });
-    copyFileSync(join(DIST, decodeURIComponent(picture)), join(root, decodeURIComponent(picture)));
+  const files = page ? page.files : picture ? [picture] : [];
+  for (const file of files) {
+    mkdirSync(join(root, dirname(decodeURIComponent(file))), { recursive: true });
+    copyFileSync(join(DIST, decodeURIComponent(file)), join(root, decodeURIComponent(file)));
   }
-  if (withWorker) writeFileSync(join(root, 'sw.js'), worker(['/', ...(picture ? [picture] : [])]));
+  if (withWorker) writeFileSync(join(root, 'sw.js'), worker(['/', ...files]));
+  if (page) writeFileSync(join(root, 'index.html'), page.page);
   const write = (size) => writeFileSync(join(root, 'index.html'), floorDocument({ picture, box, size }));
-  write(docBytes);
+  if (!page) write(docBytes);
   const server = await createAppServer(root);
   const url = await listenOnLoopback(server);
   // The document's body makes up what the response head does not: the same bytes on the wire.
-  write(docBytes - (await headBytes(url)));
+  if (!page) write(docBytes - (await headBytes(url)));
   return {
     url,
     close: () => {

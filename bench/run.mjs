@@ -11,7 +11,8 @@ const dir = mkdtempSync(join(tmpdir(), 'bench-'));
 const rowsFile = join(dir, 'rows.jsonl');
 const failed = [];
 for (const file of readdirSync('bench').filter(
-  (f) => f.endsWith('.mjs') && !['lib.mjs', 'run.mjs', 'measured-floor.mjs'].includes(f),
+  (f) =>
+    f.endsWith('.mjs') && !['lib.mjs', 'run.mjs', 'measured-floor.mjs', 'first-screen-shots.mjs'].includes(f),
 )) {
   if (only.length > 0 && !only.includes(file.replace(/\.mjs$/, ''))) continue;
   console.log(`\n== ${file}`);
