@@ -138,6 +138,44 @@ describe('dashboard', () => {
       expect(await historyDepth(page)).toBe(1);
     });
 
+    it('asks for its script at a tap made before the first picture is in, and holds the other pictures until the script is', async () => {
+      // The first card's picture does not come; without a tap the script would wait for it.
+      await page.route(/file_1627402902052/, () => {});
+      // Whether the entry script came into the page with the tap (the task after it), not at the
+      // wait for the first picture running out.
+      await page.addInitScript(() => {
+        const entry = () => document.querySelector('script[type="module"][src*="/assets/index-"]') !== null;
+        const w = window as unknown as { addedByTap?: boolean };
+        addEventListener(
+          'click',
+          () => {
+            const before = entry();
+            setTimeout(() => {
+              w.addedByTap = !before && entry();
+            });
+          },
+          { capture: true, once: true },
+        );
+      });
+      const release = await openReturningWithScriptHeld();
+      const card = page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ });
+      await card.waitFor();
+      await page.waitForLoadState('domcontentloaded');
+      await card.tap();
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { addedByTap?: boolean }).addedByTap))
+        .toBe(true);
+      const second = page.locator('[data-route^="/dashboard"] li').nth(1).locator('img');
+      await frames(page, 5);
+      expect(await second.getAttribute('src')).toBeNull();
+      release();
+      await page
+        .locator('[data-route^="/photogallery_1618581840_b21031a09e"]')
+        .getByRole('button', { name: 'Back' })
+        .waitFor();
+      await expect.poll(() => second.getAttribute('src')).not.toBeNull();
+    });
+
     it('opens a tapped link card in the browser at once, and the app does not open it again', async () => {
       await recordOpened(page);
       // A first visit: the launch notice says the app has taken the page over.
