@@ -1,7 +1,15 @@
 import { useEffect } from 'preact/hooks';
 import { useApp } from '../core/shell/app-context.dom';
+import { lazyComponent } from '../core/shell/lazy';
 import { useSnackbar } from '../core/shell/Snackbars';
-import { RatePromptHost } from '../engagement/RatePromptHost';
+
+/**
+ * The rate prompt asks once a start or a screen later at the earliest: its code is not among what
+ * the first screen waits for. It arrives right after the start (nothing is drawn until then).
+ */
+const RatePromptHost = lazyComponent(() =>
+  import('../engagement/RatePromptHost').then((m) => m.RatePromptHost),
+);
 
 /** How long the update offer stays on screen (it comes back with the next start if it is not taken). */
 const UPDATE_NOTICE_MS = 60_000;

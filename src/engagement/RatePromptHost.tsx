@@ -30,7 +30,9 @@ export function RatePromptHost({ held }: { held: boolean }) {
       }),
   );
   useEffect(() => {
-    cubit.start();
+    // This code arrives after the first screen's frame was built: the prompt is asked once its
+    // stored values are read too, not only after the next screen's frame.
+    void cubit.start().then(() => cubit.check());
     return onFrameBuilt(() => cubit.check());
   }, [cubit]);
   // Once the launch notice has gone, a prompt that is due follows it at once.

@@ -49,10 +49,13 @@ export class RatePromptCubit extends Cubit<RatePromptState> {
     this.prompt = new RatePrompt(config, ports.preferences, ports.now, ports.os);
   }
 
-  /** Starts the initialisation without waiting; a failure keeps the prompt away for the run. */
-  start(): void {
-    if (!this.config.enabled) return;
-    this.prompt.initialise(this.ports.onError).then(
+  /**
+   * Starts the initialisation; a failure keeps the prompt away for the run. Settles once it is
+   * done (never rejects): a caller need not wait.
+   */
+  start(): Promise<void> {
+    if (!this.config.enabled) return Promise.resolve();
+    return this.prompt.initialise(this.ports.onError).then(
       () => {
         this.#ready = true;
       },
