@@ -1,14 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { outDirOf } from '../scripts/app-output.mjs';
 import { createAppServer } from './app-server.mjs';
-
-// Every file answer waits for a few file-system calls in libuv's thread pool (stat, open, read,
-// close): its default four threads queue them under a few dozen connections, and the answers'
-// latency climbs with the queue. One thread per core, unless the environment says otherwise; set
-// before the pool's first use (the first asynchronous file call, below).
-process.env.UV_THREADPOOL_SIZE ??= String(Math.min(64, Math.max(4, availableParallelism())));
 
 const port = Number(process.env.PORT) || 4173;
 // APP_ROOT names a built folder; else the one the build writes for APP (dist for the default app).
