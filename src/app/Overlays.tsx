@@ -1,15 +1,30 @@
-import { useEffect } from 'preact/hooks';
+import type { ComponentType } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
 import { useApp } from '../core/shell/app-context.dom';
-import { lazyComponent } from '../core/shell/lazy';
 import { useSnackbar } from '../core/shell/Snackbars';
 
+type RatePromptView = ComponentType<{ held: boolean }>;
+
 /**
- * The rate prompt asks once a start or a screen later at the earliest: its code is not among what
- * the first screen waits for. It arrives right after the start (nothing is drawn until then).
+ * The rate prompt asks a start or a screen later at the earliest: its code is not among what the
+ * first screen waits for, and arrives right after the start (nothing is drawn until then). Its
+ * code failing to load (the link gone, a newer version on the host) only means no prompt in this
+ * run: unlike a screen's, it never reloads the app under the user.
  */
-const RatePromptHost = lazyComponent(() =>
-  import('../engagement/RatePromptHost').then((m) => m.RatePromptHost),
-);
+function RatePrompt({ held }: { held: boolean }) {
+  const [View, setView] = useState<RatePromptView | null>(null);
+  useEffect(() => {
+    let live = true;
+    import('../engagement/RatePromptHost').then(
+      (m) => live && setView(() => m.RatePromptHost),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return View ? <View held={held} /> : null;
+}
 
 /** How long the update offer stays on screen (it comes back with the next start if it is not taken). */
 const UPDATE_NOTICE_MS = 60_000;
@@ -37,7 +52,7 @@ function UpdateNotice() {
 export function Overlays({ held }: { held: boolean }) {
   return (
     <>
-      <RatePromptHost held={held} />
+      <RatePrompt held={held} />
       <UpdateNotice />
     </>
   );

@@ -101,6 +101,38 @@ describe('the rate prompt', () => {
     ]);
   });
 
+  it('keeps the app running, without a prompt and without a reload, when the prompt’s code cannot be loaded', async () => {
+    // A newer version is on the host (its document names another entry script) and this one's
+    // files are gone: the prompt's code cannot come.
+    await page.route(/\/assets\/RatePromptHost-[\w-]{8}\.js$/, (route) => route.abort());
+    let documents = 0;
+    await page.route(baseUrl(), async (route) => {
+      documents++;
+      const response = await route.fetch();
+      const body = await response.text();
+      await route.fulfill({
+        response,
+        body: documents === 1 ? body : body.replace(/assets\/index-[\w-]{8}\.js/, 'assets/index-NEWERVER.js'),
+      });
+    });
+    const asked = page.waitForRequest(/\/assets\/RatePromptHost-[\w-]{8}\.js$/);
+    await dueUser();
+    await page.goto(baseUrl());
+    await asked;
+    // The same document throughout: a reload would lose this mark.
+    await page.evaluate(() => {
+      (window as unknown as { kept?: boolean }).kept = true;
+    });
+    await page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ }).click();
+    await page
+      .locator('[data-route^="/photogallery_1618581840_b21031a09e"]')
+      .getByRole('button', { name: 'Back' })
+      .waitFor();
+    await frames(page, 10);
+    expect(await rateDialog().count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { kept?: boolean }).kept)).toBe(true);
+  });
+
   it('waits for the launch notice when both are due, and follows it once it has closed', async () => {
     page = await session.fresh();
     await dueUser();
