@@ -139,8 +139,17 @@ describe('dashboard', () => {
     });
 
     it('asks for its script at a tap made before the first picture is in, and holds the other pictures until the script is', async () => {
-      // The first card's picture does not come; without a tap the script would wait for it.
+      // The first card's picture does not come; without a tap the script would wait for it. The
+      // boot script's own time limits are set beyond the test, so only the tap can bring the script
+      // and only the script can give the other pictures their addresses, however slow the machine.
       await page.route(/file_1627402902052/, () => {});
+      await page.route(baseUrl(), async (route) => {
+        const response = await route.fetch();
+        const body = (await response.text())
+          .replace(/data-first-picture-wait-ms="\d+"/, 'data-first-picture-wait-ms="600000"')
+          .replace(/data-below-screen-wait-ms="\d+"/, 'data-below-screen-wait-ms="600000"');
+        await route.fulfill({ response, body });
+      });
       // Whether the entry script came into the page with the tap (the task after it), not at the
       // wait for the first picture running out.
       await page.addInitScript(() => {

@@ -14,8 +14,8 @@
 //   would share the link with the script a first tap waits for;
 // - a tap kept before the entry script is in says the user is leaving this screen: the entry
 //   script is added at once (once the page is parsed) without waiting for the first picture, and
-//   no other picture gets its address until the script is in, so that nothing shares the link
-//   with the script the tap waits for;
+//   no other picture gets its address until the script is in (or `belowScreenWaitMs` after the
+//   frame), so that nothing shares the link with the script the tap waits for;
 // - once the app has started: it takes the kept tap (`takeEarlyTap`) and replays it;
 // - a kept tap the app has not taken after `tapKeptMs` loses its pressed look but is still
 //   kept, until the user taps again: then that tap is the one kept. Taps within `tapKeptMs` of
@@ -156,7 +156,8 @@ export function boot(win: Window, settings: BootSettings): EarlyPage {
     if (started) return;
     started = true;
     // A module script added while the page is still parsed might run on half of it.
-    if (doc.readyState === 'loading') win.addEventListener('DOMContentLoaded', addEntryScript);
+    if (doc.readyState === 'loading')
+      win.addEventListener('DOMContentLoaded', addEntryScript, { once: true });
     else addEntryScript();
   }
 

@@ -156,6 +156,17 @@ describe('the boot script', () => {
     ]);
   });
 
+  it('adds the entry script for a tap made while the page is still parsed once it is parsed', async () => {
+    const { entryScripts, el } = page();
+    const parsing = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+    stop = boot(window, SETTINGS).stop;
+    tap(el('card'));
+    expect(entryScripts()).toBe(0);
+    parsing.mockReturnValue('interactive');
+    window.dispatchEvent(new Event('DOMContentLoaded'));
+    expect(entryScripts()).toBe(1);
+  });
+
   it('gives the held pictures their addresses after a tap when the entry script never comes', async () => {
     const { second, el } = page();
     stop = boot(window, SETTINGS).stop;

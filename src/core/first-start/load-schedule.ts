@@ -6,7 +6,9 @@
 // - first picture: the entry script is asked for at the first card picture's arrival (or
 //   `firstPictureWaitMs` without it); the other card pictures on the screen get their addresses in
 //   the frame that draws it (at most `frameWaitMs` after it arrives), those below the screen at
-//   the entry script's arrival (at most `belowScreenWaitMs` after that frame).
+//   the entry script's arrival (at most `belowScreenWaitMs` after that frame). A tap kept before
+//   the script is in asks for it at once, and the other pictures then wait for the script (at
+//   most `belowScreenWaitMs` after that frame).
 // After the app runs (`LoadSchedule`, the table `LOAD_STEPS`):
 // - load: the page's load event, or `LOAD_WAIT_MS` after the app asked (one stalled picture must
 //   not hold the rest);
