@@ -113,12 +113,12 @@ async function warmStart({ offline }) {
   const { page: again } = await mobilePage(browser, { context, serviceWorkers: true });
   await watchLcp(again, { returning: true });
   await again.goto(server.url, { waitUntil: 'load' });
-  const { lcp } = await settle(again);
+  const { lcp, what } = await settle(again);
   const fcp = await again.evaluate(
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
   );
   await context.close();
-  return { lcp, fcp };
+  return { lcp, fcp, what };
 }
 
 /**
@@ -200,6 +200,10 @@ for (let i = 0; i < runs; i++) {
   const warm = await warmStart({ offline: false });
   const staticPage = await warmFloor(browser, await siteFor(returning.at(-1), { worker: true }));
   const sameScreen = await warmFloor(browser, await firstScreenSite());
+  // The yardstick draws the same largest picture, or it measures another screen.
+  const pathOf = (what) => (what?.startsWith('http') ? new URL(what).pathname : what);
+  if (pathOf(sameScreen.what) !== pathOf(warm.what))
+    throw new Error(`the static first screen's LCP is ${sameScreen.what}, the app's ${warm.what}`);
   repeat.push({ ...warm, static: staticPage.lcp, sameScreen: sameScreen.lcp });
   offline.push(await warmStart({ offline: true }));
   earlyTaps.push(await tapAtFirstPaint());

@@ -1,8 +1,9 @@
 // Measured floors: a minimal page made of the same bytes as the app's first screen (a document of
 // the same size on the wire and one <img> of the LCP picture, nothing else to do), served by the
 // same server code under the same profile, in the same run. Its LCP is a lower bound the app's LCP
-// is divided by; below 1 means a measuring fault. With a worker, the same page is served by a
-// six-line cache-first service worker (the repeat visit's yardstick).
+// is divided by; below 1 means a measuring fault. The repeat visit's yardstick is the app's own
+// first screen as a static page (`staticFirstScreen`), served by a six-line cache-first service
+// worker; the minimal page is served by it too, for a reported ratio.
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -11,7 +12,7 @@ import { createAppServer } from '../server/app-server.mjs';
 import { listenOnLoopback } from '../server/loopback.mjs';
 import { DIST, mobilePage } from './lib.mjs';
 
-// The worker, as short as a cache-first worker gets: the page and its picture cached at install.
+// The worker, as short as a cache-first worker gets: the page and its files cached at install.
 const worker = (files) => `const FILES = ${JSON.stringify(files)};
 self.addEventListener('install', (e) => e.waitUntil(caches.open('c').then((c) => c.addAll(FILES))));
 self.addEventListener('activate', (e) => e.waitUntil(self.clients.claim()));
@@ -46,16 +47,28 @@ function floorDocument({ picture, box, size }) {
 
 /**
  * The app's own first screen as a static page: its document with every script taken out (the
- * boot script, the cut fonts, the entry) and a comment in their place that keeps the document's
- * size. What is left is its markup and its style: the work any page showing that screen does.
- * Gives the page and the files it names that the build holds (its pictures and fonts).
+ * boot script, the entry, the loader of the cut fonts) and a comment in their place that keeps the
+ * document's size. The cut fonts the page's script would add become `@font-face` rules of its
+ * style sheet (the same bytes, as data addresses). What is left is its markup and its style, the
+ * work any page showing that screen does. Gives the page and the files it names that the build
+ * holds: its fonts and the first card's picture (the other cards' pictures are held back by the
+ * app's boot script until after the first frame, and have no address in the markup).
  */
 export function staticFirstScreen(html) {
-  const stripped = html.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '');
+  const faces = /<script type="application\/json" id="first-screen-faces">([\s\S]*?)<\/script>/.exec(html);
+  const rules = (faces ? JSON.parse(faces[1]) : [])
+    .map(
+      ({ family, descriptors: d, data }) =>
+        `@font-face{font-family:${JSON.stringify(family)};src:url(data:font/woff2;base64,${data}) format("woff2");unicode-range:${d.unicodeRange};font-display:${d.display};font-style:${d.style};font-weight:${d.weight}}`,
+    )
+    .join('');
+  const stripped = html
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace('<style>', `<style>${rules}`);
   const pad = Math.max(0, html.length - stripped.length - '<!---->'.length);
   const page = stripped.replace('</body>', `<!--${'x'.repeat(pad)}--></body>`);
   const files = new Set();
-  for (const [, ref] of stripped.matchAll(/url\(([^)"']+)\)/g)) files.add(ref);
+  for (const [, ref] of stripped.matchAll(/url\(([^)"']+)\)/g)) if (!ref.startsWith('data:')) files.add(ref);
   for (const [, ref] of stripped.matchAll(/\ssrc="([^"]+)"/g)) files.add(ref);
   for (const [, set] of stripped.matchAll(/\ssrcset="([^"]+)"/g))
     for (const part of set.split(',')) files.add(part.trim().split(/\s+/)[0]);
