@@ -188,6 +188,7 @@ async function coldPair(options) {
   return { ...visit, measured: floorPage.lcp, floorWhat: floorPage.what, floorDocBytes: floorPage.docBytes };
 }
 
+const pathOf = (what) => (what?.startsWith('http') ? new URL(what).pathname : what);
 const first = [];
 const returning = [];
 const earlyTaps = [];
@@ -201,7 +202,6 @@ for (let i = 0; i < runs; i++) {
   const staticPage = await warmFloor(browser, await siteFor(returning.at(-1), { worker: true }));
   const sameScreen = await warmFloor(browser, await firstScreenSite());
   // The yardstick draws the same largest picture, or it measures another screen.
-  const pathOf = (what) => (what?.startsWith('http') ? new URL(what).pathname : what);
   if (pathOf(sameScreen.what) !== pathOf(warm.what))
     throw new Error(`the static first screen's LCP is ${sameScreen.what}, the app's ${warm.what}`);
   repeat.push({ ...warm, static: staticPage.lcp, sameScreen: sameScreen.lcp });

@@ -79,3 +79,26 @@ export async function historyLanded(page: Page): Promise<void> {
     await cdp.detach();
   }
 }
+
+/**
+ * Answers the app's first own fetch of its document (not a navigation) as a host that holds a newer
+ * version would: the document names another entry script. Navigations, a reload among them, and
+ * later fetches get this version's document. Gives the number of the app's own fetches of it.
+ */
+export async function newerVersionOnHost(page: Page): Promise<() => number> {
+  let fetches = 0;
+  await page.route(
+    // The app's own document, not a page of its web view.
+    (url) => url.pathname === '/' || url.pathname === '/index.html',
+    async (route) => {
+      const response = await route.fetch();
+      const html = await response.text();
+      const newer = !route.request().isNavigationRequest() && fetches++ === 0;
+      await route.fulfill({
+        response,
+        body: newer ? html.replace(/index-[^".]+\.js/, 'index-newer.js') : html,
+      });
+    },
+  );
+  return () => fetches;
+}

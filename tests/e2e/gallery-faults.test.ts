@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { closeServer, listenOnLoopback } from '../../server/loopback.mjs';
 import { picturePath, TEST_PUBLIC_DIR } from '../../src/testing/test-config';
-import { baseUrl, historyDepth, historyLanded } from './browser';
+import { baseUrl, historyDepth, historyLanded, newerVersionOnHost } from './browser';
 import { doubleTap, installClock, middleOf, pauseClock } from './clock';
 import { galleryHelpers, recordWallpaperRequests } from './gallery-helpers';
 import { browserSession } from './session';
@@ -362,25 +362,12 @@ describe('screens whose code cannot be loaded', () => {
 
   it('start the new version when the host has replaced the running one', async () => {
     await page.route(/\/assets\/GalleryScreen-[^/]+\.js$/, (route) => route.fulfill({ status: 404 }));
-    let documents = 0;
-    await page.route(
-      // The app's own document, not a page of its web view.
-      (url) => url.pathname === '/' || url.pathname === '/index.html',
-      async (route) => {
-        const response = await route.fetch();
-        const html = await response.text();
-        // The page's own fetch of the document sees a newer build; the reload sees this one again.
-        const newer = !route.request().isNavigationRequest() && documents++ === 0;
-        await route.fulfill({
-          response,
-          body: newer ? html.replace(/index-[^".]+\.js/, 'index-newer.js') : html,
-        });
-      },
-    );
+    // The page's own fetch of the document sees a newer build; the reload sees this one again.
+    const documents = await newerVersionOnHost(page);
     await page.goto(baseUrl());
     await page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ }).click();
     await page.waitForEvent('load');
-    expect(documents).toBe(1);
+    expect(documents()).toBe(1);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, historyDepth } from './browser';
+import { baseUrl, historyDepth, newerVersionOnHost } from './browser';
 import { doubleTap, installClock, middleOf } from './clock';
 import { browserTestSession } from './session';
 import { frames } from './waits';
@@ -105,16 +105,7 @@ describe('the rate prompt', () => {
     // A newer version is on the host (its document names another entry script) and this one's
     // files are gone: the prompt's code cannot come.
     await page.route(/\/assets\/RatePromptHost-[\w-]{8}\.js$/, (route) => route.abort());
-    let documents = 0;
-    await page.route(baseUrl(), async (route) => {
-      documents++;
-      const response = await route.fetch();
-      const body = await response.text();
-      await route.fulfill({
-        response,
-        body: documents === 1 ? body : body.replace(/assets\/index-[\w-]{8}\.js/, 'assets/index-NEWERVER.js'),
-      });
-    });
+    await newerVersionOnHost(page);
     const asked = page.waitForRequest(/\/assets\/RatePromptHost-[\w-]{8}\.js$/);
     await dueUser();
     await page.goto(baseUrl());

@@ -103,8 +103,7 @@ export function boot(win: Window, settings: BootSettings): EarlyPage {
     const height = win.innerHeight;
     const held = [...doc.querySelectorAll('[data-srcset], img[data-src]')].filter((el) => !given.has(el));
     // Every box is read before any address is written: a write between two reads would lay the
-    // page out again for the second.
-    // A <source> has no box of its own: its picture's is the one drawn.
+    // page out again for the second. A <source> has no box of its own: its picture's is drawn.
     const shown =
       which === 'all'
         ? held
