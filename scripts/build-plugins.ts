@@ -18,13 +18,7 @@ import { nativeOnlyChunks } from './native-chunks.ts';
 import { MAX_LONG_SIDE } from './picture-limits.mjs';
 import { makePictureVariants } from './picture-variants.ts';
 import { pictureVersions } from './picture-versions.mjs';
-import {
-  contentSecurityPolicy,
-  headersFile,
-  inlineBlocks,
-  pagePaths,
-  SECURITY_HEADERS,
-} from './security-policy.mjs';
+import { originHeaders } from './security-policy.mjs';
 
 // The plugins of the app's build: what the build adds to Vite's output for the app it builds
 // (its configuration module, picture variants, manifest, pre-rendered first frame, preload,
@@ -302,43 +296,13 @@ export function prerender(app: LoadedApp): Plugin {
 }
 
 /**
- * Writes `_headers`: the headers a host sends with every file. The content policy names the
- * inline blocks of the build's HTML files by hash, and the web view's navigation bridge, which
- * runs inside frames that inherit the app's policy.
+ * Writes `_headers` (see `originHeaders`), with the web view's navigation bridge among the inline
+ * scripts the app's policy names: it runs in the frames that show the pages under that policy.
  */
 export function securityHeaders(app: LoadedApp): Plugin {
   return onOutput('security-headers', 'closeBundle', async (outDir) => {
-    const inlineScripts = [await inlineScript('src/platform/web/frame-bridge.inline.ts')];
-    const inlineStyles: string[] = [];
-    const styleAttributes: string[] = [];
-    // Every HTML file but the shell is a page that the web view shows: served sandboxed.
-    const pages: string[] = [];
-    for (const file of readdirSync(outDir, { recursive: true, encoding: 'utf8' })) {
-      // Documents a browser runs scripts in, opened by their address (an SVG's too).
-      if (/\.(htm|xhtml|svg)$/.test(file)) pages.push(...pagePaths(file));
-      if (!file.endsWith('.html')) continue;
-      if (file !== 'index.html') pages.push(...pagePaths(file));
-      const blocks = inlineBlocks(readFileSync(join(outDir, file), 'utf8'));
-      inlineScripts.push(...blocks.scripts);
-      inlineStyles.push(...blocks.styles);
-      styleAttributes.push(...blocks.styleAttributes);
-    }
-    const policy = contentSecurityPolicy({
-      settings: app.settings,
-      inlineScripts,
-      inlineStyles,
-      styleAttributes,
-    });
-    writeFileSync(
-      join(outDir, '_headers'),
-      headersFile(
-        {
-          'Content-Security-Policy': policy,
-          ...SECURITY_HEADERS,
-        },
-        pages.sort(),
-      ),
-    );
+    const bridge = await inlineScript('src/platform/web/frame-bridge.inline.ts');
+    writeFileSync(join(outDir, '_headers'), originHeaders(outDir, app.settings, [bridge]));
   });
 }
 

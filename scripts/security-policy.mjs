@@ -1,12 +1,14 @@
 // The content policy the host sends with the app's documents, and the headers file that carries it
 // (the `_headers` format static hosts read; the app's own server reads it too).
 import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 /** @import { Settings } from '../src/core/values/settings.ts' */
 
 /**
  * A rule of a `_headers` file: the paths it matches and its headers, names in lower case.
- * @typedef {{ readonly pattern: RegExp, readonly headers: [name: string, value: string][] }} HeaderRule
+ * @typedef {{ readonly pattern: RegExp, readonly headers: [name: string, value: string][], readonly detach: string[] }} HeaderRule
  */
 
 /**
@@ -140,43 +142,91 @@ export function contentSecurityPolicy({
 export const PAGE_SANDBOX = 'sandbox allow-scripts';
 
 /**
- * @param {string} pattern
- * @param {Readonly<Record<string, string>>} headers
+ * The policy of every answer of the origin that the build does not name: shown as a document
+ * (an SVG, an XML file, an HTML file under a spelling no rule names, an error answer) it runs in
+ * an opaque origin with no script at all. Scripts, styles and pictures read by the app ignore it.
+ * @type {string}
  */
-const block = (pattern, headers) =>
-  `${pattern}\n${Object.entries(headers)
-    .map(([name, value]) => `  ${name}: ${value}`)
-    .join('\n')}\n`;
+export const ORIGIN_SANDBOX =
+  "sandbox; default-src 'none'; img-src 'self' data:; style-src 'self' 'unsafe-inline'; font-src 'self' data:; frame-ancestors 'none'";
 
 /**
- * A `_headers` file: every path gets `headers`; each of `pages` (paths of the app's page files, a
- * folder's index also by the folder's own path) gets the app's policy with the page sandbox first.
- * @param {Readonly<Record<string, string>>} headers
- * @param {readonly string[]} [pages]
+ * The service worker's own policy: it fetches the app's files and nothing else.
+ * @type {string}
+ */
+export const WORKER_POLICY = "default-src 'none'; connect-src 'self'";
+
+/**
+ * The policy of a page file opened by its address: sandboxed, its own inline blocks by hash.
+ * @param {{ scripts: readonly string[], styles: readonly string[], styleAttributes: readonly string[] }} blocks
  * @returns {string}
  */
-export function headersFile(headers, pages = []) {
-  const policy = headers['Content-Security-Policy'];
-  const sandboxed = policy ? `${PAGE_SANDBOX}; ${policy}` : PAGE_SANDBOX;
+export function pagePolicy(blocks) {
+  /** @param {readonly string[]} list */
+  const hashes = (list) => [...new Set(list.filter((b) => b.trim() !== '').map(sha256Source))];
+  const scripts = hashes(blocks.scripts);
   return [
-    block('/*', headers),
-    ...pages.map((path) => block(path, { 'Content-Security-Policy': sandboxed })),
+    PAGE_SANDBOX,
+    "default-src 'self'",
+    `script-src ${scripts.length > 0 ? scripts.join(' ') : "'none'"}`,
+    // Styles cannot reach anything from an opaque origin: a page's own are all allowed.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+    "frame-src 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/**
+ * @param {string} pattern
+ * @param {readonly string[]} lines
+ */
+const block = (pattern, lines) => `${pattern}\n${lines.map((line) => `  ${line}`).join('\n')}\n`;
+
+/**
+ * A `_headers` file, default-deny: every address of the origin gets `headers` and the origin's
+ * sandbox; only the addresses of `exempt` (the shell, the worker, the page files) have that policy
+ * taken off (`! Content-Security-Policy`, Cloudflare Pages' way to detach a header a wider rule
+ * set) and get their own. An address no rule names, in any spelling, stays sandboxed.
+ * @param {Readonly<Record<string, string>>} headers
+ * @param {readonly { readonly paths: readonly string[], readonly policy: string }[]} [exempt]
+ * @returns {string}
+ */
+export function headersFile(headers, exempt = []) {
+  const common = Object.entries(headers).map(([name, value]) => `${name}: ${value}`);
+  return [
+    block('/*', [...common, `Content-Security-Policy: ${ORIGIN_SANDBOX}`]),
+    ...exempt.flatMap(({ paths, policy }) =>
+      paths.map((path) => block(path, ['! Content-Security-Policy', `Content-Security-Policy: ${policy}`])),
+    ),
   ].join('');
 }
 
 /**
- * The addresses (from the site's root) a page file of the build is served at.
+ * The addresses (from the site's root) a page file of the build is served at: its own, and the
+ * ones static hosts serve it at too (`a/b.html` at `a/b`; a folder's index at the folder, with
+ * and without its slash).
  * @param {string} file
  * @returns {string[]}
  */
 export function pagePaths(file) {
   const path = `/${file.replace(/\\/g, '/')}`;
-  return path.endsWith('/index.html') ? [path, path.slice(0, -'index.html'.length)] : [path];
+  if (path.endsWith('/index.html')) {
+    const folder = path.slice(0, -'index.html'.length);
+    return [path, folder, ...(folder === '/' ? [] : [folder.slice(0, -1)])];
+  }
+  const bare = path.replace(/\.html?$/i, '');
+  return bare === path ? [path] : [path, bare];
 }
 
 /**
  * The rules of a `_headers` file: each block starts with a path pattern (`*` matches anything)
- * and lists indented `Name: value` lines. Lines it cannot read are skipped.
+ * and lists indented `Name: value` lines, or `! Name` lines that take off a header an earlier
+ * rule set. Lines it cannot read are skipped.
  * @param {string} text
  * @returns {HeaderRule[]}
  */
@@ -188,12 +238,18 @@ export function parseHeadersFile(text) {
     if (!/^\s/.test(line)) {
       const pattern = line.trim();
       const source = pattern.split('*').map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'));
-      rules.push({ pattern: new RegExp(`^${source.join('.*')}$`), headers: [] });
+      rules.push({ pattern: new RegExp(`^${source.join('.*')}$`), headers: [], detach: [] });
+      continue;
+    }
+    const rule = rules.at(-1);
+    if (!rule) continue;
+    const detached = /^\s*!\s*([A-Za-z0-9-]+)\s*$/.exec(line);
+    if (detached) {
+      rule.detach.push((detached[1] ?? '').toLowerCase());
       continue;
     }
     const colon = line.indexOf(':');
-    const rule = rules.at(-1);
-    if (!rule || colon < 0) continue;
+    if (colon < 0) continue;
     const name = line.slice(0, colon).trim().toLowerCase();
     const value = line.slice(colon + 1).trim();
     if (/^[a-z0-9-]+$/.test(name) && value !== '') rule.headers.push([name, value]);
@@ -202,7 +258,9 @@ export function parseHeadersFile(text) {
 }
 
 /**
- * The headers of the rules that match `pathname`, later rules over earlier ones.
+ * The headers of the rules that match `pathname`, as Cloudflare Pages combines them: every
+ * matching rule in order, a header set again is joined to the earlier value with a comma (two
+ * content policies are both enforced), a detached one is dropped.
  * @param {readonly HeaderRule[]} rules
  * @param {string} pathname
  * @returns {Map<string, string>}
@@ -210,7 +268,54 @@ export function parseHeadersFile(text) {
 export function headersFor(rules, pathname) {
   /** @type {Map<string, string>} */
   const headers = new Map();
-  for (const rule of rules)
-    if (rule.pattern.test(pathname)) for (const [n, v] of rule.headers) headers.set(n, v);
+  for (const rule of rules) {
+    if (!rule.pattern.test(pathname)) continue;
+    for (const name of rule.detach) headers.delete(name);
+    for (const [n, v] of rule.headers) {
+      const before = headers.get(n);
+      headers.set(n, before === undefined ? v : `${before}, ${v}`);
+    }
+  }
   return headers;
+}
+
+/** The one document of a build that runs as the app. */
+export const SHELL_DOCUMENT = 'index.html';
+
+/** The files a browser may show as a document that runs scripts, as the build names page files. */
+const PAGE_FILE = /\.(html?|xht(ml)?)$/i;
+
+/**
+ * The `_headers` of the build in `outDir`, default-deny: every answer of the origin is sandboxed
+ * unless the build names it. Named are the shell (its document, under the app's policy), the
+ * worker (a policy of its own) and each page file (sandboxed with scripts, its own inline blocks
+ * by hash). The app's policy names by hash the inline blocks of every page file too, since the
+ * web view's frames show the pages' documents under it, and `frameScripts`, which run there.
+ * @param {string} outDir
+ * @param {Parameters<typeof contentSecurityPolicy>[0]['settings']} settings
+ * @param {readonly string[]} [frameScripts]
+ * @returns {string}
+ */
+export function originHeaders(outDir, settings, frameScripts = []) {
+  const inlineScripts = [...frameScripts];
+  /** @type {string[]} */
+  const inlineStyles = [];
+  /** @type {string[]} */
+  const styleAttributes = [];
+  /** @type {{ paths: string[], policy: string }[]} */
+  const pages = [];
+  for (const file of readdirSync(outDir, { recursive: true, encoding: 'utf8' }).sort()) {
+    if (!PAGE_FILE.test(file)) continue;
+    const blocks = inlineBlocks(readFileSync(join(outDir, file), 'utf8'));
+    inlineScripts.push(...blocks.scripts);
+    inlineStyles.push(...blocks.styles);
+    styleAttributes.push(...blocks.styleAttributes);
+    if (file !== SHELL_DOCUMENT) pages.push({ paths: pagePaths(file), policy: pagePolicy(blocks) });
+  }
+  const policy = contentSecurityPolicy({ settings, inlineScripts, inlineStyles, styleAttributes });
+  return headersFile(SECURITY_HEADERS, [
+    { paths: ['/', `/${SHELL_DOCUMENT}`], policy },
+    { paths: ['/sw.js'], policy: WORKER_POLICY },
+    ...pages,
+  ]);
 }

@@ -6,8 +6,10 @@ import {
   headersFile,
   headersFor,
   inlineBlocks,
+  ORIGIN_SANDBOX,
   PAGE_SANDBOX,
   pagePaths,
+  pagePolicy,
   parseHeadersFile,
 } from './security-policy.mjs';
 
@@ -81,35 +83,39 @@ describe('the content policy', () => {
 });
 
 describe('the headers file', () => {
-  it('reads back what it writes, matching paths by pattern', () => {
+  it('is read as Cloudflare Pages reads it: every matching rule, repeats joined, detached headers dropped', () => {
     const rules = parseHeadersFile(
-      `${headersFile({ 'X-One': 'a', 'Content-Security-Policy': "default-src 'self'" })}/assets/*\n  X-One: b\n  broken line\n`,
+      '/*\n  X-One: a\n  X-Two: b\n/assets/*\n  X-One: c\n  ! X-Two\n  broken line\n/assets/x.js\n  X-Two: d\n',
     );
-    expect(Object.fromEntries(headersFor(rules, '/'))).toEqual({
-      'x-one': 'a',
-      'content-security-policy': "default-src 'self'",
-    });
-    expect(headersFor(rules, '/assets/x.js').get('x-one')).toBe('b');
-    expect(headersFor(rules, '/assetsx').get('x-one')).toBe('a');
+    expect(Object.fromEntries(headersFor(rules, '/'))).toEqual({ 'x-one': 'a', 'x-two': 'b' });
+    expect(Object.fromEntries(headersFor(rules, '/assets/y.js'))).toEqual({ 'x-one': 'a, c' });
+    expect(Object.fromEntries(headersFor(rules, '/assets/x.js'))).toEqual({ 'x-one': 'a, c', 'x-two': 'd' });
+    // Patterns are case-sensitive, as the hosts' are.
+    expect(headersFor(rules, '/ASSETS/x.js').get('x-one')).toBe('a');
   });
 
-  it('serves each page file, and a page folder by its own address, sandboxed under the app’s policy', () => {
+  it('sandboxes every address but those it exempts, each of which gets its own policy alone', () => {
     const pages = [...pagePaths('downloaded_assets/p/index.html'), ...pagePaths('assets/error_page.html')];
     expect(pages).toEqual([
       '/downloaded_assets/p/index.html',
       '/downloaded_assets/p/',
+      '/downloaded_assets/p',
       '/assets/error_page.html',
+      '/assets/error_page',
     ]);
+    const page = pagePolicy({ scripts: ['go()'], styles: [], styleAttributes: [] });
     const rules = parseHeadersFile(
-      headersFile({ 'Content-Security-Policy': "default-src 'self'", 'X-One': 'a' }, pages),
+      headersFile({ 'X-One': 'a' }, [
+        { paths: ['/', '/index.html'], policy: "default-src 'self'" },
+        { paths: pages, policy: page },
+      ]),
     );
-    for (const path of pages) {
-      expect(headersFor(rules, path).get('content-security-policy')).toBe(
-        `${PAGE_SANDBOX}; default-src 'self'`,
-      );
-      expect(headersFor(rules, path).get('x-one')).toBe('a');
-    }
-    for (const path of ['/', '/index.html', '/downloaded_assets/p/picture.jpg'])
-      expect(headersFor(rules, path).get('content-security-policy')).toBe("default-src 'self'");
+    const policyOf = (path: string) => headersFor(rules, path).get('content-security-policy');
+    for (const path of ['/', '/index.html']) expect(policyOf(path)).toBe("default-src 'self'");
+    for (const path of pages) expect(policyOf(path)).toBe(page);
+    expect(page.startsWith(`${PAGE_SANDBOX};`)).toBe(true);
+    for (const path of ['/INDEX.HTML', '/index.htm', '/downloaded_assets/p/evil.svg', '/x', '/index.html/'])
+      expect(policyOf(path)).toBe(ORIGIN_SANDBOX);
+    for (const path of [...pages, '/', '/x']) expect(headersFor(rules, path).get('x-one')).toBe('a');
   });
 });

@@ -20,18 +20,55 @@ const RETIRED = 'retired';
 
 self.addEventListener('install', (event) => {
   // All or nothing: a version whose files cannot all be fetched (a file missing, an error answer,
-  // the network gone) fails its install, and the running version stays. Nothing half-cached is
-  // ever served: only an installed worker answers requests.
+  // the network gone), or whose shell comes under a policy that does not name its own inline
+  // code (a host still on an older build's rules), fails its install, and the running version
+  // stays. Nothing half-cached is ever served: only an installed worker answers requests.
   event.waitUntil(
     caches
       .open(SHELL)
-      .then((cache) => cache.addAll(PRECACHE))
+      .then(async (cache) => {
+        await cache.addAll(PRECACHE);
+        const shell = await cache.match('index.html');
+        if (!shell || !(await runsUnderItsPolicy(shell)))
+          throw new Error('the shell does not match its policy');
+      })
       .catch(async (error) => {
         if (!self.registration.active) await caches.delete(SHELL);
         throw error;
       }),
   );
 });
+
+/**
+ * Whether a shell document's own content policy lets its inline scripts run: it is not sandboxed
+ * and it names each of them by its hash.
+ */
+async function runsUnderItsPolicy(response) {
+  const policy = response.headers.get('content-security-policy') ?? '';
+  if (/(^|[;,]\s*)sandbox\b/.test(policy)) return false;
+  const html = await response.clone().text();
+  for (const match of html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)) {
+    if (match[1].trim() === '') continue;
+    const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(match[1]));
+    const hash = btoa(String.fromCharCode(...new Uint8Array(digest)));
+    if (!policy.includes(`'sha256-${hash}'`)) return false;
+  }
+  return true;
+}
+
+/**
+ * A document of the app's files other than the shell, as the window gets it: whatever policy its
+ * answer came with (an older host's, a copy kept before a change of rules), it runs sandboxed,
+ * with no script, when that policy does not sandbox it already.
+ */
+function sandboxed(response) {
+  if (response.type === 'opaqueredirect' || response.status < 200 || response.status >= 300) return response;
+  const policy = response.headers.get('content-security-policy') ?? '';
+  if (/(^|[;,]\s*)sandbox\b/.test(policy)) return response;
+  const headers = new Headers(response.headers);
+  headers.set('content-security-policy', policy ? `sandbox; ${policy}` : 'sandbox');
+  return new Response(response.body, { status: response.status, statusText: response.statusText, headers });
+}
 
 async function readRetired() {
   if (!(await caches.has(RETIRED))) return null;
@@ -169,11 +206,13 @@ self.addEventListener('fetch', (event) => {
     // A page of the app's files opened by its address (the privacy policy, linked from the store
     // listing): that file, from the network, else as this version installed it.
     event.respondWith(
-      fetch(request).catch(
-        async (error) =>
-          (await caches.open(SHELL).then((c) => c.match(request, { ignoreSearch: true }))) ??
-          Promise.reject(error),
-      ),
+      fetch(request)
+        .catch(
+          async (error) =>
+            (await caches.open(SHELL).then((c) => c.match(request, { ignoreSearch: true }))) ??
+            Promise.reject(error),
+        )
+        .then(sandboxed),
     );
     return;
   }

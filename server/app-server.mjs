@@ -2,24 +2,28 @@
 // long-lived caching for content-hashed files, revalidation for everything else. Built on
 // Fastify's static server (its range handling comes from range-parser): a malformed request
 // gets an error answer, never a crashed process.
-import { existsSync, readFileSync } from 'node:fs';
-import { join, posix, resolve } from 'node:path';
+import { existsSync, lstatSync, readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
+import { join, posix, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import { headersFor, PAGE_SANDBOX, parseHeadersFile, SECURITY_HEADERS } from '../scripts/security-policy.mjs';
+import {
+  headersFor,
+  ORIGIN_SANDBOX,
+  parseHeadersFile,
+  SECURITY_HEADERS,
+} from '../scripts/security-policy.mjs';
 
 /**
  * @import { Server } from 'node:http'
  * @import { FastifyError } from 'fastify'
+ * @import { HeaderRule } from '../scripts/security-policy.mjs'
  */
 
 // Content-hashed build output only (name-XXXXXXXX.ext); other files under /assets/ may change.
 const HASHED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 const PICTURES = /^\/(downloaded_assets|generated)\//;
-/** The shell's own addresses: the one document that runs as the app. */
+/** The shell's own addresses: its document, which a new build must never meet under old rules. */
 const SHELL = new Set(['/', '/index.html']);
-/** Answers a browser shows as a document of their own, with scripts. */
-const DOCUMENT = /^(text\/html|application\/xhtml\+xml|image\/svg\+xml|(text|application)\/xml)\b/i;
 
 /**
  * The path a request names once decoded and normalised, as the static server resolves it.
@@ -36,21 +40,129 @@ function servedPath(url) {
 }
 
 /**
- * The app's server over the folder `root`; resolves once it is ready to listen. The build's
- * `_headers` file (the content policy and the other security headers) is read once, here.
+ * One build as the server serves it: the addresses of its files and the rules of its `_headers`,
+ * read together. The headers file is the host's and the precompressed copies are the server's
+ * own: neither is an address. A symbolic link counts only when it ends inside the folder.
+ * @typedef {{ readonly files: ReadonlySet<string>, readonly compressed: ReadonlySet<string>, readonly rules: readonly HeaderRule[], readonly stamp: string }} Build
+ * @param {string} root
+ * @returns {Build}
+ */
+function readBuild(root) {
+  /** @type {Set<string>} */
+  const found = new Set();
+  let real = '';
+  try {
+    real = realpathSync(root);
+  } catch {
+    return { files: found, compressed: new Set(), rules: [], stamp: '' };
+  }
+  /** @param {string} dir @param {string} prefix */
+  const walk = (dir, prefix) => {
+    for (const name of readdirSync(dir)) {
+      const path = join(dir, name);
+      let info = lstatSync(path);
+      if (info.isSymbolicLink()) {
+        let target = '';
+        try {
+          target = realpathSync(path);
+        } catch {
+          continue;
+        }
+        if (!target.startsWith(real + sep)) continue;
+        info = statSync(target);
+      }
+      if (info.isDirectory()) walk(path, `${prefix}${name}/`);
+      else if (info.isFile()) found.add(`${prefix}${name}`);
+    }
+  };
+  walk(real, '/');
+  found.delete('/_headers');
+  /** @type {Set<string>} */
+  const compressed = new Set();
+  for (const path of [...found]) {
+    const plain = path.replace(/\.(br|gz)$/, '');
+    if (plain !== path && found.has(plain)) {
+      found.delete(path);
+      compressed.add(plain);
+    }
+  }
+  let rules = /** @type {HeaderRule[]} */ ([]);
+  try {
+    rules = parseHeadersFile(readFileSync(join(real, '_headers'), 'utf8'));
+  } catch {}
+  return { files: found, compressed, rules, stamp: stampOf(root) };
+}
+
+/**
+ * What tells one build from the next: its headers file, which the build writes last (a build is
+ * put in place as a whole folder, so a new stamp means new files and new rules at once).
+ * @param {string} root
+ */
+function stampOf(root) {
+  try {
+    const info = statSync(join(root, '_headers'));
+    return `${info.ino}:${info.mtimeMs}:${info.size}`;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The file an address names in `build`, if it names one: a file, or a folder's index (asked for
+ * with or without the folder's slash: without it the static server sends the slash).
+ * @param {Build} build
+ * @param {string} path
+ */
+function names(build, path) {
+  if (build.files.has(path)) return true;
+  return build.files.has(path.endsWith('/') ? `${path}index.html` : `${path}/index.html`);
+}
+
+/**
+ * @typedef {{
+ *   idleTimeoutMs?: number,
+ * }} ServerOptions
+ */
+
+/**
+ * The app's server over the folder `root`; resolves once it is ready to listen. It serves only
+ * the files of the build in `root` under that build's `_headers`; when a new build is put in
+ * place it takes the new files and rules together, before it serves the new shell document.
+ * Every answer carries a content policy: the one the rules give its address, else the origin's
+ * sandbox (default-deny: whatever the status, the method or the spelling of the address).
  * @param {string} [root]
+ * @param {ServerOptions} [options]
  * @returns {Promise<Server>}
  */
-export async function createAppServer(root = 'dist') {
-  const headersPath = join(root, '_headers');
-  const headerRules = existsSync(headersPath) ? parseHeadersFile(readFileSync(headersPath, 'utf8')) : [];
+export async function createAppServer(root = 'dist', { idleTimeoutMs = 30_000 } = {}) {
+  let build = readBuild(root);
+  let readAt = Date.now();
+  /**
+   * The build in place now: read again when its stamp changed, or (at most every two seconds)
+   * when a file it does not list has appeared, as when files are copied into the folder by hand.
+   * @param {string} [missing]
+   */
+  const current = (missing) => {
+    const changed =
+      stampOf(root) !== build.stamp ||
+      (missing !== undefined && Date.now() - readAt > 2000 && existsSync(join(root, missing)));
+    if (changed) {
+      build = readBuild(root);
+      readAt = Date.now();
+    }
+    return build;
+  };
   const app = Fastify({
     logger: false,
     routerOptions: { maxParamLength: 1000 },
     requestTimeout: 30_000,
+    // A connection with nothing sent or read for this long is closed: a client that stops
+    // reading no longer holds its socket and its open file for good.
+    connectionTimeout: idleTimeoutMs,
     return503OnClosing: true,
   });
-  // Only GET and HEAD: everything else is answered 405 before any file is looked at.
+  // Only GET and HEAD, and only the build's own files: everything else is answered before any
+  // file is looked at.
   app.addHook('onRequest', (request, reply, done) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       reply
@@ -60,19 +172,24 @@ export async function createAppServer(root = 'dist') {
         .send('Method not allowed');
       return;
     }
+    const path = servedPath(request.url);
+    // The shell document is never sent under the rules of another build.
+    const served = SHELL.has(path) ? current() : build;
+    if (!names(served, path) && !names(current(path), path)) {
+      reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+      return;
+    }
     done();
   });
   app.addHook('onSend', (request, reply, payload, done) => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value);
     const pathname = servedPath(request.url);
-    for (const [name, value] of headersFor(headerRules, pathname)) reply.header(name, value);
-    // Every document but the shell runs sandboxed, however its address is spelt (and whatever
-    // the headers file names): no page file ever runs as the app.
-    const policy = String(reply.getHeader('content-security-policy') ?? '');
-    if (DOCUMENT.test(String(reply.getHeader('content-type') ?? '')) && !SHELL.has(pathname)) {
-      if (!policy.startsWith('sandbox'))
-        reply.header('content-security-policy', policy ? `${PAGE_SANDBOX}; ${policy}` : PAGE_SANDBOX);
-    }
+    for (const [name, value] of headersFor(build.rules, pathname)) reply.header(name, value);
+    if (!reply.getHeader('content-security-policy')) reply.header('content-security-policy', ORIGIN_SANDBOX);
+    // A file with precompressed copies is sent in the encoding the request accepts: a shared
+    // cache must keep one copy per encoding.
+    const file = pathname.endsWith('/') ? `${pathname}index.html` : pathname;
+    if (build.compressed.has(file)) reply.header('vary', 'accept-encoding');
     done(null, payload);
   });
   await app.register(fastifyStatic, {
@@ -84,8 +201,6 @@ export async function createAppServer(root = 'dist') {
     // A folder named without its closing slash is sent there, not answered with its index.
     redirect: true,
     wildcard: true,
-    // The headers file is the host's, not a file of the app.
-    allowedPath: (pathname) => pathname !== '/_headers',
     setHeaders(res, path) {
       // The file served may be the precompressed copy: the address is the file's without .br/.gz.
       const pathname = `/${path.slice(resolve(root).length + 1).replace(/\\/g, '/')}`.replace(
