@@ -105,7 +105,10 @@ export function contentSecurityPolicy({
   const hashes = (blocks) => [...new Set(blocks.filter((b) => b.trim() !== '').map(sha256Source))];
   const directives = {
     'default-src': ["'self'"],
-    'script-src': ["'self'", ...hashes(inlineScripts)],
+    // Only the build's own scripts: its inline blocks by hash, and what they load ('strict-dynamic':
+    // the boot script adds the entry script, which imports the rest). No other file of the
+    // origin runs as a script, whatever its name or type (a maker's packaged .js among them).
+    'script-src': ["'strict-dynamic'", ...hashes(inlineScripts)],
     // Style attributes of pre-rendered markup are allowed by hash too ('unsafe-hashes' only lets
     // the hashes name attributes; no other inline style runs).
     'style-src': [

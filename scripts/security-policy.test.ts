@@ -68,7 +68,7 @@ describe('the content policy', () => {
       styleAttributes: blocks.styleAttributes,
     });
     const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
-    expect(directive(policy, 'script-src')).toEqual(["'self'", hash('go()')]);
+    expect(directive(policy, 'script-src')).toEqual(["'strict-dynamic'", hash('go()')]);
     expect(directive(policy, 'style-src')).toEqual([
       "'self'",
       hash('a{}'),

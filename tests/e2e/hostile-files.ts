@@ -20,6 +20,8 @@ export const HOSTILE_FILES: readonly (readonly [path: string, body: string])[] =
   ['evil.SVG', svg],
   ['evil.svg', svg],
   ['folder/index.html', html],
+  // A script among a maker's files: it must never run as one of the app's.
+  ['downloaded_assets/maker.js', MARK],
 ];
 
 /**

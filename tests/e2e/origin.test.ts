@@ -11,6 +11,9 @@ import {
 import { request as httpRequest, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { type AddressInfo, connect } from 'node:net';
 import { dirname, join } from 'node:path';
+import { CspEvaluator } from 'csp_evaluator/dist/evaluator.js';
+import { Severity } from 'csp_evaluator/dist/finding.js';
+import { CspParser } from 'csp_evaluator/dist/parser.js';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -199,7 +202,9 @@ describe('a hostile file opened in a window', () => {
     const onRequest = (request: IncomingMessage, response: ServerResponse) =>
       response.on('finish', () => answered.push(`${response.statusCode} ${request.url}`));
     server.on('request', onRequest);
-    const addresses = HOSTILE_FILES.flatMap(([file]) => pagePaths(file));
+    const addresses = HOSTILE_FILES.filter(([file]) => !file.endsWith('.js')).flatMap(([file]) =>
+      pagePaths(file),
+    );
     for (const address of addresses) {
       // The first visit is answered 200, the second (the copy in the browser's cache checked
       // with the host) 304, whose headers the browser keeps with its copy.
@@ -216,6 +221,50 @@ describe('a hostile file opened in a window', () => {
     await page.goto(`${origin}/`);
     expect(await page.evaluate(() => localStorage.getItem('ran-as-app'))).toBeNull();
     await context.close();
+  });
+
+  it('runs no script of the origin in the shell but the build’s own, even one written into its document', async () => {
+    const context = await phoneContext(browser);
+    const page: Page = await context.newPage();
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/.test(message.text())) refused.push(message.text());
+    });
+    // As if the shell's document had been made to carry a tag naming a file of the maker's.
+    await page.route(`${origin}/`, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.text()).replace(
+        '</body>',
+        '<script src="downloaded_assets/maker.js"></script></body>',
+      );
+      await route.fulfill({ response, body });
+    });
+    await page.goto(`${origin}/`);
+    await expect.poll(() => refused.some((text) => text.includes('maker.js'))).toBe(true);
+    await page.unroute(`${origin}/`);
+    await page.goto(`${origin}/`);
+    expect(await page.evaluate(() => localStorage.getItem('ran-as-app'))).toBeNull();
+    await context.close();
+  });
+});
+
+/** The findings of Google's CSP Evaluator on a policy, of medium severity (possibly) or above. */
+function weaknesses(policy: string): string[] {
+  return new CspEvaluator(new CspParser(policy).csp)
+    .evaluate()
+    .filter((finding) => finding.severity <= Severity.MEDIUM_MAYBE)
+    .map((finding) => `${finding.directive} ${finding.value ?? ''}: ${finding.description}`);
+}
+
+describe('every policy the build writes', () => {
+  it('has no weakness the CSP Evaluator finds', () => {
+    const policies = new Set(
+      parseHeadersFile(readFileSync(join(ROOT, '_headers'), 'utf8')).flatMap((rule) =>
+        rule.headers.filter(([name]) => name === 'content-security-policy').map(([, value]) => value),
+      ),
+    );
+    expect(policies.size).toBeGreaterThan(3);
+    for (const policy of policies) expect(weaknesses(policy), policy).toEqual([]);
   });
 });
 

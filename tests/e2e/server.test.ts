@@ -87,7 +87,7 @@ describe('the app server', () => {
     expect(error.headers.get('cache-control')).toBe('no-cache');
     // The build's content policy: the app's own scripts, no page may frame the app.
     const policy = response.headers.get('content-security-policy') ?? '';
-    expect(policy).toMatch(/(^|; )script-src 'self'( 'sha256-[^']+')*;/);
+    expect(policy).toMatch(/(^|; )script-src 'strict-dynamic'( 'sha256-[^']+')+;/);
     expect(policy).toContain("frame-ancestors 'none'");
     expect(policy).toContain("object-src 'none'");
     // The headers file itself is the host's, not served.

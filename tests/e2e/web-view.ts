@@ -25,7 +25,7 @@ export async function testPage(page: Page, html: string): Promise<void> {
     const response = await route.fetch();
     const headers = response.headers();
     const policy = headers['content-security-policy'] ?? '';
-    headers['content-security-policy'] = policy.replace("script-src 'self'", `script-src 'self' ${hashes}`);
+    headers['content-security-policy'] = policy.replace('script-src ', `script-src ${hashes} `);
     await route.fulfill({ response, headers });
   });
 }

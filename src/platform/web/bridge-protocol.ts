@@ -4,6 +4,13 @@
 /** The longest address the bridge carries to the app (longer ones are dropped in the frame). */
 export const MAX_BRIDGE_URL = 8192;
 
+/**
+ * The type a page's external script is given in the document the web view writes, so that the
+ * parser does not run it: the app's policy lets only scripts added by a script of the build's own
+ * run, and the bridge adds each one back, in order, once the document is parsed.
+ */
+export const PAGE_SCRIPT_TYPE = 'text/x-page-script';
+
 /** The bridge's first message, a window message carrying its channel's other end. */
 export const BRIDGE_HELLO = 'quillet:hello';
 

@@ -20,7 +20,7 @@
 // event), that a navigation came while the frame had the user's activation, that the user pressed
 // Escape. What the bridge relies on is taken before the page's scripts run, so a page that replaces
 // the browser's functions cannot make it lie.
-import { BRIDGE_HELLO, type BridgeMessage, MAX_BRIDGE_URL } from './bridge-protocol';
+import { BRIDGE_HELLO, type BridgeMessage, MAX_BRIDGE_URL, PAGE_SCRIPT_TYPE } from './bridge-protocol';
 
 const apply = Reflect.apply;
 const getterOf = (proto: object, name: string) => Object.getOwnPropertyDescriptor(proto, name)?.get;
@@ -156,6 +156,18 @@ addEventListener(
   true,
 );
 addEventListener('load', () => post({ type: 'quillet:loaded' }));
+// The page's external scripts, held back by the web view, run once the document is parsed, in
+// their order (as deferred scripts do); added by the bridge, they run under the app's policy.
+addEventListener('DOMContentLoaded', () => {
+  for (const held of document.querySelectorAll(`script[type="${PAGE_SCRIPT_TYPE}"]`)) {
+    const script = document.createElement('script');
+    const type = held.getAttribute('data-page-type');
+    if (type) script.type = type;
+    script.async = false;
+    script.src = held.getAttribute('data-page-src') ?? '';
+    held.replaceWith(script);
+  }
+});
 // A fragment the page's script sets adds an entry to the window's history: the app steps back over it.
 addEventListener('hashchange', () => post({ type: 'quillet:place' }));
 

@@ -1,4 +1,5 @@
 import bridgeSource from './frame-bridge.inline?inline-script';
+import { PAGE_SCRIPT_TYPE } from './bridge-protocol';
 
 // The document a sandboxed web view shows: the page's own, with the navigation bridge
 // (`frame-bridge.inline.ts`) first in its head.
@@ -31,6 +32,13 @@ export function bridgedDocument(html: string, baseUrl: string, appOrigin: string
   bridge.textContent = bridgeSource;
   // A page's own <base> would win over ours if it came first; and only the first one counts.
   for (const other of doc.querySelectorAll('base')) other.remove();
+  // The page's external scripts are held for the bridge, which adds them back (see its type).
+  for (const script of doc.querySelectorAll('script[src]')) {
+    script.setAttribute('data-page-src', script.getAttribute('src') ?? '');
+    script.setAttribute('data-page-type', script.getAttribute('type') ?? '');
+    script.removeAttribute('src');
+    script.setAttribute('type', PAGE_SCRIPT_TYPE);
+  }
   doc.head.prepend(base, policy, bridge);
   const doctype = doc.doctype ? `<!DOCTYPE ${doc.doctype.name}>` : '';
   return `${doctype}${doc.documentElement.outerHTML}`;
