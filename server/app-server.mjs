@@ -43,18 +43,20 @@ function servedPath(url) {
  * One build as the server serves it: the addresses of its files and the rules of its `_headers`,
  * read together. The headers file is the host's and the precompressed copies are the server's
  * own: neither is an address. A symbolic link counts only when it ends inside the folder.
- * @typedef {{ readonly files: ReadonlySet<string>, readonly compressed: ReadonlySet<string>, readonly rules: readonly HeaderRule[], readonly stamp: string }} Build
+ * @typedef {{ readonly files: ReadonlySet<string>, readonly compressed: ReadonlySet<string>, readonly refused: ReadonlySet<string>, readonly rules: readonly HeaderRule[], readonly stamp: string }} Build
  * @param {string} root
  * @returns {Build}
  */
 function readBuild(root) {
   /** @type {Set<string>} */
   const found = new Set();
+  /** What the folder holds that is no address: folders, outward links, the host's rules. */
+  const refused = new Set(['', '/_headers']);
   let real = '';
   try {
     real = realpathSync(root);
   } catch {
-    return { files: found, compressed: new Set(), rules: [], stamp: '' };
+    return { files: found, compressed: new Set(), refused, rules: [], stamp: '' };
   }
   /** @param {string} dir @param {string} prefix */
   const walk = (dir, prefix) => {
@@ -68,11 +70,16 @@ function readBuild(root) {
         } catch {
           continue;
         }
-        if (!target.startsWith(real + sep)) continue;
+        if (!target.startsWith(real + sep)) {
+          refused.add(`${prefix}${name}`);
+          continue;
+        }
         info = statSync(target);
       }
-      if (info.isDirectory()) walk(path, `${prefix}${name}/`);
-      else if (info.isFile()) found.add(`${prefix}${name}`);
+      if (info.isDirectory()) {
+        refused.add(`${prefix}${name}`);
+        walk(path, `${prefix}${name}/`);
+      } else if (info.isFile()) found.add(`${prefix}${name}`);
     }
   };
   walk(real, '/');
@@ -83,6 +90,7 @@ function readBuild(root) {
     const plain = path.replace(/\.(br|gz)$/, '');
     if (plain !== path && found.has(plain)) {
       found.delete(path);
+      refused.add(path);
       compressed.add(plain);
     }
   }
@@ -90,7 +98,7 @@ function readBuild(root) {
   try {
     rules = parseHeadersFile(readFileSync(join(real, '_headers'), 'utf8'));
   } catch {}
-  return { files: found, compressed, rules, stamp: stampOf(root) };
+  return { files: found, compressed, refused, rules, stamp: stampOf(root) };
 }
 
 /**
@@ -136,20 +144,19 @@ function names(build, path) {
  */
 export async function createAppServer(root = 'dist', { idleTimeoutMs = 30_000 } = {}) {
   let build = readBuild(root);
-  let readAt = Date.now();
   /**
-   * The build in place now: read again when its stamp changed, or (at most every two seconds)
-   * when a file it does not list has appeared, as when files are copied into the folder by hand.
+   * The build in place now: read again when its stamp changed, or when a file it does not list
+   * has appeared (files copied into the folder by hand). What it refused stays refused: asking
+   * for it again reads nothing.
    * @param {string} [missing]
    */
   const current = (missing) => {
     const changed =
       stampOf(root) !== build.stamp ||
-      (missing !== undefined && Date.now() - readAt > 2000 && existsSync(join(root, missing)));
-    if (changed) {
-      build = readBuild(root);
-      readAt = Date.now();
-    }
+      (missing !== undefined &&
+        !build.refused.has(missing.replace(/\/$/, '')) &&
+        existsSync(join(root, missing)));
+    if (changed) build = readBuild(root);
     return build;
   };
   const app = Fastify({

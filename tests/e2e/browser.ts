@@ -17,7 +17,10 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
-    args: [...CHROMIUM_ARGS],
+    // The tests serve the app on loopback, where the web view's frames (an opaque origin, which
+    // the browser counts as public) would need the user's leave to load a page's own scripts;
+    // from a real host they never do.
+    args: [...CHROMIUM_ARGS, '--disable-features=LocalNetworkAccessChecks'],
     ignoreDefaultArgs: ['--disable-popup-blocking'],
   });
 }

@@ -1,4 +1,4 @@
-import { readFileSync, rmSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { type AddressInfo, createServer, type Socket } from 'node:net';
 import type { Page } from 'playwright-core';
@@ -190,6 +190,31 @@ describe('an update', () => {
       await openViewer(1);
       await backToDashboard();
     }
+  }, 60000);
+
+  it('whose shell comes under a policy that does not name its inline code never installs', async () => {
+    server = await deployCopy(ROOT);
+    await installedAt(urlOf(server));
+    const entryA = await entryScript();
+    // Version B's files copied in by hand, its boot script changed, the host's rules still A's.
+    deployNextVersion(ROOT);
+    const index = `${ROOT}/index.html`;
+    writeFileSync(
+      index,
+      readFileSync(index, 'utf8').replace(/<script(?![^>]*\bsrc=)([^>]*)>/, '<script$1>/* B */'),
+    );
+    for (const copy of ['.br', '.gz']) rmSync(`${index}${copy}`, { force: true });
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration?.update();
+      while (registration?.installing) await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting),
+    ).toBeNull();
+    await page.reload();
+    expect(await entryScript()).toBe(entryA);
+    await openViewer(1);
   }, 60000);
 });
 

@@ -1,5 +1,5 @@
-import bridgeSource from './frame-bridge.inline?inline-script';
 import { PAGE_SCRIPT_TYPE } from './bridge-protocol';
+import bridgeSource from './frame-bridge.inline?inline-script';
 
 // The document a sandboxed web view shows: the page's own, with the navigation bridge
 // (`frame-bridge.inline.ts`) first in its head.
