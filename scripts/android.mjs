@@ -81,14 +81,33 @@ export function androidFacts(appDir) {
 }
 
 /**
- * The Capacitor packages the app depends on, at the versions the repository has.
+ * Whether a package has an Android part for Capacitor (`"capacitor": { "android": { "src" } }` in
+ * its package.json): an official plugin or one of the repository's own (plugins/).
+ * @param {string} name
+ */
+function hasAndroidPart(name) {
+  const file = join(REPO, 'node_modules', name, 'package.json');
+  return (
+    existsSync(file) && typeof JSON.parse(readFileSync(file, 'utf8')).capacitor?.android?.src === 'string'
+  );
+}
+
+/**
+ * The packages the Android project is made of: Capacitor itself and every dependency with an
+ * Android part, at the versions the repository has (a local package by its absolute path).
  * @returns {Record<string, string>}
  */
-function capacitorDependencies() {
+export function capacitorDependencies() {
   const pkg = JSON.parse(readFileSync(join(REPO, 'package.json'), 'utf8'));
+  /** @type {Record<string, string>} */
   const all = { ...pkg.dependencies, ...pkg.devDependencies };
   return Object.fromEntries(
-    Object.entries(all).filter(([name]) => name.startsWith('@capacitor/') && name !== '@capacitor/cli'),
+    Object.entries(all)
+      .filter(([name]) => name === '@capacitor/core' || name === '@capacitor/android' || hasAndroidPart(name))
+      .map(([name, version]) => [
+        name,
+        version.startsWith('file:') ? `file:${resolve(REPO, version.slice(5))}` : version,
+      ]),
   );
 }
 

@@ -1,11 +1,21 @@
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import { androidColour, androidFacts, ICON_DENSITIES } from './android.mjs';
 
+/** The wallpaper plugin's class, as Capacitor's CLI finds it by its annotation. */
+const WALLPAPER_CLASS = 'app.zorvane.wallpaper.WallpaperPlugin';
 const work = mkdtempSync(join(tmpdir(), 'android-'));
 /** Each run starts Capacitor's CLI, which takes a few seconds when the unit tests load the machine. */
 const CLI_TIMEOUT_MS = 60_000;
@@ -27,10 +37,11 @@ function androidCommand(app: string, web: string, out: string) {
 }
 
 const read = (...parts: string[]) => readFileSync(join(...parts), 'utf8');
+/** The app's dependencies whose package.json declares an Android part for Capacitor. */
 const capacitorPlugins = () => {
   const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
   return Object.keys(pkg.dependencies)
-    .filter((name) => name.startsWith('@capacitor/') && name !== '@capacitor/core')
+    .filter((name) => JSON.parse(read('node_modules', name, 'package.json')).capacitor?.android?.src)
     .sort();
 };
 
@@ -73,11 +84,29 @@ describe('npm run android', () => {
         androidColour(doc.manifest.backgroundColor),
       );
 
-      // Every official plugin the app depends on is in the project, and nothing else.
+      // Every plugin the app depends on is in the project, the app's own as the official ones,
+      // and nothing else; the wallpaper plugin's manifest (merged into the app's) has its permission.
       const listed = JSON.parse(read(main, 'assets/capacitor.plugins.json')) as { pkg: string }[];
       expect(listed.map((p) => p.pkg).sort()).toEqual(capacitorPlugins());
+      expect(listed).toContainEqual({ pkg: '@zorvane/wallpaper', classpath: WALLPAPER_CLASS });
+      expect(capacitorPlugins()).toEqual(expect.arrayContaining(['@capacitor/share', '@zorvane/wallpaper']));
       const settings = read(out, 'android/capacitor.settings.gradle');
-      for (const plugin of capacitorPlugins()) expect(settings).toContain(`node_modules/${plugin}/android`);
+      for (const plugin of capacitorPlugins()) {
+        // The CLI writes each plugin's real folder: the app's own is not under node_modules.
+        expect(settings).toContain(
+          `${relative(process.cwd(), realpathSync(join('node_modules', plugin)))}/android')`,
+        );
+      }
+      const pluginDir = settings.match(
+        /project\(':zorvane-wallpaper'\)\.projectDir = new File\('([^']+)'\)/,
+      )?.[1];
+      expect(pluginDir).toBeDefined();
+      expect(read(out, 'android', pluginDir!, 'src/main/AndroidManifest.xml')).toContain(
+        '<uses-permission android:name="android.permission.SET_WALLPAPER" />',
+      );
+      expect(read(out, 'android/app/capacitor.build.gradle')).toContain(
+        "implementation project(':zorvane-wallpaper')",
+      );
 
       for (const [density, size, foreground] of ICON_DENSITIES) {
         const dir = join(main, `res/mipmap-${density}`);

@@ -6,6 +6,7 @@ import { Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
+import { Wallpaper } from '@zorvane/wallpaper';
 import type { OperatingSystem } from '../device-info';
 import type { Platform } from '../platform';
 import { AppUrlLauncher } from './app-url-launcher';
@@ -18,7 +19,6 @@ import { NativeNetworkStatus } from './native-network-status';
 import { NativeShareSheet } from './native-share-sheet';
 import { NativeStoreReview } from './native-store-review';
 import { NativeWallpaperService } from './native-wallpaper-service';
-import { registerWallpaperPlugin } from './wallpaper-plugin';
 
 export interface NativePlatformOptions {
   /** The store page of an app id (where the store app cannot be opened). */
@@ -56,7 +56,7 @@ export async function createNativePlatform(
     deviceInfo: new NativeDeviceInfo(osOf(Capacitor.getPlatform()), Device),
     channels: new NativeChannels({ flurry: registerPlugin<ChannelPlugin>('Flurry') }),
     tempDirectory,
-    wallpaperService: new NativeWallpaperService(registerWallpaperPlugin(browser.wallpaperService)),
+    wallpaperService: new NativeWallpaperService(Wallpaper),
     shareSheet: new NativeShareSheet(Share, tempDirectory),
     networkStatus: new NativeNetworkStatus(Network),
     lifecycle: new NativeLifecycle(App),
