@@ -20,6 +20,14 @@ export interface FakeNativeOptions {
   readonly answers?: Readonly<Record<string, readonly NativeAnswer[]>>;
   /** The phone's stored preferences (the Preferences plugin's texts). */
   readonly preferences?: Readonly<Record<string, string>>;
+  /**
+   * Plugins whose messages go to the page's `nativeForward(json)` (a function the test exposes)
+   * instead of being answered here: a native side of the test's, which answers through
+   * `Capacitor.fromNative` itself.
+   */
+  readonly forwarded?: readonly string[];
+  /** The app's cache directory (default CACHE_DIR); a test whose native side reads files sets a real one. */
+  readonly cacheDir?: string;
 }
 
 /** A call the page made to a plugin; file contents are replaced by their length. */
@@ -57,6 +65,7 @@ interface FakeNativeSetup {
   readonly headers: { name: string; methods: { name: string; rtype?: string }[] }[];
   readonly answers: Readonly<Record<string, readonly NativeAnswer[]>>;
   readonly preferences: Readonly<Record<string, string>>;
+  readonly forwarded: readonly string[];
   readonly cacheDir: string;
 }
 
@@ -139,7 +148,8 @@ function nativeSide(setup: FakeNativeSetup): void {
     postMessage(json: string) {
       const m = JSON.parse(json) as Message;
       calls.push(m);
-      answer(m);
+      if (setup.forwarded.includes(m.pluginId)) (w.nativeForward as (json: string) => void)(json);
+      else answer(m);
     },
   };
   const fake = {
@@ -182,7 +192,8 @@ export async function installFakeNative(page: Page, options: FakeNativeOptions =
     headers,
     answers: options.answers ?? {},
     preferences: options.preferences ?? {},
-    cacheDir: CACHE_DIR,
+    forwarded: options.forwarded ?? [],
+    cacheDir: options.cacheDir ?? CACHE_DIR,
   });
   await page.addInitScript({ content: bridgeScript });
   // After the bridge, as the shell injects them: the plugins its native side has.
