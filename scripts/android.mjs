@@ -3,8 +3,16 @@
 // app's web build, with the app's name, id, version, icon and colours from its app.json. Needs no
 // Android SDK; building the APK from the project does (see docs/android-wallpaper-plugin.md).
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { basename, join, relative, resolve } from 'node:path';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { appDirOf } from './app-output.mjs';
@@ -134,7 +142,9 @@ function writeCapacitorRoot(out, facts, webDir) {
     appName: facts.name,
     webDir: relative(out, webDir) || '.',
     backgroundColor: facts.colours.background,
-    android: { path: 'android' },
+    // From Android 15 an app draws under the system bars: Capacitor keeps the WebView between
+    // them (the page's safe-area insets are then 0, as on older phones).
+    android: { path: 'android', adjustMarginsForEdgeToEdge: 'auto' },
   };
   writeFileSync(join(out, 'capacitor.config.json'), `${JSON.stringify(config, null, 2)}\n`);
   const pkg = {
@@ -185,6 +195,61 @@ async function writeIcons(res, facts) {
 }
 
 /**
+ * The themes: the activity's (Capacitor's BridgeActivity switches to AppTheme.NoActionBar) with the
+ * app's colours, and the launch screen (AndroidX's splash screen) the app's icon on its background.
+ */
+const STYLES = `<?xml version="1.0" encoding="utf-8"?>
+<resources>
+    <style name="AppTheme" parent="Theme.AppCompat.Light.DarkActionBar">
+        <item name="colorPrimary">@color/colorPrimary</item>
+        <item name="colorPrimaryDark">@color/colorPrimaryDark</item>
+        <item name="colorAccent">@color/colorAccent</item>
+    </style>
+
+    <style name="AppTheme.NoActionBar" parent="Theme.AppCompat.DayNight.NoActionBar">
+        <item name="windowActionBar">false</item>
+        <item name="windowNoTitle">true</item>
+        <item name="colorPrimary">@color/colorPrimary</item>
+        <item name="colorPrimaryDark">@color/colorPrimaryDark</item>
+        <item name="colorAccent">@color/colorAccent</item>
+        <item name="android:statusBarColor">@color/colorPrimaryDark</item>
+        <item name="android:windowBackground">@color/ic_launcher_background</item>
+        <item name="android:background">@null</item>
+    </style>
+
+    <style name="AppTheme.NoActionBarLaunch" parent="Theme.SplashScreen">
+        <item name="windowSplashScreenBackground">@color/ic_launcher_background</item>
+        <item name="windowSplashScreenAnimatedIcon">@mipmap/ic_launcher_foreground</item>
+        <item name="postSplashScreenTheme">@style/AppTheme.NoActionBar</item>
+    </style>
+</resources>
+`;
+
+/**
+ * The activity in the package of the app's id: the manifest names it relative to that package, so
+ * after the id changed the activity of the former id would not be found and the app not start.
+ * @param {string} javaDir
+ * @param {string} appId
+ */
+function moveMainActivity(javaDir, appId) {
+  const found = readdirSync(javaDir, { recursive: true, encoding: 'utf8' }).filter(
+    (f) => basename(f) === 'MainActivity.java',
+  );
+  const target = join(javaDir, ...appId.split('.'), 'MainActivity.java');
+  if (found.length === 0 || existsSync(target)) return;
+  for (const file of found.map((f) => join(javaDir, f))) {
+    const source = readFileSync(file, 'utf8').replace(/^package\s+[\w.]+;/m, `package ${appId};`);
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, source);
+    rmSync(file);
+    // The former package's folders, now empty.
+    for (let dir = dirname(file); dir !== javaDir && readdirSync(dir).length === 0; dir = dirname(dir)) {
+      rmSync(dir, { recursive: true });
+    }
+  }
+}
+
+/**
  * The app's name, version, colours, icon and the addresses it may ask about, in the generated project.
  * @param {string} android
  * @param {AndroidFacts} facts
@@ -223,6 +288,12 @@ async function applyFacts(android, facts) {
 </resources>
 `,
   );
+  writeFileSync(join(res, 'values/styles.xml'), STYLES);
+  // Capacitor's own launch picture (its logo) is not the app's: the launch screen is the icon.
+  for (const dir of readdirSync(res)) {
+    if (dir.startsWith('drawable')) rmSync(join(res, dir, 'splash.png'), { force: true });
+  }
+  moveMainActivity(join(main, 'java'), facts.appId);
   const gradleFile = join(android, 'app/build.gradle');
   const gradle = readFileSync(gradleFile, 'utf8')
     .replace(/namespace\s+"[^"]*"/, `namespace "${facts.appId}"`)

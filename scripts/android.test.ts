@@ -5,11 +5,12 @@ import {
   readdirSync,
   readFileSync,
   realpathSync,
+  symlinkSync,
   rmSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import { androidColour, androidFacts, ICON_DENSITIES } from './android.mjs';
@@ -64,6 +65,27 @@ describe('npm run android', () => {
       expect(read(main, 'assets/public/assets/index.js')).toBe(read(web, 'assets/index.js'));
       const config = JSON.parse(read(main, 'assets/capacitor.config.json'));
       expect(config).toMatchObject({ appId: doc.settings.appId, appName: doc.manifest.name });
+      expect(config.android.adjustMarginsForEdgeToEdge).toBe('auto');
+
+      // The activity's theme (BridgeActivity's AppTheme.NoActionBar) has the app's colours; the
+      // launch screen is the app's icon on its background, and Capacitor's picture is gone.
+      const styles = read(main, 'res/values/styles.xml');
+      const style = (name: string) =>
+        new RegExp(`<style name="${name.replace('.', '\\.')}"[^>]*>([\\s\\S]*?)</style>`).exec(styles)?.[1] ??
+        '';
+      for (const colour of ['colorPrimary', 'colorPrimaryDark', 'colorAccent']) {
+        expect(style('AppTheme.NoActionBar')).toContain(`<item name="${colour}">@color/${colour}</item>`);
+      }
+      expect(style('AppTheme.NoActionBarLaunch')).toContain(
+        '<item name="windowSplashScreenBackground">@color/ic_launcher_background</item>',
+      );
+      expect(style('AppTheme.NoActionBarLaunch')).toContain('@mipmap/ic_launcher_foreground');
+      expect(styles).not.toContain('@drawable/splash');
+      expect(
+        readdirSync(join(main, 'res'), { recursive: true, encoding: 'utf8' }).filter((f) =>
+          f.endsWith('splash.png'),
+        ),
+      ).toEqual([]);
 
       const gradle = read(out, 'android/app/build.gradle');
       expect(gradle).toContain(`applicationId "${doc.settings.appId}"`);
@@ -145,6 +167,40 @@ describe('npm run android', () => {
       expect(read(main, 'assets/public/index.html')).toContain('second build');
       expect(read(out, 'android/app/build.gradle')).toContain(`applicationId "${androidFacts(app).appId}"`);
       expect(read(main, 'AndroidManifest.xml').match(/<queries>/g)).toHaveLength(1);
+    },
+    CLI_TIMEOUT_MS,
+  );
+
+  it(
+    'moves the activity to the package of a changed app id, so the manifest still names it',
+    () => {
+      const app = apps[0]!;
+      const dir = join(work, 'renamed-app');
+      mkdirSync(dir, { recursive: true });
+      symlinkSync(resolve(app, 'public'), join(dir, 'public'), 'dir');
+      const doc = JSON.parse(read(app, 'app.json'));
+      const out = join(work, 'renamed');
+      const java = join(out, 'android/app/src/main/java');
+      const withId = (appId: string) =>
+        writeFileSync(
+          join(dir, 'app.json'),
+          JSON.stringify({ ...doc, settings: { ...doc.settings, appId } }),
+        );
+      withId('com.example.first');
+      androidCommand(dir, webBuild('renamed', 'renamed'), out);
+      expect(read(java, 'com/example/first/MainActivity.java')).toContain('package com.example.first;');
+      withId('org.sample.second');
+      androidCommand(dir, webBuild('renamed', 'renamed'), out);
+      expect(read(java, 'org/sample/second/MainActivity.java')).toMatch(
+        /^package org\.sample\.second;[\s\S]*class MainActivity extends BridgeActivity/,
+      );
+      expect(readdirSync(java, { recursive: true, encoding: 'utf8' }).sort()).toEqual([
+        'org',
+        'org/sample',
+        'org/sample/second',
+        'org/sample/second/MainActivity.java',
+      ]);
+      expect(read(out, 'android/app/build.gradle')).toContain('namespace "org.sample.second"');
     },
     CLI_TIMEOUT_MS,
   );

@@ -269,9 +269,8 @@ describe('a plugin that is missing or fails', () => {
     await expect.poll(() => callsOf('Share', 'share')).toHaveLength(1);
   });
 
+  // A shell without "Flurry" keeps the user id as a browser does (shellChannels' unit test).
   it.each<[string, FakeNativeOptions, string]>([
-    // The report is JSON: the quotes around the plugin's name arrive escaped.
-    ['missing', {}, 'Flurry\\" plugin is not implemented on android'],
     [
       'failing',
       {

@@ -12,7 +12,7 @@ import type { Platform } from '../platform';
 import { AppUrlLauncher } from './app-url-launcher';
 import { CapacitorPreferences } from './capacitor-preferences';
 import { FilesystemTempDirectory } from './filesystem-temp-directory';
-import { type ChannelPlugin, NativeChannels } from './native-channels';
+import { type ChannelPlugin, shellChannels } from './native-channels';
 import { NativeDeviceInfo } from './native-device-info';
 import { installSystemBack, NativeLifecycle } from './native-lifecycle';
 import { NativeNetworkStatus } from './native-network-status';
@@ -54,7 +54,7 @@ export async function createNativePlatform(
     preferences: new CapacitorPreferences(Preferences),
     urlLauncher,
     deviceInfo: new NativeDeviceInfo(osOf(Capacitor.getPlatform()), Device),
-    channels: new NativeChannels({ flurry: registerPlugin<ChannelPlugin>('Flurry') }),
+    channels: shellChannels(Capacitor.isPluginAvailable, registerPlugin<ChannelPlugin>, browser.channels),
     tempDirectory,
     wallpaperService: new NativeWallpaperService(Wallpaper),
     shareSheet: new NativeShareSheet(Share, tempDirectory),
