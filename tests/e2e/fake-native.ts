@@ -46,7 +46,7 @@ const PLUGINS: Readonly<Record<string, readonly string[]>> = {
   App: ['exitApp', 'minimizeApp', 'getInfo', 'getState', 'removeAllListeners'],
   AppLauncher: ['canOpenUrl', 'openUrl'],
   Device: ['getInfo', 'getId'],
-  Filesystem: ['getUri', 'writeFile', 'readFile', 'deleteFile', 'stat'],
+  Filesystem: ['getUri', 'writeFile', 'appendFile', 'readFile', 'deleteFile', 'stat'],
   Network: ['getStatus', 'removeAllListeners'],
   Preferences: ['get', 'set', 'remove', 'keys', 'clear'],
   Share: ['share', 'canShare'],
@@ -91,6 +91,11 @@ function nativeSide(setup: FakeNativeSetup): void {
     'Filesystem.writeFile': (o) => {
       files.set(`${setup.cacheDir}/${String(o.path)}`, String(o.data));
       return { uri: uri(String(o.path)) };
+    },
+    'Filesystem.appendFile': (o) => {
+      const path = `${setup.cacheDir}/${String(o.path)}`;
+      files.set(path, btoa(atob(files.get(path) ?? '') + atob(String(o.data))));
+      return undefined;
     },
     'Filesystem.readFile': (o) => ({ data: files.get(absolute(String(o.path))) }),
     'Preferences.get': (o) => ({ value: prefs.get(String(o.key)) ?? null }),

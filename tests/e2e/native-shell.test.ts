@@ -9,6 +9,7 @@ import { createInterface } from 'node:readline';
 import type { Page, Request } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CLASSPATH, compileJvm } from '../../plugins/wallpaper/jvm.mjs';
+import { WRITE_CHUNK_BYTES } from '../../src/platform/native/filesystem-temp-directory';
 import { baseUrl } from './browser';
 import {
   APP_ID,
@@ -160,6 +161,17 @@ describe('SET AS WALLPAPER through the compiled plugin', () => {
       const crop = createHash('sha256').update(readFileSync(filePath)).digest('hex');
       expect(crop).not.toBe(createHash('sha256').digest('hex'));
       expect(set).toEqual(flags.map((which) => ({ which, sha: crop })));
+      // The crop crossed the bridge in parts: no message carried more than one part's Base64.
+      const parts = [
+        ...(await callsOf('Filesystem', 'writeFile')),
+        ...(await callsOf('Filesystem', 'appendFile')),
+      ]
+        .filter((o) => o.path === 'cropped_image.jpg')
+        .map((o) => Number(o.data));
+      const size = readFileSync(filePath).length;
+      expect(size).toBeGreaterThan(WRITE_CHUNK_BYTES);
+      expect(parts).toHaveLength(Math.ceil(size / WRITE_CHUNK_BYTES));
+      expect(Math.max(...parts)).toBeLessThanOrEqual(Math.ceil(WRITE_CHUNK_BYTES / 3) * 4);
       expect(failed).toEqual([]);
       rmSync(cacheDir, { recursive: true, force: true });
     },
