@@ -96,8 +96,10 @@ public final class WallpaperPluginTest {
         }
 
         check.test("while the manager works, Capacitor's plugin thread runs other calls", () -> {
+            CountDownLatch entered = new CountDownLatch(1);
             CountDownLatch otherCallRan = new CountDownLatch(1);
             WallpaperManager.Behaviour waits = which -> {
+                entered.countDown();
                 try {
                     return otherCallRan.await(5, TimeUnit.SECONDS) ? 1 : 0;
                 } catch (InterruptedException e) {
@@ -107,6 +109,7 @@ public final class WallpaperPluginTest {
             reset(35, waits);
             try (TestShell shell = new TestShell()) {
                 shell.post("Wallpaper", "setWallpaperFromFile", options(picture.getPath(), 1));
+                Check.that(entered.await(5, TimeUnit.SECONDS), "the manager was called");
                 shell.bridge.execute(otherCallRan::countDown);
                 Check.equal(1, shell.answer().getJSONObject("data").getInt("value"), "value");
             }
