@@ -1,7 +1,7 @@
-// `npm run android -- [app folder] [--web DIR] [--out DIR]`: the Android project of an app folder,
-// made by Capacitor's own CLI (`cap add android`, then `cap sync android` on later runs) around the
-// app's web build, with the app's name, id, version, icon and colours from its app.json. Needs no
-// Android SDK; building the APK from the project does (see docs/android-wallpaper-plugin.md).
+// `npm run android -- [app folder] [--web DIR] [--out DIR] [--apk]`: the Android project of an app
+// folder, made by Capacitor's own CLI (`cap add android`, then `cap sync android` on later runs)
+// around the app's web build, with the app's name, id, version, icon and colours from its app.json.
+// Needs no Android SDK; `--apk` then builds the debug APK with the project's Gradle, which does.
 import { spawnSync } from 'node:child_process';
 import {
   existsSync,
@@ -341,14 +341,15 @@ export async function makeAndroidProject({ appDir, webDir, out }) {
 
 /**
  * @param {string[]} argv
- * @returns {{ app?: string, web?: string, out?: string }}
+ * @returns {{ app?: string, web?: string, out?: string, apk?: boolean }}
  */
 function argsOf(argv) {
-  /** @type {{ app?: string, web?: string, out?: string }} */
+  /** @type {{ app?: string, web?: string, out?: string, apk?: boolean }} */
   const options = {};
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--web') options.web = argv[++i];
+    else if (arg === '--apk') options.apk = true;
     else if (arg === '--out') options.out = argv[++i];
     else if (arg === undefined || arg.startsWith('--')) throw new Error(`Unknown option ${arg}`);
     else options.app = arg;
@@ -356,8 +357,23 @@ function argsOf(argv) {
   return options;
 }
 
+/**
+ * The Android SDK's folder, as Gradle's Android plugin finds it (ANDROID_HOME, else ANDROID_SDK_ROOT).
+ * @param {NodeJS.ProcessEnv} env
+ * @returns {string | undefined}
+ */
+function androidSdk(env) {
+  const dir = env.ANDROID_HOME || env.ANDROID_SDK_ROOT;
+  return dir && existsSync(dir) ? dir : undefined;
+}
+
 async function main() {
   const options = argsOf(process.argv.slice(2));
+  if (options.apk && !androidSdk(process.env)) {
+    throw new Error(
+      '--apk needs the Android SDK: set ANDROID_HOME to its folder (with platforms;android-35 and build-tools)',
+    );
+  }
   const appDir = appDirOf({ APP: options.app ?? process.env.APP });
   const name = basename(appDir);
   const out = resolve(options.out ?? join(REPO, 'android', name));
@@ -374,6 +390,12 @@ async function main() {
   }
   const android = await makeAndroidProject({ appDir, webDir, out });
   console.log(`Android project of ${relative(REPO, appDir)}: ${relative(process.cwd(), android) || android}`);
+  if (options.apk) {
+    run('./gradlew', ['assembleDebug'], android);
+    console.log(
+      `Debug APK: ${relative(process.cwd(), join(android, 'app/build/outputs/apk/debug/app-debug.apk'))}`,
+    );
+  }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -1,12 +1,13 @@
 import { spawnSync } from 'node:child_process';
 import {
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
   realpathSync,
-  symlinkSync,
   rmSync,
+  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -204,6 +205,18 @@ describe('npm run android', () => {
     },
     CLI_TIMEOUT_MS,
   );
+
+  it('with --apk and no Android SDK, stops before making anything and says what it needs', () => {
+    const out = join(work, 'no-sdk');
+    const { ANDROID_HOME: _, ANDROID_SDK_ROOT: __, ...env } = process.env;
+    const r = spawnSync('node', ['scripts/android.mjs', apps[0]!, '--out', out, '--apk'], {
+      encoding: 'utf8',
+      env,
+    });
+    expect(r.status).toBe(1);
+    expect(r.stderr).toContain('--apk needs the Android SDK: set ANDROID_HOME');
+    expect(existsSync(out)).toBe(false);
+  });
 
   it('refuses an app whose id Android cannot take', () => {
     const dir = join(work, 'bad-app');
