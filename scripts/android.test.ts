@@ -17,7 +17,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { androidColour, androidFacts, ICON_DENSITIES } from './android.mjs';
 
 /** The wallpaper plugin's class, as Capacitor's CLI finds it by its annotation. */
-const WALLPAPER_CLASS = 'app.zorvane.wallpaper.WallpaperPlugin';
+const WALLPAPER_CLASS = 'shell.plugins.wallpaper.WallpaperPlugin';
 const work = mkdtempSync(join(tmpdir(), 'android-'));
 /** Each run starts Capacitor's CLI, which takes a few seconds when the unit tests load the machine. */
 const CLI_TIMEOUT_MS = 60_000;
@@ -111,8 +111,10 @@ describe('npm run android', () => {
       // and nothing else; the wallpaper plugin's manifest (merged into the app's) has its permission.
       const listed = JSON.parse(read(main, 'assets/capacitor.plugins.json')) as { pkg: string }[];
       expect(listed.map((p) => p.pkg).sort()).toEqual(capacitorPlugins());
-      expect(listed).toContainEqual({ pkg: '@zorvane/wallpaper', classpath: WALLPAPER_CLASS });
-      expect(capacitorPlugins()).toEqual(expect.arrayContaining(['@capacitor/share', '@zorvane/wallpaper']));
+      expect(listed).toContainEqual({ pkg: '@shell-plugins/wallpaper', classpath: WALLPAPER_CLASS });
+      expect(capacitorPlugins()).toEqual(
+        expect.arrayContaining(['@capacitor/share', '@shell-plugins/wallpaper']),
+      );
       const settings = read(out, 'android/capacitor.settings.gradle');
       for (const plugin of capacitorPlugins()) {
         // The CLI writes each plugin's real folder: the app's own is not under node_modules.
@@ -121,14 +123,14 @@ describe('npm run android', () => {
         );
       }
       const pluginDir = settings.match(
-        /project\(':zorvane-wallpaper'\)\.projectDir = new File\('([^']+)'\)/,
+        /project\(':shell-plugins-wallpaper'\)\.projectDir = new File\('([^']+)'\)/,
       )?.[1];
       expect(pluginDir).toBeDefined();
       expect(read(out, 'android', pluginDir!, 'src/main/AndroidManifest.xml')).toContain(
         '<uses-permission android:name="android.permission.SET_WALLPAPER" />',
       );
       expect(read(out, 'android/app/capacitor.build.gradle')).toContain(
-        "implementation project(':zorvane-wallpaper')",
+        "implementation project(':shell-plugins-wallpaper')",
       );
 
       for (const [density, size, foreground] of ICON_DENSITIES) {

@@ -112,7 +112,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   }
-  const r = spawnSync('java', ['-cp', CLASSPATH, 'app.zorvane.wallpaper.WallpaperPluginTest'], {
+  const r = spawnSync('java', ['-cp', CLASSPATH, 'shell.plugins.wallpaper.WallpaperPluginTest'], {
     stdio: 'inherit',
   });
   process.exit(r.status ?? 1);

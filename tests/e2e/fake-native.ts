@@ -53,7 +53,7 @@ const PLUGINS: Readonly<Record<string, readonly string[]>> = {
   Wallpaper: ['setWallpaperFromFile'],
   Flurry: ['userId'],
 };
-/** The shell as `npm run android` makes it plus the app's own wallpaper plugin: all but "Flurry". */
+/** The shell as `npm run android` makes it, the app's own wallpaper plugin with it: all but "Flurry". */
 export const SHELL_PLUGINS = Object.keys(PLUGINS).filter((p) => p !== 'Flurry');
 
 const bridgeScript = readFileSync(

@@ -127,7 +127,7 @@ describe('SET AS WALLPAPER through the compiled plugin', () => {
     '"%s" where the system %s: the manager gets the crop with %j; "%s"',
     async (row, system, flags, text) => {
       const cacheDir = mkdtempSync(join(tmpdir(), 'shell-cache-'));
-      const jvm = spawn('java', ['-cp', CLASSPATH, 'app.zorvane.wallpaper.BridgeHost', system]);
+      const jvm = spawn('java', ['-cp', CLASSPATH, 'shell.plugins.wallpaper.BridgeHost', system]);
       host = jvm;
       const set: { which: number; sha: string }[] = [];
       const failed: unknown[] = [];

@@ -6,7 +6,7 @@ import { Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
-import { Wallpaper } from '@zorvane/wallpaper';
+import { Wallpaper } from '@shell-plugins/wallpaper';
 import type { OperatingSystem } from '../device-info';
 import type { Platform } from '../platform';
 import { AppUrlLauncher } from './app-url-launcher';

@@ -1,4 +1,4 @@
-import type { WallpaperAnswer, WallpaperPlugin } from '@zorvane/wallpaper';
+import type { WallpaperAnswer, WallpaperPlugin } from '@shell-plugins/wallpaper';
 import { describe, expect, it } from 'vitest';
 import { NativeWallpaperService } from './native-wallpaper-service';
 

@@ -1,4 +1,4 @@
-import type { WallpaperPlugin } from '@zorvane/wallpaper';
+import type { WallpaperPlugin } from '@shell-plugins/wallpaper';
 import type { SetWallpaperArgs, WallpaperService } from '../wallpaper-service';
 
 /**

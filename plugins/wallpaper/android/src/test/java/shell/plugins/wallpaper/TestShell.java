@@ -1,4 +1,4 @@
-package app.zorvane.wallpaper;
+package shell.plugins.wallpaper;
 
 import android.content.Context;
 import android.webkit.WebView;

@@ -1,4 +1,4 @@
-package app.zorvane.wallpaper;
+package shell.plugins.wallpaper;
 
 import android.app.WallpaperManager;
 import android.os.Build;

@@ -1,4 +1,4 @@
-package app.zorvane.wallpaper;
+package shell.plugins.wallpaper;
 
 import java.util.ArrayList;
 import java.util.List;
@@ -23,7 +23,7 @@ final class Check {
             failures.add(name);
             System.out.println("  FAIL  " + name + ": " + error);
             for (StackTraceElement at : error.getStackTrace()) {
-                if (at.getClassName().startsWith("app.zorvane.")) System.out.println("          at " + at);
+                if (at.getClassName().startsWith("shell.plugins.")) System.out.println("          at " + at);
             }
         }
     }
