@@ -1,10 +1,18 @@
-// `npm run android -- [app folder] [--web DIR] [--out DIR]`: the Android project of an app folder,
-// made by Capacitor's own CLI (`cap add android`, then `cap sync android` on later runs) around the
-// app's web build, with the app's name, id, version, icon and colours from its app.json. Needs no
-// Android SDK; building the APK from the project does (see docs/android-wallpaper-plugin.md).
+// `npm run android -- [app folder] [--web DIR] [--out DIR] [--apk]`: the Android project of an app
+// folder, made by Capacitor's own CLI (`cap add android`, then `cap sync android` on later runs)
+// around the app's web build, with the app's name, id, version, icon and colours from its app.json.
+// Needs no Android SDK; `--apk` then builds the debug APK with the project's Gradle, which does.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { basename, join, relative, resolve } from 'node:path';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { appDirOf } from './app-output.mjs';
@@ -81,14 +89,33 @@ export function androidFacts(appDir) {
 }
 
 /**
- * The Capacitor packages the app depends on, at the versions the repository has.
+ * Whether a package has an Android part for Capacitor (`"capacitor": { "android": { "src" } }` in
+ * its package.json): an official plugin or one of the repository's own (plugins/).
+ * @param {string} name
+ */
+function hasAndroidPart(name) {
+  const file = join(REPO, 'node_modules', name, 'package.json');
+  return (
+    existsSync(file) && typeof JSON.parse(readFileSync(file, 'utf8')).capacitor?.android?.src === 'string'
+  );
+}
+
+/**
+ * The packages the Android project is made of: Capacitor itself and every dependency with an
+ * Android part, at the versions the repository has (a local package by its absolute path).
  * @returns {Record<string, string>}
  */
-function capacitorDependencies() {
+export function capacitorDependencies() {
   const pkg = JSON.parse(readFileSync(join(REPO, 'package.json'), 'utf8'));
+  /** @type {Record<string, string>} */
   const all = { ...pkg.dependencies, ...pkg.devDependencies };
   return Object.fromEntries(
-    Object.entries(all).filter(([name]) => name.startsWith('@capacitor/') && name !== '@capacitor/cli'),
+    Object.entries(all)
+      .filter(([name]) => name === '@capacitor/core' || name === '@capacitor/android' || hasAndroidPart(name))
+      .map(([name, version]) => [
+        name,
+        version.startsWith('file:') ? `file:${resolve(REPO, version.slice(5))}` : version,
+      ]),
   );
 }
 
@@ -115,7 +142,9 @@ function writeCapacitorRoot(out, facts, webDir) {
     appName: facts.name,
     webDir: relative(out, webDir) || '.',
     backgroundColor: facts.colours.background,
-    android: { path: 'android' },
+    // From Android 15 an app draws under the system bars: Capacitor keeps the WebView between
+    // them (the page's safe-area insets are then 0, as on older phones).
+    android: { path: 'android', adjustMarginsForEdgeToEdge: 'auto' },
   };
   writeFileSync(join(out, 'capacitor.config.json'), `${JSON.stringify(config, null, 2)}\n`);
   const pkg = {
@@ -166,6 +195,61 @@ async function writeIcons(res, facts) {
 }
 
 /**
+ * The themes: the activity's (Capacitor's BridgeActivity switches to AppTheme.NoActionBar) with the
+ * app's colours, and the launch screen (AndroidX's splash screen) the app's icon on its background.
+ */
+const STYLES = `<?xml version="1.0" encoding="utf-8"?>
+<resources>
+    <style name="AppTheme" parent="Theme.AppCompat.Light.DarkActionBar">
+        <item name="colorPrimary">@color/colorPrimary</item>
+        <item name="colorPrimaryDark">@color/colorPrimaryDark</item>
+        <item name="colorAccent">@color/colorAccent</item>
+    </style>
+
+    <style name="AppTheme.NoActionBar" parent="Theme.AppCompat.DayNight.NoActionBar">
+        <item name="windowActionBar">false</item>
+        <item name="windowNoTitle">true</item>
+        <item name="colorPrimary">@color/colorPrimary</item>
+        <item name="colorPrimaryDark">@color/colorPrimaryDark</item>
+        <item name="colorAccent">@color/colorAccent</item>
+        <item name="android:statusBarColor">@color/colorPrimaryDark</item>
+        <item name="android:windowBackground">@color/ic_launcher_background</item>
+        <item name="android:background">@null</item>
+    </style>
+
+    <style name="AppTheme.NoActionBarLaunch" parent="Theme.SplashScreen">
+        <item name="windowSplashScreenBackground">@color/ic_launcher_background</item>
+        <item name="windowSplashScreenAnimatedIcon">@mipmap/ic_launcher_foreground</item>
+        <item name="postSplashScreenTheme">@style/AppTheme.NoActionBar</item>
+    </style>
+</resources>
+`;
+
+/**
+ * The activity in the package of the app's id: the manifest names it relative to that package, so
+ * after the id changed the activity of the former id would not be found and the app not start.
+ * @param {string} javaDir
+ * @param {string} appId
+ */
+function moveMainActivity(javaDir, appId) {
+  const found = readdirSync(javaDir, { recursive: true, encoding: 'utf8' }).filter(
+    (f) => basename(f) === 'MainActivity.java',
+  );
+  const target = join(javaDir, ...appId.split('.'), 'MainActivity.java');
+  if (found.length === 0 || existsSync(target)) return;
+  for (const file of found.map((f) => join(javaDir, f))) {
+    const source = readFileSync(file, 'utf8').replace(/^package\s+[\w.]+;/m, `package ${appId};`);
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, source);
+    rmSync(file);
+    // The former package's folders, now empty.
+    for (let dir = dirname(file); dir !== javaDir && readdirSync(dir).length === 0; dir = dirname(dir)) {
+      rmSync(dir, { recursive: true });
+    }
+  }
+}
+
+/**
  * The app's name, version, colours, icon and the addresses it may ask about, in the generated project.
  * @param {string} android
  * @param {AndroidFacts} facts
@@ -204,6 +288,12 @@ async function applyFacts(android, facts) {
 </resources>
 `,
   );
+  writeFileSync(join(res, 'values/styles.xml'), STYLES);
+  // Capacitor's own launch picture (its logo) is not the app's: the launch screen is the icon.
+  for (const dir of readdirSync(res)) {
+    if (dir.startsWith('drawable')) rmSync(join(res, dir, 'splash.png'), { force: true });
+  }
+  moveMainActivity(join(main, 'java'), facts.appId);
   const gradleFile = join(android, 'app/build.gradle');
   const gradle = readFileSync(gradleFile, 'utf8')
     .replace(/namespace\s+"[^"]*"/, `namespace "${facts.appId}"`)
@@ -251,14 +341,15 @@ export async function makeAndroidProject({ appDir, webDir, out }) {
 
 /**
  * @param {string[]} argv
- * @returns {{ app?: string, web?: string, out?: string }}
+ * @returns {{ app?: string, web?: string, out?: string, apk?: boolean }}
  */
 function argsOf(argv) {
-  /** @type {{ app?: string, web?: string, out?: string }} */
+  /** @type {{ app?: string, web?: string, out?: string, apk?: boolean }} */
   const options = {};
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--web') options.web = argv[++i];
+    else if (arg === '--apk') options.apk = true;
     else if (arg === '--out') options.out = argv[++i];
     else if (arg === undefined || arg.startsWith('--')) throw new Error(`Unknown option ${arg}`);
     else options.app = arg;
@@ -266,8 +357,23 @@ function argsOf(argv) {
   return options;
 }
 
+/**
+ * The Android SDK's folder, as Gradle's Android plugin finds it (ANDROID_HOME, else ANDROID_SDK_ROOT).
+ * @param {NodeJS.ProcessEnv} env
+ * @returns {string | undefined}
+ */
+function androidSdk(env) {
+  const dir = env.ANDROID_HOME || env.ANDROID_SDK_ROOT;
+  return dir && existsSync(dir) ? dir : undefined;
+}
+
 async function main() {
   const options = argsOf(process.argv.slice(2));
+  if (options.apk && !androidSdk(process.env)) {
+    throw new Error(
+      '--apk needs the Android SDK: set ANDROID_HOME to its folder (with platforms;android-35 and build-tools)',
+    );
+  }
   const appDir = appDirOf({ APP: options.app ?? process.env.APP });
   const name = basename(appDir);
   const out = resolve(options.out ?? join(REPO, 'android', name));
@@ -284,6 +390,12 @@ async function main() {
   }
   const android = await makeAndroidProject({ appDir, webDir, out });
   console.log(`Android project of ${relative(REPO, appDir)}: ${relative(process.cwd(), android) || android}`);
+  if (options.apk) {
+    run('./gradlew', ['assembleDebug'], android);
+    console.log(
+      `Debug APK: ${relative(process.cwd(), join(android, 'app/build/outputs/apk/debug/app-debug.apk'))}`,
+    );
+  }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

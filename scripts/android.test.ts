@@ -1,11 +1,23 @@
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import { androidColour, androidFacts, ICON_DENSITIES } from './android.mjs';
 
+/** The wallpaper plugin's class, as Capacitor's CLI finds it by its annotation. */
+const WALLPAPER_CLASS = 'shell.plugins.wallpaper.WallpaperPlugin';
 const work = mkdtempSync(join(tmpdir(), 'android-'));
 /** Each run starts Capacitor's CLI, which takes a few seconds when the unit tests load the machine. */
 const CLI_TIMEOUT_MS = 60_000;
@@ -27,10 +39,11 @@ function androidCommand(app: string, web: string, out: string) {
 }
 
 const read = (...parts: string[]) => readFileSync(join(...parts), 'utf8');
+/** The app's dependencies whose package.json declares an Android part for Capacitor. */
 const capacitorPlugins = () => {
   const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
   return Object.keys(pkg.dependencies)
-    .filter((name) => name.startsWith('@capacitor/') && name !== '@capacitor/core')
+    .filter((name) => JSON.parse(read('node_modules', name, 'package.json')).capacitor?.android?.src)
     .sort();
 };
 
@@ -53,6 +66,27 @@ describe('npm run android', () => {
       expect(read(main, 'assets/public/assets/index.js')).toBe(read(web, 'assets/index.js'));
       const config = JSON.parse(read(main, 'assets/capacitor.config.json'));
       expect(config).toMatchObject({ appId: doc.settings.appId, appName: doc.manifest.name });
+      expect(config.android.adjustMarginsForEdgeToEdge).toBe('auto');
+
+      // The activity's theme (BridgeActivity's AppTheme.NoActionBar) has the app's colours; the
+      // launch screen is the app's icon on its background, and Capacitor's picture is gone.
+      const styles = read(main, 'res/values/styles.xml');
+      const style = (name: string) =>
+        new RegExp(`<style name="${name.replace('.', '\\.')}"[^>]*>([\\s\\S]*?)</style>`).exec(styles)?.[1] ??
+        '';
+      for (const colour of ['colorPrimary', 'colorPrimaryDark', 'colorAccent']) {
+        expect(style('AppTheme.NoActionBar')).toContain(`<item name="${colour}">@color/${colour}</item>`);
+      }
+      expect(style('AppTheme.NoActionBarLaunch')).toContain(
+        '<item name="windowSplashScreenBackground">@color/ic_launcher_background</item>',
+      );
+      expect(style('AppTheme.NoActionBarLaunch')).toContain('@mipmap/ic_launcher_foreground');
+      expect(styles).not.toContain('@drawable/splash');
+      expect(
+        readdirSync(join(main, 'res'), { recursive: true, encoding: 'utf8' }).filter((f) =>
+          f.endsWith('splash.png'),
+        ),
+      ).toEqual([]);
 
       const gradle = read(out, 'android/app/build.gradle');
       expect(gradle).toContain(`applicationId "${doc.settings.appId}"`);
@@ -73,11 +107,31 @@ describe('npm run android', () => {
         androidColour(doc.manifest.backgroundColor),
       );
 
-      // Every official plugin the app depends on is in the project, and nothing else.
+      // Every plugin the app depends on is in the project, the app's own as the official ones,
+      // and nothing else; the wallpaper plugin's manifest (merged into the app's) has its permission.
       const listed = JSON.parse(read(main, 'assets/capacitor.plugins.json')) as { pkg: string }[];
       expect(listed.map((p) => p.pkg).sort()).toEqual(capacitorPlugins());
+      expect(listed).toContainEqual({ pkg: '@shell-plugins/wallpaper', classpath: WALLPAPER_CLASS });
+      expect(capacitorPlugins()).toEqual(
+        expect.arrayContaining(['@capacitor/share', '@shell-plugins/wallpaper']),
+      );
       const settings = read(out, 'android/capacitor.settings.gradle');
-      for (const plugin of capacitorPlugins()) expect(settings).toContain(`node_modules/${plugin}/android`);
+      for (const plugin of capacitorPlugins()) {
+        // The CLI writes each plugin's real folder: the app's own is not under node_modules.
+        expect(settings).toContain(
+          `${relative(process.cwd(), realpathSync(join('node_modules', plugin)))}/android')`,
+        );
+      }
+      const pluginDir = settings.match(
+        /project\(':shell-plugins-wallpaper'\)\.projectDir = new File\('([^']+)'\)/,
+      )?.[1];
+      expect(pluginDir).toBeDefined();
+      expect(read(out, 'android', pluginDir!, 'src/main/AndroidManifest.xml')).toContain(
+        '<uses-permission android:name="android.permission.SET_WALLPAPER" />',
+      );
+      expect(read(out, 'android/app/capacitor.build.gradle')).toContain(
+        "implementation project(':shell-plugins-wallpaper')",
+      );
 
       for (const [density, size, foreground] of ICON_DENSITIES) {
         const dir = join(main, `res/mipmap-${density}`);
@@ -119,6 +173,52 @@ describe('npm run android', () => {
     },
     CLI_TIMEOUT_MS,
   );
+
+  it(
+    'moves the activity to the package of a changed app id, so the manifest still names it',
+    () => {
+      const app = apps[0]!;
+      const dir = join(work, 'renamed-app');
+      mkdirSync(dir, { recursive: true });
+      symlinkSync(resolve(app, 'public'), join(dir, 'public'), 'dir');
+      const doc = JSON.parse(read(app, 'app.json'));
+      const out = join(work, 'renamed');
+      const java = join(out, 'android/app/src/main/java');
+      const withId = (appId: string) =>
+        writeFileSync(
+          join(dir, 'app.json'),
+          JSON.stringify({ ...doc, settings: { ...doc.settings, appId } }),
+        );
+      withId('com.example.first');
+      androidCommand(dir, webBuild('renamed', 'renamed'), out);
+      expect(read(java, 'com/example/first/MainActivity.java')).toContain('package com.example.first;');
+      withId('org.sample.second');
+      androidCommand(dir, webBuild('renamed', 'renamed'), out);
+      expect(read(java, 'org/sample/second/MainActivity.java')).toMatch(
+        /^package org\.sample\.second;[\s\S]*class MainActivity extends BridgeActivity/,
+      );
+      expect(readdirSync(java, { recursive: true, encoding: 'utf8' }).sort()).toEqual([
+        'org',
+        'org/sample',
+        'org/sample/second',
+        'org/sample/second/MainActivity.java',
+      ]);
+      expect(read(out, 'android/app/build.gradle')).toContain('namespace "org.sample.second"');
+    },
+    CLI_TIMEOUT_MS,
+  );
+
+  it('with --apk and no Android SDK, stops before making anything and says what it needs', () => {
+    const out = join(work, 'no-sdk');
+    const { ANDROID_HOME: _, ANDROID_SDK_ROOT: __, ...env } = process.env;
+    const r = spawnSync('node', ['scripts/android.mjs', apps[0]!, '--out', out, '--apk'], {
+      encoding: 'utf8',
+      env,
+    });
+    expect(r.status).toBe(1);
+    expect(r.stderr).toContain('--apk needs the Android SDK: set ANDROID_HOME');
+    expect(existsSync(out)).toBe(false);
+  });
 
   it('refuses an app whose id Android cannot take', () => {
     const dir = join(work, 'bad-app');

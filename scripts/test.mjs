@@ -42,5 +42,7 @@ npx('typecheck (app)', 'tsc', '-p', 'tsconfig.json', '--noEmit');
 npx('typecheck (logic: no DOM)', 'tsc', '-p', 'tsconfig.logic.json', '--noEmit');
 npx('lint and format', 'biome', 'check', '.');
 npx('unit tests', 'vitest', 'run');
+// Compiles the wallpaper plugin's Java (installing Debian's JDK when missing and root) and runs its JVM tests.
+run('wallpaper plugin: Java and its JVM tests', 'node', ['plugins/wallpaper/jvm.mjs']);
 run('build', 'npm', ['run', 'build']);
 npx('browser tests', 'vitest', 'run', '-c', 'vitest.e2e.config.ts');

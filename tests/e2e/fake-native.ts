@@ -20,6 +20,14 @@ export interface FakeNativeOptions {
   readonly answers?: Readonly<Record<string, readonly NativeAnswer[]>>;
   /** The phone's stored preferences (the Preferences plugin's texts). */
   readonly preferences?: Readonly<Record<string, string>>;
+  /**
+   * Plugins whose messages go to the page's `nativeForward(json)` (a function the test exposes)
+   * instead of being answered here: a native side of the test's, which answers through
+   * `Capacitor.fromNative` itself.
+   */
+  readonly forwarded?: readonly string[];
+  /** The app's cache directory (default CACHE_DIR); a test whose native side reads files sets a real one. */
+  readonly cacheDir?: string;
 }
 
 /** A call the page made to a plugin; file contents are replaced by their length. */
@@ -38,14 +46,14 @@ const PLUGINS: Readonly<Record<string, readonly string[]>> = {
   App: ['exitApp', 'minimizeApp', 'getInfo', 'getState', 'removeAllListeners'],
   AppLauncher: ['canOpenUrl', 'openUrl'],
   Device: ['getInfo', 'getId'],
-  Filesystem: ['getUri', 'writeFile', 'readFile', 'deleteFile', 'stat'],
+  Filesystem: ['getUri', 'writeFile', 'appendFile', 'readFile', 'deleteFile', 'stat'],
   Network: ['getStatus', 'removeAllListeners'],
   Preferences: ['get', 'set', 'remove', 'keys', 'clear'],
   Share: ['share', 'canShare'],
   Wallpaper: ['setWallpaperFromFile'],
   Flurry: ['userId'],
 };
-/** The shell as `npm run android` makes it plus the app's own wallpaper plugin: all but "Flurry". */
+/** The shell as `npm run android` makes it, the app's own wallpaper plugin with it: all but "Flurry". */
 export const SHELL_PLUGINS = Object.keys(PLUGINS).filter((p) => p !== 'Flurry');
 
 const bridgeScript = readFileSync(
@@ -57,6 +65,7 @@ interface FakeNativeSetup {
   readonly headers: { name: string; methods: { name: string; rtype?: string }[] }[];
   readonly answers: Readonly<Record<string, readonly NativeAnswer[]>>;
   readonly preferences: Readonly<Record<string, string>>;
+  readonly forwarded: readonly string[];
   readonly cacheDir: string;
 }
 
@@ -82,6 +91,11 @@ function nativeSide(setup: FakeNativeSetup): void {
     'Filesystem.writeFile': (o) => {
       files.set(`${setup.cacheDir}/${String(o.path)}`, String(o.data));
       return { uri: uri(String(o.path)) };
+    },
+    'Filesystem.appendFile': (o) => {
+      const path = `${setup.cacheDir}/${String(o.path)}`;
+      files.set(path, btoa(atob(files.get(path) ?? '') + atob(String(o.data))));
+      return undefined;
     },
     'Filesystem.readFile': (o) => ({ data: files.get(absolute(String(o.path))) }),
     'Preferences.get': (o) => ({ value: prefs.get(String(o.key)) ?? null }),
@@ -139,7 +153,8 @@ function nativeSide(setup: FakeNativeSetup): void {
     postMessage(json: string) {
       const m = JSON.parse(json) as Message;
       calls.push(m);
-      answer(m);
+      if (setup.forwarded.includes(m.pluginId)) (w.nativeForward as (json: string) => void)(json);
+      else answer(m);
     },
   };
   const fake = {
@@ -182,7 +197,8 @@ export async function installFakeNative(page: Page, options: FakeNativeOptions =
     headers,
     answers: options.answers ?? {},
     preferences: options.preferences ?? {},
-    cacheDir: CACHE_DIR,
+    forwarded: options.forwarded ?? [],
+    cacheDir: options.cacheDir ?? CACHE_DIR,
   });
   await page.addInitScript({ content: bridgeScript });
   // After the bridge, as the shell injects them: the plugins its native side has.

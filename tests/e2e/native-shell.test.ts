@@ -1,8 +1,15 @@
 // The built app inside a Capacitor shell whose native side is the test's (fake-native.ts): the
 // phone's services through their plugins, and the browser's own path when no shell is there.
-import { readFileSync } from 'node:fs';
+import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import type { Page, Request } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { CLASSPATH, compileJvm } from '../../plugins/wallpaper/jvm.mjs';
+import { WRITE_CHUNK_BYTES } from '../../src/platform/native/filesystem-temp-directory';
 import { baseUrl } from './browser';
 import {
   APP_ID,
@@ -100,6 +107,75 @@ describe('SET AS WALLPAPER in the shell', () => {
     expect(await page.getByText(/Picture saved/).count()).toBe(0);
     expect(downloads).toEqual([]);
   });
+});
+
+describe('SET AS WALLPAPER through the compiled plugin', () => {
+  // The page's messages to the Wallpaper plugin go, through Capacitor's own bridge script, to the
+  // plugin's Java in a JVM (Capacitor's MessageHandler and call classes, Android's stand-ins), and
+  // its answers come back as the scripts its WebView is asked to run.
+  beforeAll(() => compileJvm(), 60_000);
+  let host: ChildProcessWithoutNullStreams | undefined;
+  afterEach(() => {
+    host?.stdin.end();
+    host = undefined;
+  });
+
+  it.each<[string, 'sets' | 'refuses', number[], string]>([
+    ['Both', 'sets', [1, 2], 'Wallpaper set'],
+    ['Lock screen', 'refuses', [2], 'There was an error.'],
+  ])(
+    '"%s" where the system %s: the manager gets the crop with %j; "%s"',
+    async (row, system, flags, text) => {
+      const cacheDir = mkdtempSync(join(tmpdir(), 'shell-cache-'));
+      const jvm = spawn('java', ['-cp', CLASSPATH, 'shell.plugins.wallpaper.BridgeHost', system]);
+      host = jvm;
+      const set: { which: number; sha: string }[] = [];
+      const failed: unknown[] = [];
+      const lines = createInterface({ input: jvm.stdout });
+      const ready = new Promise<void>((resolve) => {
+        lines.on('line', (line) => {
+          if (line === 'ready') resolve();
+          else if (line.startsWith('eval '))
+            page.evaluate(line.slice(5)).catch((e: unknown) => failed.push(e));
+          else if (line.startsWith('wallpaper ')) {
+            const [, which, , sha] = line.split(' ');
+            set.push({ which: Number(which), sha: sha ?? '' });
+          }
+        });
+      });
+      await page.exposeFunction('nativeForward', async (json: string) => {
+        // The phone's file is the one the page wrote through the Filesystem plugin (played in the page).
+        const { options } = JSON.parse(json) as { options: { filePath: string } };
+        writeFileSync(options.filePath, await cachedFile(page, options.filePath));
+        jvm.stdin.write(`${json}\n`);
+      });
+      await installFakeNative(page, { preferences: RETURNING, forwarded: ['Wallpaper'], cacheDir });
+      await ready;
+      await gallery.openCrop(0);
+      await gallery.cropAndChoose(row);
+      await page.getByText(text, { exact: true }).waitFor();
+      const filePath = `${cacheDir}/cropped_image.jpg`;
+      expect(await callsOf('Wallpaper', 'setWallpaperFromFile')).toEqual(
+        flags.map((wallpaperLocation) => ({ filePath, wallpaperLocation })),
+      );
+      const crop = createHash('sha256').update(readFileSync(filePath)).digest('hex');
+      expect(crop).not.toBe(createHash('sha256').digest('hex'));
+      expect(set).toEqual(flags.map((which) => ({ which, sha: crop })));
+      // The crop crossed the bridge in parts: no message carried more than one part's Base64.
+      const parts = [
+        ...(await callsOf('Filesystem', 'writeFile')),
+        ...(await callsOf('Filesystem', 'appendFile')),
+      ]
+        .filter((o) => o.path === 'cropped_image.jpg')
+        .map((o) => Number(o.data));
+      const size = readFileSync(filePath).length;
+      expect(size).toBeGreaterThan(WRITE_CHUNK_BYTES);
+      expect(parts).toHaveLength(Math.ceil(size / WRITE_CHUNK_BYTES));
+      expect(Math.max(...parts)).toBeLessThanOrEqual(Math.ceil(WRITE_CHUNK_BYTES / 3) * 4);
+      expect(failed).toEqual([]);
+      rmSync(cacheDir, { recursive: true, force: true });
+    },
+  );
 });
 
 describe('the phone’s services through their plugins', () => {
@@ -205,9 +281,8 @@ describe('a plugin that is missing or fails', () => {
     await expect.poll(() => callsOf('Share', 'share')).toHaveLength(1);
   });
 
+  // A shell without "Flurry" keeps the user id as a browser does (shellChannels' unit test).
   it.each<[string, FakeNativeOptions, string]>([
-    // The report is JSON: the quotes around the plugin's name arrive escaped.
-    ['missing', {}, 'Flurry\\" plugin is not implemented on android'],
     [
       'failing',
       {

@@ -20,3 +20,27 @@ export class NativeChannels implements Channels {
     return call(args);
   }
 }
+
+/** The plugin that serves each channel, in a shell built with it. */
+const CHANNEL_PLUGINS: Readonly<Record<string, string>> = { flurry: 'Flurry' };
+
+/**
+ * The channels inside the shell: a channel whose plugin the shell has goes to that plugin, every
+ * other stays the browser's. No Android half of "Flurry" is built yet, so a shell from this
+ * repository keeps the user id as a browser does instead of failing at every start.
+ */
+export function shellChannels(
+  isPluginAvailable: (name: string) => boolean,
+  plugin: (name: string) => ChannelPlugin,
+  browser: Channels,
+): Channels {
+  const plugins: Record<string, ChannelPlugin> = {};
+  for (const [channel, name] of Object.entries(CHANNEL_PLUGINS)) {
+    if (isPluginAvailable(name)) plugins[channel] = plugin(name);
+  }
+  const native = new NativeChannels(plugins);
+  return {
+    invoke: (channel, method, args) =>
+      (Object.hasOwn(plugins, channel) ? native : browser).invoke(channel, method, args),
+  };
+}

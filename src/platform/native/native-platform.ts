@@ -6,19 +6,19 @@ import { Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
+import { Wallpaper } from '@shell-plugins/wallpaper';
 import type { OperatingSystem } from '../device-info';
 import type { Platform } from '../platform';
 import { AppUrlLauncher } from './app-url-launcher';
 import { CapacitorPreferences } from './capacitor-preferences';
 import { FilesystemTempDirectory } from './filesystem-temp-directory';
-import { type ChannelPlugin, NativeChannels } from './native-channels';
+import { type ChannelPlugin, shellChannels } from './native-channels';
 import { NativeDeviceInfo } from './native-device-info';
 import { installSystemBack, NativeLifecycle } from './native-lifecycle';
 import { NativeNetworkStatus } from './native-network-status';
 import { NativeShareSheet } from './native-share-sheet';
 import { NativeStoreReview } from './native-store-review';
 import { NativeWallpaperService } from './native-wallpaper-service';
-import { registerWallpaperPlugin } from './wallpaper-plugin';
 
 export interface NativePlatformOptions {
   /** The store page of an app id (where the store app cannot be opened). */
@@ -54,9 +54,9 @@ export async function createNativePlatform(
     preferences: new CapacitorPreferences(Preferences),
     urlLauncher,
     deviceInfo: new NativeDeviceInfo(osOf(Capacitor.getPlatform()), Device),
-    channels: new NativeChannels({ flurry: registerPlugin<ChannelPlugin>('Flurry') }),
+    channels: shellChannels(Capacitor.isPluginAvailable, registerPlugin<ChannelPlugin>, browser.channels),
     tempDirectory,
-    wallpaperService: new NativeWallpaperService(registerWallpaperPlugin(browser.wallpaperService)),
+    wallpaperService: new NativeWallpaperService(Wallpaper),
     shareSheet: new NativeShareSheet(Share, tempDirectory),
     networkStatus: new NativeNetworkStatus(Network),
     lifecycle: new NativeLifecycle(App),

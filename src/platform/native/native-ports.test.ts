@@ -3,7 +3,7 @@ import { MemoryTempDirectory } from '../../testing/gallery-fakes';
 import { captureUnhandledRejections } from '../../testing/unhandled';
 import type { UrlLauncher } from '../url-launcher';
 import { AppUrlLauncher } from './app-url-launcher';
-import { NativeChannels } from './native-channels';
+import { NativeChannels, shellChannels } from './native-channels';
 import { installSystemBack } from './native-lifecycle';
 import { networkKindOf } from './native-network-status';
 import { NativeShareSheet } from './native-share-sheet';
@@ -105,6 +105,31 @@ describe('NativeChannels.invoke', () => {
   });
 });
 
+describe('shellChannels', () => {
+  it.each([
+    [[], ['browser flurry userId']],
+    [['Flurry'], ['plugin Flurry userId']],
+  ])('with the plugins %j, "flurry" goes to %j; other channels stay the browser’s', async (shell, flurry) => {
+    const calls: string[] = [];
+    const channels = shellChannels(
+      (name) => shell.includes(name),
+      (name) => ({
+        userId: async () => {
+          calls.push(`plugin ${name} userId`);
+        },
+      }),
+      {
+        invoke: async (channel, method) => {
+          calls.push(`browser ${channel} ${method}`);
+        },
+      },
+    );
+    await channels.invoke('flurry', 'userId', { userId: '123' });
+    await channels.invoke('other', 'ping', {});
+    expect(calls).toEqual([...flurry, 'browser other ping']);
+  });
+});
+
 describe('installSystemBack', () => {
   it('steps back in the history while it can, else sends the app to the background', async () => {
     const done: string[] = [];
@@ -133,6 +158,34 @@ describe('NativeShareSheet.shareFile', () => {
     popupTitle: 'Share',
     bytes: new Uint8Array([1, 2, 3]),
   };
+
+  it.each([
+    ['file_1596379637115.jpg', 'file:///tmp/app/file_1596379637115.jpg'],
+    ['Blue sky #2? (50%).jpg', 'file:///tmp/app/Blue%20sky%20%232%3F%20(50%25).jpg'],
+  ])(
+    'hands %j to the sheet as %j: the whole path, read back, and its type’s ending',
+    async (fileName, uri) => {
+      const shared: { files?: string[] }[] = [];
+      const sheet = new NativeShareSheet(
+        {
+          share: async (options) => {
+            shared.push(options);
+            return {};
+          },
+        },
+        new MemoryTempDirectory(),
+      );
+      await sheet.shareFile({ ...request, fileName });
+      expect(shared.map((o) => o.files)).toEqual([[uri]]);
+      const url = new URL(uri);
+      expect([url.search, url.hash, decodeURIComponent(url.pathname)]).toEqual([
+        '',
+        '',
+        `/tmp/app/${fileName}`,
+      ]);
+      expect(url.pathname).toMatch(/^[\w.\-()%/]+\.jpg$/);
+    },
+  );
 
   it('stores the file, hands its address to the sheet and does not wait for the user', async () => {
     const temp = new MemoryTempDirectory();

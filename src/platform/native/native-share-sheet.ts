@@ -6,6 +6,13 @@ import type { TempDirectory } from '../temp-directory';
 const CANCELLED = /cancel/i;
 
 /**
+ * A file's address, each part of its path percent-encoded: a name with spaces, "#" or "?" stays
+ * whole (Android reads the path back decoded, and the file's type from the encoded name's ending).
+ */
+export const fileUri = (path: string): string =>
+  `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+
+/**
  * The system share sheet through the Share plugin: the file is stored in the cache directory
  * (where the plugin's file provider reaches it) and its address handed to the sheet. The plugin
  * answers only once the user has chosen; the app does not wait for that, so a failure after the
@@ -23,7 +30,7 @@ export class NativeShareSheet implements ShareSheet {
     const shown = this.share.share({
       title: request.popupTitle,
       dialogTitle: request.popupTitle,
-      files: [`file://${file.path}`],
+      files: [fileUri(file.path)],
     });
     void shown.catch((error: unknown) => {
       if (!CANCELLED.test(error instanceof Error ? error.message : String(error))) throw error;

@@ -1,7 +1,6 @@
+import type { WallpaperAnswer, WallpaperPlugin } from '@shell-plugins/wallpaper';
 import { describe, expect, it } from 'vitest';
-import { RecordingWallpaperService } from '../../testing/gallery-fakes';
 import { NativeWallpaperService } from './native-wallpaper-service';
-import { registerWallpaperPlugin, type WallpaperAnswer, type WallpaperPlugin } from './wallpaper-plugin';
 
 const ARGS = { filePath: '/data/user/0/app/cache/cropped_image.jpg', wallpaperLocation: 2 };
 
@@ -40,18 +39,5 @@ describe('NativeWallpaperService.setWallpaperFromFile', () => {
     await expect(new NativeWallpaperService(plugin).setWallpaperFromFile(ARGS)).rejects.toThrow(
       'setStream failed',
     );
-  });
-});
-
-describe('registerWallpaperPlugin', () => {
-  // Under Node no shell runs: Capacitor's platform is "web", and the plugin is the given service.
-  const web = new RecordingWallpaperService([1, null, 0]);
-  const plugin = registerWallpaperPlugin(web);
-
-  it('answers with the web service when no shell runs, its integer as the value', async () => {
-    expect(await plugin.setWallpaperFromFile(ARGS)).toEqual({ value: 1 });
-    expect(await plugin.setWallpaperFromFile(ARGS)).toEqual({});
-    expect(await plugin.setWallpaperFromFile({ ...ARGS, wallpaperLocation: 1 })).toEqual({ value: 0 });
-    expect(web.calls).toEqual([ARGS, ARGS, { ...ARGS, wallpaperLocation: 1 }]);
   });
 });

@@ -1,8 +1,8 @@
+import type { WallpaperPlugin } from '@shell-plugins/wallpaper';
 import type { SetWallpaperArgs, WallpaperService } from '../wallpaper-service';
-import type { WallpaperPlugin } from './wallpaper-plugin';
 
 /**
- * The phone's wallpaper, set by the shell's wallpaper plugin: a successful call has set it, so the
+ * The phone's wallpaper, set by the shell's wallpaper plugin (plugins/wallpaper): a successful call has set it, so the
  * user reads that it is set. An answer without an integer is no answer.
  */
 export class NativeWallpaperService implements WallpaperService {
