@@ -324,6 +324,66 @@ describe('setting a wallpaper', () => {
   });
 });
 
+describe('the result of a set, while it is on screen', () => {
+  const snackbar = () => page.locator('[role="status"]');
+  /** Sets picture 0 for the home screen; the result is on screen after. */
+  async function setHomeScreen() {
+    await openCrop(0);
+    await cropAndChoose('Home screen');
+    await snackbar().getByText('Picture saved to your downloads').waitFor();
+  }
+
+  it('leaves the crop button of the next crop clear to tap', async () => {
+    await setHomeScreen();
+    await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    const crop = page.locator('button[data-ready="true"]', { hasText: 'Crop and set as wallpaper' });
+    await crop.waitFor();
+    await settled(page, '[data-route="PictureViewer"] button[data-ready]');
+    const bar = (await snackbar().boundingBox())!;
+    expect(bar, 'the result stays its 4 s').not.toBeNull();
+    const button = (await crop.boundingBox())!;
+    expect(button.y + button.height).toBeLessThanOrEqual(bar.y);
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('button')?.textContent ?? null,
+      [button.x + button.width / 2, button.y + button.height / 2],
+    );
+    expect(hit).toBe('Crop and set as wallpaper');
+  });
+
+  it('moves the viewer’s buttons out of its way and back without shifting the layout', async () => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { shifts: { at: number; value: number; input: boolean }[] };
+      w.shifts = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & {
+          value: number;
+          hadRecentInput: boolean;
+        })[])
+          w.shifts.push({ at: e.startTime, value: e.value, input: e.hadRecentInput });
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await setHomeScreen();
+    const shown = await page.evaluate(() => performance.now());
+    const share = '[data-route="PictureViewer"] button[aria-label="Share"]';
+    await settled(page, share);
+    const above = (await page.locator(share).boundingBox())!;
+    // The bar goes by itself after its 4 s: no input comes near the buttons.
+    await snackbar().waitFor({ state: 'detached' });
+    await settled(page, share);
+    const below = (await page.locator(share).boundingBox())!;
+    expect(below.y - above.y).toBeGreaterThan(40);
+    await frames(page, 5);
+    const shifts = await page.evaluate(
+      (since) =>
+        (window as unknown as { shifts: { at: number; value: number; input: boolean }[] }).shifts
+          .filter((s) => s.at >= since && !s.input)
+          .reduce((sum, s) => sum + s.value, 0),
+      shown,
+    );
+    expect(shifts, 'the layout shift as the result comes and goes').toBeLessThanOrEqual(0.01);
+  });
+});
+
 describe('pull to refresh', () => {
   it('shows the indicator 40 below the top while the pictures load again, then hides it', async () => {
     await openGallery();
