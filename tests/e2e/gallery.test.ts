@@ -2,9 +2,10 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { TEST_PUBLIC_DIR } from '../../src/testing/test-config';
+import { historyLanded } from './browser';
 import { GALLERY, galleryHelpers, recordWallpaperRequests } from './gallery-helpers';
 import { browserTestSession } from './session';
-import { frames, settled } from './waits';
+import { frames, marked, marks, settled } from './waits';
 
 let page: Page;
 const session = browserTestSession({ returningUser: true }, async (p) => {
@@ -159,6 +160,18 @@ describe('picture viewer', () => {
     await page.goBack();
     await expect.poll(() => viewer().count()).toBe(0);
     expect(await page.locator('[data-route^="/photogallery"] h1').isVisible()).toBe(true);
+  });
+
+  it('reloaded while open, starts at the dashboard, and the first back leaves the app', async () => {
+    await openPicture(32);
+    const started = await marks(page, 'app-interactive');
+    await page.reload();
+    await marked(page, 'app-interactive', 0);
+    expect(started).toBe(1);
+    await page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ }).waitFor();
+    await historyLanded(page);
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
   });
 
   it('closes onto the tile of the picture paged to, brought on screen under the viewer', async () => {
