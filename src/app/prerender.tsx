@@ -24,7 +24,7 @@ function absentPlatform(path = 'platform'): Platform {
   }) as unknown as Platform;
 }
 
-const noHistory: HistoryPort = { push() {}, replace() {}, go() {}, onPop: () => () => {} };
+const noHistory: HistoryPort = { startDepth: 0, push() {}, replace() {}, go() {}, onPop: () => () => {} };
 
 /**
  * The markup of the shell's first frame at the initial route, as the browser renders it before

@@ -27,6 +27,8 @@ interface Props {
   readonly activity: PhotoGalleryActivity;
   /** Opens by zooming from the grid's tile; false opens in place, with the thumbnail at once. */
   readonly zoomFromTile?: boolean;
+  /** Told the index of each picture paged to (the one on screen as the viewer closes is the last). */
+  readonly onSeen?: (index: number) => void;
 }
 
 const PICTURE_ERROR_TEXTS = {
@@ -35,7 +37,7 @@ const PICTURE_ERROR_TEXTS = {
 } as const;
 
 /** The full-screen pager over the gallery: swipe, zoom, share, set as wallpaper. */
-export function PictureViewer({ pictures, startIndex, activity, zoomFromTile = true }: Props) {
+export function PictureViewer({ pictures, startIndex, activity, zoomFromTile = true, onSeen }: Props) {
   useGlyphs(GALLERY_ICONS);
   const { config, platform, navigator, frameSlots } = useApp();
   const { entryKey, showPageBelow } = usePage();
@@ -89,6 +91,7 @@ export function PictureViewer({ pictures, startIndex, activity, zoomFromTile = t
       onZoomedOut: () => setOverlayVisible(true),
       onChange: (index) => {
         setCurrentIndex(index);
+        onSeen?.(index);
         // A swipe to another picture drops a crop still being prepared for the one left.
         if (crop.state.kind === 'CropLoading') crop.cancelCrop();
       },

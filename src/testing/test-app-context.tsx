@@ -15,5 +15,6 @@ export function testAppContext(config: AppConfig, platform = fakePlatform().plat
     coordinator: new NavigationCoordinator(),
     frameSlots,
     prerendered: false,
+    returnFocusTo: () => {},
   };
 }

@@ -2,9 +2,10 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { TEST_PUBLIC_DIR } from '../../src/testing/test-config';
+import { historyLanded } from './browser';
 import { GALLERY, galleryHelpers, recordWallpaperRequests } from './gallery-helpers';
 import { browserTestSession } from './session';
-import { frames, settled } from './waits';
+import { frames, marked, marks, settled } from './waits';
 
 let page: Page;
 const session = browserTestSession({ returningUser: true }, async (p) => {
@@ -159,6 +160,18 @@ describe('picture viewer', () => {
     await page.goBack();
     await expect.poll(() => viewer().count()).toBe(0);
     expect(await page.locator('[data-route^="/photogallery"] h1').isVisible()).toBe(true);
+  });
+
+  it('reloaded while open, starts at the dashboard, and the first back leaves the app', async () => {
+    await openPicture(32);
+    const started = await marks(page, 'app-interactive');
+    await page.reload();
+    await marked(page, 'app-interactive', 0);
+    expect(started).toBe(1);
+    await page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ }).waitFor();
+    await historyLanded(page);
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
   });
 
   it('closes onto the tile of the picture paged to, brought on screen under the viewer', async () => {
@@ -321,6 +334,66 @@ describe('setting a wallpaper', () => {
     await page.getByText('An error has occurred while trying to set wallpaper.').waitFor();
     await swipe(300, 40);
     expect(await title().textContent()).toBe('file_1596379618785');
+  });
+});
+
+describe('the result of a set, while it is on screen', () => {
+  const snackbar = () => page.locator('[role="status"]');
+  /** Sets picture 0 for the home screen; the result is on screen after. */
+  async function setHomeScreen() {
+    await openCrop(0);
+    await cropAndChoose('Home screen');
+    await snackbar().getByText('Picture saved to your downloads').waitFor();
+  }
+
+  it('leaves the crop button of the next crop clear to tap', async () => {
+    await setHomeScreen();
+    await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    const crop = page.locator('button[data-ready="true"]', { hasText: 'Crop and set as wallpaper' });
+    await crop.waitFor();
+    await settled(page, '[data-route="PictureViewer"] button[data-ready]');
+    const bar = (await snackbar().boundingBox())!;
+    expect(bar, 'the result stays its 4 s').not.toBeNull();
+    const button = (await crop.boundingBox())!;
+    expect(button.y + button.height).toBeLessThanOrEqual(bar.y);
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('button')?.textContent ?? null,
+      [button.x + button.width / 2, button.y + button.height / 2],
+    );
+    expect(hit).toBe('Crop and set as wallpaper');
+  });
+
+  it('moves the viewer’s buttons out of its way and back without shifting the layout', async () => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { shifts: { at: number; value: number; input: boolean }[] };
+      w.shifts = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & {
+          value: number;
+          hadRecentInput: boolean;
+        })[])
+          w.shifts.push({ at: e.startTime, value: e.value, input: e.hadRecentInput });
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await setHomeScreen();
+    const shown = await page.evaluate(() => performance.now());
+    const share = '[data-route="PictureViewer"] button[aria-label="Share"]';
+    await settled(page, share);
+    const above = (await page.locator(share).boundingBox())!;
+    // The bar goes by itself after its 4 s: no input comes near the buttons.
+    await snackbar().waitFor({ state: 'detached' });
+    await settled(page, share);
+    const below = (await page.locator(share).boundingBox())!;
+    expect(below.y - above.y).toBeGreaterThan(40);
+    await frames(page, 5);
+    const shifts = await page.evaluate(
+      (since) =>
+        (window as unknown as { shifts: { at: number; value: number; input: boolean }[] }).shifts
+          .filter((s) => s.at >= since && !s.input)
+          .reduce((sum, s) => sum + s.value, 0),
+      shown,
+    );
+    expect(shifts, 'the layout shift as the result comes and goes').toBeLessThanOrEqual(0.01);
   });
 });
 

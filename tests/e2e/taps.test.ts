@@ -111,6 +111,18 @@ describe('focus once what held it has gone', () => {
     await expect.poll(focused).toBe('SET AS WALLPAPER');
   });
 
+  it.each<[string, () => Promise<unknown>]>([
+    ['Escape', () => page.keyboard.press('Escape')],
+    ['the system back', () => page.goBack()],
+  ])('goes to the tile of the picture seen last when %s closes the viewer', async (_, close) => {
+    await openPicture(30);
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+    await expect.poll(() => viewer().locator('h1').textContent()).toBe('file_1596379384343');
+    await close();
+    await expect.poll(() => viewer().count()).toBe(0);
+    await expect.poll(focused).toBe('33');
+  });
+
   it('goes back to the tile that opened the viewer when Escape closes it', async () => {
     await openPicture(3);
     await page.keyboard.press('Escape');

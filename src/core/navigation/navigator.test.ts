@@ -169,6 +169,34 @@ describe('pop', () => {
   });
 });
 
+describe('a start on an entry an earlier run left at depth 2 (a reload)', () => {
+  it('steps back to the first entry: the next back leaves the app', () => {
+    const history = new FakeHistory([0, 1, 2]);
+    const nav = new StackNavigator<string>(history, '/home');
+    expect(nav.entries.map((e) => e.route)).toEqual(['/home']);
+    expect(history.index).toBe(0);
+    nav.pushNamed('/gallery');
+    expect(history.stack).toEqual([0, 1]);
+    nav.pop();
+    expect(nav.entries.map((e) => e.route)).toEqual(['/home']);
+  });
+
+  it('writes a push made before the move back has landed once it has', () => {
+    const history = new FakeHistory([0, 1, 2]);
+    const moves: number[] = [];
+    const go = history.go.bind(history);
+    history.go = (delta) => void moves.push(delta);
+    const nav = new StackNavigator<string>(history, '/home');
+    nav.pushNamed('/gallery');
+    expect(history.stack).toEqual([0, 1, 2]);
+    history.go = go;
+    go(moves[0]!);
+    expect(moves).toEqual([-2]);
+    expect(history.stack.slice(0, history.index + 1)).toEqual([0, 1]);
+    expect(nav.entries.map((e) => e.route)).toEqual(['/home', '/gallery']);
+  });
+});
+
 describe('a layer released just before a push', () => {
   it('keeps the pushed entry: the history write waits for the layer’s move back', () => {
     const history = new FakeHistory();

@@ -42,8 +42,14 @@ export class StackNavigator<P> implements RouteNavigator {
     initialRoute: string,
   ) {
     this.#entries = [this.#entry(initialRoute, null)];
-    history.replace(0);
     history.onPop((depth) => this.#onPop(depth ?? 0));
+    // Started again (a reload) on an entry of an earlier run's screen: this run starts at the first
+    // screen, and those screens are gone. The history steps back over their entries to the first
+    // one, so that a back from here leaves the app at once instead of landing on one of them and
+    // changing nothing; the entries left ahead are taken by the next push, and a forward move onto
+    // one of them steps back again.
+    if (history.startDepth > 0) this.#giveBack(history.startDepth);
+    else history.replace(0);
   }
 
   get entries(): readonly StackEntry<P>[] {
@@ -216,8 +222,13 @@ export class StackNavigator<P> implements RouteNavigator {
    * meanwhile (the screen an ad held up) waits for it, or the move would take the new entry away.
    */
   #giveBackTopEntry(): void {
+    this.#giveBack(1);
+  }
+
+  /** Steps `count` entries back, over entries the stack does not have; pushes wait until it lands. */
+  #giveBack(count: number): void {
     this.#releasesInFlight++;
-    this.history.go(-1);
+    this.history.go(-count);
   }
 
   /** Asks the top entry's back handlers, the one added last first; true once one consumes the back. */

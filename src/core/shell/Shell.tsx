@@ -95,6 +95,8 @@ export function Shell({ config, platform, navigator, screens, frameSlots, preren
     setCoveringKey((current) => (show ? (current === key ? null : current) : key));
   }, []);
   const routes = useMemo(() => buildRouteTable(config), [config]);
+  // Made in the first effect (it works on the document); screens name their targets later.
+  const focus = useRef<ReturnType<typeof returnFocus> | null>(null);
   const app = useMemo<AppContextValue>(
     () => ({
       config,
@@ -103,6 +105,7 @@ export function Shell({ config, platform, navigator, screens, frameSlots, preren
       frameSlots,
       coordinator: navigationCoordinator(),
       prerendered,
+      returnFocusTo: (key, target) => focus.current?.returnTo(key, target),
     }),
     [config, platform, navigator, frameSlots, prerendered],
   );
@@ -112,16 +115,18 @@ export function Shell({ config, platform, navigator, screens, frameSlots, preren
     let depth = navigator.entries.length;
     let changedAt = Number.NEGATIVE_INFINITY;
     const release = dropSecondTaps(document, () => changedAt);
-    const focus = returnFocus(navigator, document);
+    const returning = returnFocus(navigator, document);
+    focus.current = returning;
     const unsubscribe = navigator.subscribe(() => {
       if (navigator.entries.length !== depth) changedAt = performance.now();
       depth = navigator.entries.length;
-      focus.onChange();
+      returning.onChange();
       rerender(null);
     });
     return () => {
       release();
-      focus.stop();
+      returning.stop();
+      focus.current = null;
       unsubscribe();
     };
   }, [navigator]);

@@ -50,6 +50,11 @@ export interface AppContextValue {
    * device must render as the build did at first and join after the frame is taken over.
    */
   readonly prerendered: boolean;
+  /**
+   * Once the entry `key` has closed, focus goes back to what `target` finds then, instead of the
+   * control that opened it (when focus would otherwise fall to the page's body).
+   */
+  readonly returnFocusTo: (key: number, target: () => Element | null) => void;
 }
 
 export const AppContext = createContext<AppContextValue | null>(null);

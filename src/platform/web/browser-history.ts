@@ -15,10 +15,19 @@ export class BrowserHistory implements HistoryPort {
   #reclaiming = false;
   #reclaimAgain = false;
 
+  readonly startDepth: number;
+
   constructor(private readonly win: Window) {
     const state = win.history.state as { depth?: unknown } | null;
     this.#depth = typeof state?.depth === 'number' ? state.depth : 0;
     this.#base = win.history.length - 1 - this.#depth;
+    // Only a depth with as many entries below it is the earlier run's: a move of that many steps
+    // back then lands, and reports itself.
+    const index =
+      (win as Window & { navigation?: { currentEntry?: { index: number } | null } }).navigation?.currentEntry
+        ?.index ?? win.history.length - 1;
+    this.startDepth =
+      Number.isInteger(this.#depth) && this.#depth > 0 && this.#depth <= index ? this.#depth : 0;
   }
 
   push(depth: number): void {
