@@ -163,9 +163,11 @@ export async function createAppServer(root = 'dist', { idleTimeoutMs = 30_000 } 
     logger: false,
     routerOptions: { maxParamLength: 1000 },
     requestTimeout: 30_000,
-    // A connection with nothing sent or read for this long is closed: a client that stops
-    // reading no longer holds its socket and its open file for good.
+    // A connection with nothing sent or read for this long is closed, and one kept alive between
+    // requests for a few seconds at most: a client that stops reading no longer holds its socket
+    // and its open file for good.
     connectionTimeout: idleTimeoutMs,
+    keepAliveTimeout: Math.min(5000, idleTimeoutMs),
     return503OnClosing: true,
   });
   // Only GET and HEAD, and only the build's own files: everything else is answered before any

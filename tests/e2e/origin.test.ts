@@ -5,6 +5,7 @@ import {
   readFileSync,
   renameSync,
   rmSync,
+  statSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
@@ -185,6 +186,31 @@ describe('the app’s server', () => {
           'vary',
         ),
       ).toMatch(/accept-encoding/i);
+  });
+});
+
+describe('a client that stops reading', () => {
+  it('loses its connection once it has been idle for the server’s limit, and the server serves on', async () => {
+    const idle = await createAppServer(ROOT, { idleTimeoutMs: 400 });
+    await listenOnLoopback(idle);
+    const port = (idle.address() as AddressInfo).port;
+    // The largest file of the build, asked for by clients that never read a byte of it.
+    const largest = filesOf(ROOT)
+      .map((file) => ({ file, size: statSync(join(ROOT, file)).size }))
+      .sort((a, b) => b.size - a.size)[0]!;
+    const sockets = Array.from({ length: 20 }, () => {
+      const socket = connect(port, '127.0.0.1');
+      socket.pause();
+      socket.on('error', () => {});
+      socket.write(`GET /${largest.file} HTTP/1.1\r\nHost: x\r\n\r\n`);
+      return socket;
+    });
+    const open = () => new Promise<number>((r) => idle.getConnections((_, n) => r(n)));
+    await expect.poll(open).toBe(20);
+    await expect.poll(open, { timeout: 5000 }).toBe(0);
+    expect((await fetch(`http://127.0.0.1:${port}/`)).status).toBe(200);
+    for (const socket of sockets) socket.destroy();
+    await closeServer(idle);
   });
 });
 
