@@ -157,6 +157,37 @@ try {
     });
     row(`server, ${label}: errors, timeouts and non-2xx answers`, errors, '', { max: 0 });
   }
+  // Many phones at once: 1,000 connections for 20 s over the mix a start asks for (the shell,
+  // its script, a gallery picture, the manifest), beside a single nginx worker. A request that
+  // takes longer than autocannon's 10 s is a timeout: a user who gave up.
+  const viewerPicture = `/${
+    readdirSync(join(DIST, 'generated'), { recursive: true, encoding: 'utf8' })
+      .filter((f) => /-v\d+\.webp$/.test(f))
+      .map((f) => ({ f, size: statSync(join(DIST, 'generated', f)).size }))
+      .sort((a, b) => b.size - a.size)[0]?.f ?? ''
+  }`;
+  const mix = ['/', `/${entry}`, `/generated${viewerPicture}`, '/manifest.webmanifest'];
+  const crowd = (port) =>
+    autocannon({
+      url: `http://127.0.0.1:${port}`,
+      connections: 1000,
+      duration: Math.max(seconds, 20),
+      headers: { 'accept-encoding': 'br, gzip' },
+      requests: mix.map((path) => ({ method: 'GET', path })),
+    });
+  const a = await crowd(nginxPort);
+  const b = await crowd(oursPort);
+  const share = (r) => (100 * r.timeouts) / Math.max(1, r.requests.total + r.timeouts);
+  console.log(
+    `1,000 connections: nginx ${a.requests.average.toFixed(0)} req/s, ${share(a).toFixed(2)} % timeouts; ours ${b.requests.average.toFixed(0)} req/s, p99 ${b.latency.p99} ms, ${share(b).toFixed(2)} % timeouts, ${b.errors + b.non2xx} errors`,
+  );
+  row(
+    `server, 1,000 connections: requests per second ÷ nginx's (${a.requests.average.toFixed(0)})`,
+    b.requests.average / Math.max(1, a.requests.average),
+    '',
+    { min: 0.8 },
+  );
+  row(`server, 1,000 connections: timeouts (nginx ${share(a).toFixed(2)} %)`, share(b), '%', { max: 0.1 });
 } finally {
   stop();
 }

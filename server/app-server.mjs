@@ -2,6 +2,7 @@
 // long-lived caching for content-hashed files, revalidation for everything else. Built on
 // Fastify's static server (its range handling comes from range-parser): a malformed request
 // gets an error answer, never a crashed process.
+import { createHash } from 'node:crypto';
 import { existsSync, lstatSync, readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { join, posix, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -43,7 +44,7 @@ function servedPath(url) {
  * One build as the server serves it: the addresses of its files and the rules of its `_headers`,
  * read together. The headers file is the host's and the precompressed copies are the server's
  * own: neither is an address. A symbolic link counts only when it ends inside the folder.
- * @typedef {{ readonly files: ReadonlySet<string>, readonly compressed: ReadonlySet<string>, readonly refused: ReadonlySet<string>, readonly rules: readonly HeaderRule[], readonly stamp: string }} Build
+ * @typedef {{ readonly files: ReadonlySet<string>, readonly compressed: ReadonlySet<string>, readonly refused: ReadonlySet<string>, readonly rules: readonly HeaderRule[], readonly memory: ReadonlyMap<string, Kept>, readonly stamp: string }} Build
  * @param {string} root
  * @returns {Build}
  */
@@ -56,7 +57,7 @@ function readBuild(root) {
   try {
     real = realpathSync(root);
   } catch {
-    return { files: found, compressed: new Set(), refused, rules: [], stamp: '' };
+    return { files: found, compressed: new Set(), refused, rules: [], memory: new Map(), stamp: '' };
   }
   /** @param {string} dir @param {string} prefix */
   const walk = (dir, prefix) => {
@@ -98,7 +99,35 @@ function readBuild(root) {
   try {
     rules = parseHeadersFile(readFileSync(join(real, '_headers'), 'utf8'));
   } catch {}
-  return { files: found, compressed, refused, rules, stamp: stampOf(root) };
+  /** @type {Map<string, Kept>} */
+  const memory = new Map();
+  for (const path of found) {
+    const type = KEPT_TYPES[/\.([a-z0-9]+)$/.exec(path)?.[1] ?? ''];
+    if (!type || !(HASHED.test(path) || path === '/index.html')) continue;
+    /** @param {string} file */
+    const bytes = (file) => {
+      try {
+        return readFileSync(join(real, file));
+      } catch {
+        return undefined;
+      }
+    };
+    const body = bytes(path);
+    if (!body) continue;
+    const br = compressed.has(path) ? bytes(`${path}.br`) : undefined;
+    const gzip = compressed.has(path) ? bytes(`${path}.gz`) : undefined;
+    memory.set(path, {
+      type,
+      cacheControl: path === '/index.html' ? 'no-cache' : 'public, max-age=31536000, immutable',
+      modified: statSync(join(real, path)).mtime.toUTCString(),
+      variants: [
+        ...(br ? [variant(br, 'br')] : []),
+        ...(gzip ? [variant(gzip, 'gzip')] : []),
+        variant(body, 'identity'),
+      ],
+    });
+  }
+  return { files: found, compressed, refused, rules, memory, stamp: stampOf(root) };
 }
 
 /**
@@ -107,12 +136,96 @@ function readBuild(root) {
  * @param {string} root
  */
 function stampOf(root) {
-  try {
-    const info = statSync(join(root, '_headers'));
-    return `${info.ino}:${info.mtimeMs}:${info.size}`;
-  } catch {
-    return '';
+  // The shell document too: it is sent from memory, and a hand-copied one must not be missed.
+  return ['_headers', 'index.html']
+    .map((file) => {
+      try {
+        const info = statSync(join(root, file));
+        return `${info.ino}:${info.mtimeMs}:${info.size}`;
+      } catch {
+        return '';
+      }
+    })
+    .join('/');
+}
+
+/**
+ * A file sent from memory: the content-hashed ones (they never change under their name) and the
+ * shell document (read with the rules it goes with), each in the encodings the build made.
+ * @typedef {{ readonly type: string, readonly cacheControl: string, readonly modified: string, readonly variants: readonly Variant[] }} Kept
+ * @typedef {{ readonly encoding: string, readonly body: Buffer, readonly etag: string }} Variant
+ */
+
+/** The types of the files kept in memory, by extension. */
+const KEPT_TYPES = /** @type {Readonly<Record<string, string>>} */ ({
+  js: 'text/javascript; charset=utf-8',
+  css: 'text/css; charset=utf-8',
+  html: 'text/html; charset=utf-8',
+  woff2: 'font/woff2',
+  woff: 'font/woff',
+});
+
+/**
+ * @param {Buffer} body
+ * @param {string} encoding
+ * @returns {Variant}
+ */
+const variant = (body, encoding) => ({
+  encoding,
+  body,
+  etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`,
+});
+
+/**
+ * Sends a file kept in memory: in the best encoding the request accepts, 304 when the request's
+ * copy is current, one range of the plain body when asked for one.
+ * @param {import('fastify').FastifyRequest} request
+ * @param {import('fastify').FastifyReply} reply
+ * @param {Kept} kept
+ */
+function sendKept(request, reply, kept) {
+  const accepted = String(request.headers['accept-encoding'] ?? '')
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([, q]) => !/^\s*q=0(\.0*)?\s*$/.test(q ?? ''))
+    .map(([name]) => (name ?? '').trim().toLowerCase());
+  const range = request.headers.range;
+  const chosen =
+    (range === undefined &&
+      kept.variants.find((v) => v.encoding !== 'identity' && accepted.includes(v.encoding))) ||
+    kept.variants[kept.variants.length - 1];
+  if (!chosen) return reply.callNotFound();
+  reply
+    .header('content-type', kept.type)
+    .header('cache-control', kept.cacheControl)
+    .header('last-modified', kept.modified)
+    .header('etag', chosen.etag)
+    .header('accept-ranges', 'bytes');
+  if (chosen.encoding !== 'identity') reply.header('content-encoding', chosen.encoding);
+  const tags = String(request.headers['if-none-match'] ?? '');
+  const since = Date.parse(String(request.headers['if-modified-since'] ?? ''));
+  const current = tags
+    ? tags.split(',').some((tag) => tag.trim().replace(/^W\//, '') === chosen.etag || tag.trim() === '*')
+    : !Number.isNaN(since) && since >= Date.parse(kept.modified);
+  if (current) return reply.code(304).send();
+  const size = chosen.body.length;
+  const single = range === undefined ? null : /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+  if (single && (single[1] !== '' || single[2] !== '')) {
+    const suffix = single[1] === '';
+    const start = suffix ? Math.max(0, size - Number(single[2])) : Number(single[1]);
+    const end = suffix || single[2] === '' ? size - 1 : Math.min(size - 1, Number(single[2]));
+    if (start >= size || start > end)
+      return reply
+        .code(416)
+        .header('content-range', `bytes */${size}`)
+        .type('text/plain; charset=utf-8')
+        .send('Range not satisfiable');
+    return reply
+      .code(206)
+      .header('content-range', `bytes ${start}-${end}/${size}`)
+      .send(chosen.body.subarray(start, end + 1));
   }
+  return reply.send(chosen.body);
 }
 
 /**
@@ -186,6 +299,11 @@ export async function createAppServer(root = 'dist', { idleTimeoutMs = 30_000 } 
     const served = SHELL.has(path) ? current() : build;
     if (!names(served, path) && !names(current(path), path)) {
       reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+      return;
+    }
+    const kept = build.memory.get(path === '/' ? '/index.html' : path);
+    if (kept) {
+      sendKept(request, reply, kept);
       return;
     }
     done();
