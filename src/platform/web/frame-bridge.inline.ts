@@ -5,15 +5,17 @@
 // form, window.open) into a message to the app with the address as the page wrote it, and the app
 // decides and loads the document itself. A link to a place in the same document scrolls there
 // without a history entry, and the page's own history calls add none either: the window's history
-// is the app's. (A script that sets `location.hash` still adds an entry to the window's history;
-// the bridge tells the app, which steps back over it.)
+// is the app's. (A script that sets `location.hash` still adds an entry to the window's history: the
+// bridge steps back over it at once, itself. The browser lets a sandboxed frame's history step move
+// only the frame's own entries, never the app's window, so however often the page changes its
+// fragment, and however many steps back that takes, the steps end at the entry the app wrote.)
 //
 // Timeline in the frame:
 // - at parse, before any script of the page: the bridge takes the browser functions it relies on,
 //   makes its channel and sends the app its hello with one end of it;
 // - on each click on a link, each form submission, each window.open: a navigation message;
 // - on each trusted pointer-up, Enter or space: a tap; on Escape: the user's way out;
-// - at the document's load: loaded; at each fragment change: a place.
+// - at the document's load: loaded; at each move of the frame's history: a step back, and a place.
 //
 // The app takes only a frame's first message, so no script of the page ever holds either end of
 // the channel. What comes over it is the bridge's word: that the user really tapped (a trusted
@@ -27,6 +29,7 @@ const getterOf = (proto: object, name: string) => Object.getOwnPropertyDescripto
 const portPost = MessagePort.prototype.postMessage;
 const preventDefault = Event.prototype.preventDefault;
 const composedPath = Event.prototype.composedPath;
+const historyBack = History.prototype.back;
 const activation = navigator.userActivation as UserActivation | undefined;
 const activeGetter = activation
   ? getterOf(Object.getPrototypeOf(activation) as object, 'isActive')
@@ -156,8 +159,16 @@ addEventListener(
   true,
 );
 addEventListener('load', () => post({ type: 'quillet:loaded' }));
-// A fragment the page's script sets adds an entry to the window's history: the app steps back over it.
-addEventListener('hashchange', () => post({ type: 'quillet:place' }));
+// A fragment the page's script sets adds an entry to the window's history: stepped back over. A
+// step that lands on the frame's first entry moves the frame's history once more, and that step
+// back is refused by the browser (it would move the app's window): the steps end there.
+const stepBack = (e: Event) => {
+  if (!e.isTrusted) return;
+  apply(historyBack, history, []);
+  post({ type: 'quillet:place' });
+};
+addEventListener('popstate', stepBack);
+addEventListener('hashchange', stepBack);
 
 window.open = (url?: string | URL) => {
   if (url !== undefined && url !== null && `${url}` !== '') navigate(url, 'get');
