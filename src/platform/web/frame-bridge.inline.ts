@@ -15,14 +15,15 @@
 //   makes its channel and sends the app its hello with one end of it;
 // - on each click on a link, each form submission, each window.open: a navigation message;
 // - on each trusted pointer-up, Enter or space: a tap; on Escape: the user's way out;
-// - at the document's load: loaded; at each move of the frame's history: a step back, and a place.
+// - at the document's load: loaded; at each move of the frame's history: a step back, and a place;
+// - at each ping of the app's (after a load of the frame): here, while the document is the same.
 //
 // The app takes only a frame's first message, so no script of the page ever holds either end of
 // the channel. What comes over it is the bridge's word: that the user really tapped (a trusted
 // event), that a navigation came while the frame had the user's activation, that the user pressed
 // Escape. What the bridge relies on is taken before the page's scripts run, so a page that replaces
 // the browser's functions cannot make it lie.
-import { BRIDGE_HELLO, type BridgeMessage, MAX_BRIDGE_URL } from './bridge-protocol';
+import { BRIDGE_HELLO, BRIDGE_PING, type BridgeMessage, MAX_BRIDGE_URL } from './bridge-protocol';
 
 const apply = Reflect.apply;
 const getterOf = (proto: object, name: string) => Object.getOwnPropertyDescriptor(proto, name)?.get;
@@ -30,6 +31,10 @@ const portPost = MessagePort.prototype.postMessage;
 const preventDefault = Event.prototype.preventDefault;
 const composedPath = Event.prototype.composedPath;
 const historyBack = History.prototype.back;
+const documentElementOf = getterOf(Document.prototype, 'documentElement');
+const rootNow = () => (documentElementOf ? apply(documentElementOf, document, []) : null);
+// The document's root when the bridge ran: a document the page writes anew (document.open) has another.
+const root = rootNow();
 const activation = navigator.userActivation as UserActivation | undefined;
 const activeGetter = activation
   ? getterOf(Object.getPrototypeOf(activation) as object, 'isActive')
@@ -42,6 +47,12 @@ const channel = new MessageChannel();
 const port = channel.port1;
 const post = (message: BridgeMessage) => apply(portPost, port, [message]);
 window.parent.postMessage(BRIDGE_HELLO, '*', [channel.port2]);
+// The app asks, after each load of the frame, whether this is still the document the bridge is in.
+port.onmessage = (e) => {
+  const ping = e.data as { type?: unknown; load?: unknown } | null;
+  if (ping?.type !== BRIDGE_PING || typeof ping.load !== 'number') return;
+  if (root !== null && rootNow() === root) post({ type: 'quillet:here', load: ping.load });
+};
 
 const navigate = (url: unknown, method: 'get' | 'post') => {
   const text = `${url}`;
@@ -162,6 +173,9 @@ addEventListener('load', () => post({ type: 'quillet:loaded' }));
 // A fragment the page's script sets adds an entry to the window's history: stepped back over. A
 // step that lands on the frame's first entry moves the frame's history once more, and that step
 // back is refused by the browser (it would move the app's window): the steps end there.
+// The step back keeps the page where the fragment took it: no entry of the frame restores a scroll.
+const scrollRestoration = Object.getOwnPropertyDescriptor(History.prototype, 'scrollRestoration');
+if (scrollRestoration?.set) apply(scrollRestoration.set, history, ['manual']);
 const stepBack = (e: Event) => {
   if (!e.isTrusted) return;
   apply(historyBack, history, []);
@@ -177,3 +191,4 @@ window.open = (url?: string | URL) => {
 const keepNoHistory = () => {};
 History.prototype.pushState = keepNoHistory;
 History.prototype.replaceState = keepNoHistory;
+Object.defineProperty(History.prototype, 'scrollRestoration', { get: () => 'manual', set: keepNoHistory });

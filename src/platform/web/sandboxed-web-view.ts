@@ -1,6 +1,6 @@
 import type { WebNavigationRequestInfo, WebView, WebViewController, WebViewOptions } from '../web-view';
 import { fetchPageText, PAGE_LIMITS, PageLimitError, type PageLimits } from './bounded-fetch';
-import { BRIDGE_HELLO, isBridgeMessage } from './bridge-protocol';
+import { BRIDGE_HELLO, BRIDGE_PING, isBridgeMessage } from './bridge-protocol';
 import { bridgedDocument, FRAME_SANDBOX } from './frame-bridge';
 import { canGoBack, initialViewState, type ShowMode, stepView, type ViewEvent } from './web-view-policy';
 
@@ -50,6 +50,8 @@ export class SandboxedWebView implements Pick<WebView, 'create'> {
     const greeted = new WeakSet<HTMLIFrameElement>();
     /** How many of its documents' loads each frame's bridge has reported. */
     const bridgeLoads = new WeakMap<HTMLIFrameElement, number>();
+    /** The last of its loads each frame's bridge has answered the app's ping after, still there. */
+    const answered = new WeakMap<HTMLIFrameElement, number>();
     const ids = new WeakMap<HTMLIFrameElement, number>();
     let frames = 0;
     // A new frame for every document: the first document of a frame adds no entry to the
@@ -149,10 +151,14 @@ export class SandboxedWebView implements Pick<WebView, 'create'> {
       let loads = 0;
       let moved = false;
       next.addEventListener('load', () => {
-        loads++;
-        // The bridge's word that its document has loaded comes as a message, just after.
+        const load = ++loads;
+        // The bridge's word that its document has loaded comes as a message, just after; a load
+        // that is no document's (the browser's, when a step back lands on the frame's first entry)
+        // is answered by the bridge, still there, when asked.
+        ports.get(next)?.postMessage({ type: BRIDGE_PING, load });
         win.setTimeout(() => {
-          if (moved || (bridgeLoads.get(next) ?? 0) >= loads) return;
+          const vouched = Math.max(bridgeLoads.get(next) ?? 0, answered.get(next) ?? 0);
+          if (moved || vouched >= load) return;
           moved = true;
           dispatch({ type: 'moved', frame: id, historyLength: win.history.length });
         }, BRIDGE_WORD_MS);
@@ -197,6 +203,7 @@ export class SandboxedWebView implements Pick<WebView, 'create'> {
         dispatch({ type: 'navigate', frame: id, url: data.url, method: data.method, active: data.active });
       else if (data.type === 'quillet:tap') dispatch({ type: 'tap', frame: id });
       else if (data.type === 'quillet:loaded') bridgeLoads.set(f, (bridgeLoads.get(f) ?? 0) + 1);
+      else if (data.type === 'quillet:here') answered.set(f, Math.max(answered.get(f) ?? 0, data.load));
       else if (data.type === 'quillet:place')
         dispatch({ type: 'place', frame: id, historyLength: win.history.length });
       else onEscape();
