@@ -203,6 +203,13 @@ describe('a page that changes its own fragment', () => {
       (p) => webView(p).frame().locator('body[data-ran]').waitFor(),
     ],
     [
+      'after it replaced its own first entry',
+      `<h1>Start</h1>${sections}<script>
+        location.replace('about:srcdoc#top');
+        setTimeout(() => { location.hash = 'one'; document.body.dataset.ran = ''; }, 60);</script>`,
+      (p) => webView(p).frame().locator('body[data-ran]').waitFor(),
+    ],
+    [
       'from its table of contents, tap after tap',
       `<h1>Start</h1><nav>${['one', 'two', 'three'].map((id) => `<button>${id}</button>`).join('')}</nav>${sections}<script>
         for (const b of document.querySelectorAll('nav button')) b.addEventListener('click', () => { location.hash = b.textContent; });</script>`,

@@ -170,15 +170,24 @@ addEventListener(
   true,
 );
 addEventListener('load', () => post({ type: 'quillet:loaded' }));
-// A fragment the page's script sets adds an entry to the window's history: stepped back over. A
-// step that lands on the frame's first entry moves the frame's history once more, and that step
-// back is refused by the browser (it would move the app's window): the steps end there.
+// A fragment the page's script sets adds an entry to the window's history: stepped back over, until
+// the frame's first entry (the one the app's entry holds) is current again. The first entry is
+// marked in its state, which no script of the page can write (its history calls are taken away
+// below, and a frame it makes has an origin of its own); should the page replace that entry all
+// the same, the step back from it is refused by the browser, since it would move the app's window.
 // The step back keeps the page where the fragment took it: no entry of the frame restores a scroll.
 const scrollRestoration = Object.getOwnPropertyDescriptor(History.prototype, 'scrollRestoration');
 if (scrollRestoration?.set) apply(scrollRestoration.set, history, ['manual']);
+const FIRST_ENTRY = 'quillet:first-entry';
+const stateOf = getterOf(History.prototype, 'state');
+try {
+  apply(History.prototype.replaceState, history, [FIRST_ENTRY, '']);
+} catch {
+  // Not marked: every step back then relies on the browser's refusal alone.
+}
 const stepBack = (e: Event) => {
   if (!e.isTrusted) return;
-  apply(historyBack, history, []);
+  if (stateOf === undefined || apply(stateOf, history, []) !== FIRST_ENTRY) apply(historyBack, history, []);
   post({ type: 'quillet:place' });
 };
 addEventListener('popstate', stepBack);
