@@ -9,7 +9,8 @@ export interface WebNavigationRequest {
   readonly url?: string | null;
   /**
    * The web view's word that the address is one of the app's own files (a file link on a phone;
-   * on the web, an address on the app's own origin): it loads in the view, never outside.
+   * on the web, an address that resolves against the page's own address to the app's origin,
+   * however it is spelt): it loads in the view, never outside.
    */
   readonly appFile?: boolean;
   /**

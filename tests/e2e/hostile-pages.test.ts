@@ -1,7 +1,8 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl } from './browser';
+import { baseUrl, historyDepth } from './browser';
 import { installClock, pauseClock } from './clock';
+import { OWN_ORIGIN_ADDRESSES } from './hostile-addresses';
 import { browserTestSession } from './session';
 import { frames } from './waits';
 import {
@@ -145,6 +146,112 @@ describe('a page never runs as the app', () => {
     }
     await swPage.context().setOffline(false);
   });
+});
+
+describe('an address of the app’s origin spelt with a scheme and no host', () => {
+  it.each(OWN_ORIGIN_ADDRESSES)(
+    '%s (%s) is loaded in the view: nothing opens on the app’s origin',
+    async (_, href) => {
+      await recordOpened();
+      await serve(`<h1>Start</h1><a href="${href}">own</a>`);
+      const pages: string[] = [];
+      page.context().on('page', (p) => pages.push(p.url()));
+      await openPage(page);
+      const first = await page.locator('iframe[data-web-view]').elementHandle();
+      await tapIn(page, view().frame().getByRole('link', { name: 'own' }));
+      // The view shows what it names in a new frame (the page again, or the error page for a file
+      // that is not there), or the window opened it.
+      const replaced = async () => (await first?.evaluate((f) => !f.isConnected)) === true;
+      await expect.poll(async () => (await replaced()) || (await opened()).length > 0).toBe(true);
+      expect(await opened()).toEqual([]);
+      expect(pages).toEqual([]);
+      expect(page.url()).toBe(baseUrl());
+      expect(await view().screen().count()).toBe(1);
+    },
+  );
+});
+
+/** The index of the tab's current entry in the browser's own session history. */
+async function browserIndex(): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    return (await cdp.send('Page.getNavigationHistory')).currentIndex;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+describe('a page that changes its own fragment', () => {
+  // The page's sections, long enough that each place is a scroll of its own.
+  const sections = ['one', 'two', 'three']
+    .map((id) => `<h2 id="${id}">${id}</h2>${'<p>text</p>'.repeat(40)}`)
+    .join('');
+  it.each<[string, string, (p: Page) => Promise<void>]>([
+    [
+      'three times at load, 50 to 130 ms apart',
+      `<h1>Start</h1>${sections}<script>
+        setTimeout(() => { location.hash = 'one'; }, 50);
+        setTimeout(() => { location.hash = 'two'; }, 100);
+        setTimeout(() => { location.hash = 'three'; document.body.dataset.ran = ''; }, 230);</script>`,
+      (p) => webView(p).frame().locator('body[data-ran]').waitFor(),
+    ],
+    [
+      'twice at load',
+      `<h1>Start</h1>${sections}<script>
+        setTimeout(() => { location.hash = 'one'; }, 50);
+        setTimeout(() => { location.hash = 'two'; document.body.dataset.ran = ''; }, 110);</script>`,
+      (p) => webView(p).frame().locator('body[data-ran]').waitFor(),
+    ],
+    [
+      'after it replaced its own first entry',
+      `<h1>Start</h1>${sections}<script>
+        location.replace('about:srcdoc#top');
+        setTimeout(() => { location.hash = 'one'; document.body.dataset.ran = ''; }, 60);</script>`,
+      (p) => webView(p).frame().locator('body[data-ran]').waitFor(),
+    ],
+    [
+      'from its table of contents, tap after tap',
+      `<h1>Start</h1><nav>${['one', 'two', 'three'].map((id) => `<button>${id}</button>`).join('')}</nav>${sections}<script>
+        for (const b of document.querySelectorAll('nav button')) b.addEventListener('click', () => { location.hash = b.textContent; });</script>`,
+      async (p) => {
+        for (const name of ['one', 'two', 'three', 'one']) {
+          await tapIn(p, webView(p).frame().getByRole('button', { name }));
+          await webView(p)
+            .frame()
+            .locator(`#${name}`)
+            .evaluate(
+              (el) =>
+                new Promise<void>((done) => {
+                  const check = () =>
+                    el.getBoundingClientRect().top < 100 ? done() : requestAnimationFrame(check);
+                  check();
+                }),
+            );
+        }
+      },
+    ],
+  ])(
+    '%s: the app’s own entry stays the current one, and one back closes the screen',
+    async (_, html, act) => {
+      await serve(html);
+      await installClock(page);
+      await page.goto(baseUrl());
+      const dashboard = await browserIndex();
+      await page.getByRole('button', { name: /^Privacy Policy/ }).click();
+      await view().frame().locator('h1').waitFor();
+      await act(page);
+      // Every step back the app times has run, on its clock.
+      await pauseClock(page);
+      await page.clock.runFor(2000);
+      await page.clock.resume();
+      await expect.poll(browserIndex).toBe(dashboard + 1);
+      expect(await view().screen().count()).toBe(1);
+      expect(await historyDepth(page)).toBe(1);
+      await oneBackCloses();
+      expect(await historyDepth(page)).toBe(0);
+      expect(page.url()).toBe(baseUrl());
+    },
+  );
 });
 
 describe('a page cannot hold the user in its screen', () => {

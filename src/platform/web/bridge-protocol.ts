@@ -14,9 +14,18 @@ export const PAGE_SCRIPT_TYPE = 'text/x-page-script';
 /** The bridge's first message, a window message carrying its channel's other end. */
 export const BRIDGE_HELLO = 'quillet:hello';
 
+/**
+ * The type of the app's question over a bridge's port after the frame's load number `load`
+ * (`{ type, load }`): is the document the bridge was put into still the frame's? The browser fires
+ * a frame's load again when a step through the frame's history lands on its first entry, the same
+ * document. The bridge answers `quillet:here` with the same number, or nothing.
+ */
+export const BRIDGE_PING = 'quillet:ping';
+
 /** A message over a bridge's port: the bridge's own word, in the bridge's own shapes. */
 export type BridgeMessage =
   | { readonly type: 'quillet:tap' | 'quillet:escape' | 'quillet:loaded' | 'quillet:place' }
+  | { readonly type: 'quillet:here'; readonly load: number }
   | {
       readonly type: 'quillet:navigate';
       readonly url: string;
@@ -35,6 +44,7 @@ export const isBridgeMessage = (data: unknown): data is BridgeMessage => {
     m.type === 'quillet:place'
   )
     return true;
+  if (m.type === 'quillet:here') return typeof m.load === 'number';
   return (
     m.type === 'quillet:navigate' &&
     typeof m.url === 'string' &&

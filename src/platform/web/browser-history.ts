@@ -13,7 +13,6 @@ export class BrowserHistory implements HistoryPort {
   #depth: number;
   /** A step back over others' entries is under way (its end is announced to no one). */
   #reclaiming = false;
-  #reclaimAgain = false;
 
   readonly startDepth: number;
 
@@ -46,17 +45,15 @@ export class BrowserHistory implements HistoryPort {
 
   /**
    * Entries added after the app's current one by something else (a page in a frame that navigated
-   * itself) are stepped back over, so that the next back reaches the app's
-   * entries. A frame's new entry takes every entry ahead away, the app's too: while the app still
-   * has entries ahead (the Navigation API says so), nothing was added and nothing is done. The
-   * step never goes below the app's first entry.
+   * itself, just now) are stepped back over, so that the next back reaches the app's entries. A
+   * frame's new entry takes every entry ahead away, the app's too, and is the last: while the app
+   * still has entries ahead (the Navigation API says so), nothing was added and nothing is done.
+   * Called only right after an entry was added: once a step back has landed, the entries ahead
+   * count as well, so no count is made while one is under way (nor again for it after: a step
+   * short leaves one entry of the page's, a step too many would leave the app's).
    */
   reclaim(): void {
-    // One step at a time: the count is right only once the step before has landed.
-    if (this.#reclaiming) {
-      this.#reclaimAgain = true;
-      return;
-    }
+    if (this.#reclaiming) return;
     const nav = (this.win as Window & { navigation?: { canGoForward?: boolean } }).navigation;
     if (nav?.canGoForward) return;
     const foreign = this.win.history.length - 1 - (this.#base + this.#depth);
@@ -65,10 +62,6 @@ export class BrowserHistory implements HistoryPort {
     this.win.history.go(-foreign);
     this.win.setTimeout(() => {
       this.#reclaiming = false;
-      if (this.#reclaimAgain) {
-        this.#reclaimAgain = false;
-        this.reclaim();
-      }
     }, RECLAIM_SETTLE_MS);
   }
 

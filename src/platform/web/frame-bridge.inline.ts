@@ -5,28 +5,42 @@
 // form, window.open) into a message to the app with the address as the page wrote it, and the app
 // decides and loads the document itself. A link to a place in the same document scrolls there
 // without a history entry, and the page's own history calls add none either: the window's history
-// is the app's. (A script that sets `location.hash` still adds an entry to the window's history;
-// the bridge tells the app, which steps back over it.)
+// is the app's. (A script that sets `location.hash` still adds an entry to the window's history: the
+// bridge steps back over it at once, itself. The browser lets a sandboxed frame's history step move
+// only the frame's own entries, never the app's window, so however often the page changes its
+// fragment, and however many steps back that takes, the steps end at the entry the app wrote.)
 //
 // Timeline in the frame:
 // - at parse, before any script of the page: the bridge takes the browser functions it relies on,
 //   makes its channel and sends the app its hello with one end of it;
 // - on each click on a link, each form submission, each window.open: a navigation message;
 // - on each trusted pointer-up, Enter or space: a tap; on Escape: the user's way out;
-// - at the document's load: loaded; at each fragment change: a place.
+// - at the document's load: loaded; at each move of the frame's history: a step back, and a place;
+// - at each ping of the app's (after a load of the frame): here, while the document is the same.
 //
 // The app takes only a frame's first message, so no script of the page ever holds either end of
 // the channel. What comes over it is the bridge's word: that the user really tapped (a trusted
 // event), that a navigation came while the frame had the user's activation, that the user pressed
 // Escape. What the bridge relies on is taken before the page's scripts run, so a page that replaces
 // the browser's functions cannot make it lie.
-import { BRIDGE_HELLO, type BridgeMessage, MAX_BRIDGE_URL, PAGE_SCRIPT_TYPE } from './bridge-protocol';
+import {
+  BRIDGE_HELLO,
+  BRIDGE_PING,
+  type BridgeMessage,
+  MAX_BRIDGE_URL,
+  PAGE_SCRIPT_TYPE,
+} from './bridge-protocol';
 
 const apply = Reflect.apply;
 const getterOf = (proto: object, name: string) => Object.getOwnPropertyDescriptor(proto, name)?.get;
 const portPost = MessagePort.prototype.postMessage;
 const preventDefault = Event.prototype.preventDefault;
 const composedPath = Event.prototype.composedPath;
+const historyBack = History.prototype.back;
+const documentElementOf = getterOf(Document.prototype, 'documentElement');
+const rootNow = () => (documentElementOf ? apply(documentElementOf, document, []) : null);
+// The document's root when the bridge ran: a document the page writes anew (document.open) has another.
+const root = rootNow();
 const activation = navigator.userActivation as UserActivation | undefined;
 const activeGetter = activation
   ? getterOf(Object.getPrototypeOf(activation) as object, 'isActive')
@@ -39,6 +53,12 @@ const channel = new MessageChannel();
 const port = channel.port1;
 const post = (message: BridgeMessage) => apply(portPost, port, [message]);
 window.parent.postMessage(BRIDGE_HELLO, '*', [channel.port2]);
+// The app asks, after each load of the frame, whether this is still the document the bridge is in.
+port.onmessage = (e) => {
+  const ping = e.data as { type?: unknown; load?: unknown } | null;
+  if (ping?.type !== BRIDGE_PING || typeof ping.load !== 'number') return;
+  if (root !== null && rootNow() === root) post({ type: 'quillet:here', load: ping.load });
+};
 
 const navigate = (url: unknown, method: 'get' | 'post') => {
   const text = `${url}`;
@@ -168,8 +188,28 @@ addEventListener('DOMContentLoaded', () => {
     held.replaceWith(script);
   }
 });
-// A fragment the page's script sets adds an entry to the window's history: the app steps back over it.
-addEventListener('hashchange', () => post({ type: 'quillet:place' }));
+// A fragment the page's script sets adds an entry to the window's history: stepped back over, until
+// the frame's first entry (the one the app's entry holds) is current again. The first entry is
+// marked in its state, which no script of the page can write (its history calls are taken away
+// below, and a frame it makes has an origin of its own); should the page replace that entry all
+// the same, the step back from it is refused by the browser, since it would move the app's window.
+// The step back keeps the page where the fragment took it: no entry of the frame restores a scroll.
+const scrollRestoration = Object.getOwnPropertyDescriptor(History.prototype, 'scrollRestoration');
+if (scrollRestoration?.set) apply(scrollRestoration.set, history, ['manual']);
+const FIRST_ENTRY = 'quillet:first-entry';
+const stateOf = getterOf(History.prototype, 'state');
+try {
+  apply(History.prototype.replaceState, history, [FIRST_ENTRY, '']);
+} catch {
+  // Not marked: every step back then relies on the browser's refusal alone.
+}
+const stepBack = (e: Event) => {
+  if (!e.isTrusted) return;
+  if (stateOf === undefined || apply(stateOf, history, []) !== FIRST_ENTRY) apply(historyBack, history, []);
+  post({ type: 'quillet:place' });
+};
+addEventListener('popstate', stepBack);
+addEventListener('hashchange', stepBack);
 
 window.open = (url?: string | URL) => {
   if (url !== undefined && url !== null && `${url}` !== '') navigate(url, 'get');
@@ -178,3 +218,4 @@ window.open = (url?: string | URL) => {
 const keepNoHistory = () => {};
 History.prototype.pushState = keepNoHistory;
 History.prototype.replaceState = keepNoHistory;
+Object.defineProperty(History.prototype, 'scrollRestoration', { get: () => 'manual', set: keepNoHistory });

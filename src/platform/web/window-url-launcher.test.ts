@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { OWN_ORIGIN_ADDRESSES } from '../../../tests/e2e/hostile-addresses';
 import { RELAUNCH_MS, WindowUrlLauncher } from './window-url-launcher';
 
-/** A window whose opened and assigned addresses are recorded. */
-function launchWindow() {
+/** A window of the app at `origin` whose opened and assigned addresses are recorded. */
+function launchWindow(origin = 'https://app.test') {
   const opened: unknown[][] = [];
   const assigned: string[] = [];
   const win = {
@@ -10,7 +11,8 @@ function launchWindow() {
       opened.push(args);
       return null;
     },
-    location: { assign: (url: string) => void assigned.push(url), origin: 'https://app.test' },
+    location: { assign: (url: string) => void assigned.push(url), origin },
+    document: { baseURI: `${origin}/index.html` },
   };
   return { win, opened, assigned };
 }
@@ -57,6 +59,18 @@ describe('WindowUrlLauncher', () => {
     expect(await new WindowUrlLauncher(win, storePage).launch('https://app.test/index.html')).toBe(false);
     expect(opened).toEqual([]);
   });
+
+  it.each(OWN_ORIGIN_ADDRESSES)(
+    'neither opens nor assigns %s (%s): the window would take it for a file of the app’s',
+    async (_, url) => {
+      // An http app, as the addresses are spelt for one.
+      const { win, opened, assigned } = launchWindow('http://app.test');
+      const launcher = new WindowUrlLauncher(win, storePage);
+      expect(await launcher.canLaunch(url)).toBe(false);
+      expect(await launcher.launch(url)).toBe(false);
+      expect([opened, assigned]).toEqual([[], []]);
+    },
+  );
 
   it('opens one link once for quick repeated taps, and again once the moment has passed', async () => {
     const { win, opened } = launchWindow();

@@ -1,16 +1,21 @@
 import type { UrlLauncher } from '../url-launcher';
+import { resolveAddress } from './resolve-address';
 
-const WEB = /^https?:/i;
+const WEB = new Set(['http:', 'https:']);
 /** Addresses the browser hands to the phone's own apps (mail, telephone, messages). */
-const PHONE_APP = /^(mailto:|tel:|sms:)/i;
+const PHONE_APP = new Set(['mailto:', 'tel:', 'sms:']);
 /** A store app's listing of an app: a browser opens the store's web page for it instead. */
-const STORE_DETAILS = /^market:\/\/details\?(?:.*&)?id=([^&#]+)/i;
+const STORE_DETAILS = /^market:\/\/details\?(?:.*&)?id=([^&#]+)/;
 
 /** A launch of the address just launched, this soon after, is the rest of a double tap. */
 export const RELAUNCH_MS = 1000;
 
 /** What the launcher needs of the window. */
-export type LaunchWindow = Pick<Window, 'open'> & { readonly location: Pick<Location, 'assign' | 'origin'> };
+export type LaunchWindow = Pick<Window, 'open'> & {
+  readonly location: Pick<Location, 'assign' | 'origin'>;
+  /** The app's document, against whose address `open` and `assign` resolve what they are given. */
+  readonly document: Pick<Document, 'baseURI'>;
+};
 
 /**
  * Opens web links in a new browsing context with no opener, and hands mail, telephone and
@@ -20,6 +25,9 @@ export type LaunchWindow = Pick<Window, 'open'> & { readonly location: Pick<Loca
  * on one link (a card, an ad) open it once: the same address again within `RELAUNCH_MS` is taken
  * as launched. An address on the app's own origin is no outside address and cannot be launched:
  * a window opened there would run whatever file it names (a page of the app's, say) as the app.
+ * Each address is decided on as the window will take it: resolved against the app's document
+ * (`http:/x` is a file of the app's there, not the host `x`); one the window would refuse to
+ * resolve cannot be launched either.
  */
 export class WindowUrlLauncher implements UrlLauncher {
   #last: { url: string; at: number } | null = null;
@@ -31,27 +39,29 @@ export class WindowUrlLauncher implements UrlLauncher {
   ) {}
 
   async canLaunch(url: string): Promise<boolean> {
-    if (this.#ownOrigin(url)) return false;
-    return WEB.test(url) || PHONE_APP.test(url) || this.#storeWebPage(url) !== null;
+    return this.#target(url) !== null;
   }
 
   async launch(url: string): Promise<boolean> {
-    if (this.#ownOrigin(url)) return false;
+    const target = this.#target(url);
+    if (target === null) return false;
     const at = this.now();
     if (this.#last && this.#last.url === url && at - this.#last.at < RELAUNCH_MS) return true;
     this.#last = { url, at };
-    const store = this.#storeWebPage(url);
-    if (PHONE_APP.test(url)) this.win.location.assign(url);
-    else this.win.open(store ?? url, '_blank', 'noopener,noreferrer');
+    // The address as it was given: the window resolves it against the same document, to `target`.
+    if (target.how === 'assign') this.win.location.assign(url);
+    else this.win.open(target.store ?? url, '_blank', 'noopener,noreferrer');
     return true;
   }
 
-  #ownOrigin(url: string): boolean {
-    try {
-      return new URL(url).origin === this.win.location.origin;
-    } catch {
-      return false;
-    }
+  /** How `url` is launched, or null when it is not. */
+  #target(url: string): { how: 'open' | 'assign'; store?: string } | null {
+    const resolved = resolveAddress(url, this.win.document.baseURI);
+    if (resolved === null || resolved.origin === this.win.location.origin) return null;
+    if (WEB.has(resolved.protocol)) return { how: 'open' };
+    if (PHONE_APP.has(resolved.protocol)) return { how: 'assign' };
+    const store = resolved.protocol === 'market:' ? this.#storeWebPage(resolved.href) : null;
+    return store === null ? null : { how: 'open', store };
   }
 
   #storeWebPage(url: string): string | null {
