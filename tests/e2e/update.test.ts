@@ -60,6 +60,16 @@ const installOutcome = () =>
     return worker.state;
   });
 
+/** Whether a look for an update installs a new version that then waits to take over. */
+const updateWaits = () =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    await registration?.update();
+    // The install runs after update() resolves; it ends when the worker is no longer installing.
+    while (registration?.installing) await new Promise((r) => setTimeout(r, 50));
+    return (await navigator.serviceWorker.getRegistration())?.waiting != null;
+  });
+
 /** The entry script the page was built with (its boot script starts it once the first picture is in). */
 const entryScript = () =>
   page.evaluate(() => document.querySelector<HTMLMetaElement>('meta[name="app-entry"]')?.content ?? '');
@@ -175,15 +185,7 @@ describe('an update', () => {
     // Version B, deployed with one of its files missing.
     const next = deployNextVersion(ROOT);
     rmSync(`${ROOT}/assets/${next.viewer}`);
-    await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      await registration?.update();
-      // The install runs after update() resolves; it ends when the worker is no longer installing.
-      while (registration?.installing) await new Promise((r) => setTimeout(r, 50));
-    });
-    expect(
-      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting),
-    ).toBeNull();
+    expect(await updateWaits()).toBe(false);
     for (let start = 0; start < 2; start++) {
       await page.reload();
       expect(await entryScript()).toBe(entryA);
@@ -204,14 +206,7 @@ describe('an update', () => {
       readFileSync(index, 'utf8').replace(/<script(?![^>]*\bsrc=)([^>]*)>/, '<script$1>/* B */'),
     );
     for (const copy of ['.br', '.gz']) rmSync(`${index}${copy}`, { force: true });
-    await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      await registration?.update();
-      while (registration?.installing) await new Promise((r) => setTimeout(r, 50));
-    });
-    expect(
-      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting),
-    ).toBeNull();
+    expect(await updateWaits()).toBe(false);
     await page.reload();
     expect(await entryScript()).toBe(entryA);
     await openViewer(1);
