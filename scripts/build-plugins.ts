@@ -186,7 +186,8 @@ function onOutput(
     configResolved(config) {
       outDir = config.build.outDir;
     },
-    [hook]: () => run(outDir),
+    // A build that failed has no output to work on: its own fault is the one to tell.
+    [hook]: (error?: Error) => (error ? undefined : run(outDir)),
   };
 }
 

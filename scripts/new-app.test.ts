@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
@@ -6,6 +7,9 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppFolderError, loadApp, pictureFacts } from './app-folder.ts';
 import { appIdOf, newApp, slugOf, titleOf } from './new-app.mjs';
+
+// biome-ignore lint/suspicious/noExplicitAny: the cases put values of the wrong type into the document on purpose
+type Editable = Record<string, any>;
 
 const work = mkdtempSync(join(tmpdir(), 'new-app-'));
 const pictures = join(work, 'pictures');
@@ -206,44 +210,147 @@ describe('newApp', () => {
 });
 
 describe('loadApp', () => {
-  it('fails with every fault of the folder, each with its field', async () => {
-    const { dir } = await newApp({ name: 'Broken', picturesDir: few, out: join(work, 'broken') });
+  /** The app folder's report, or the function's own failure. */
+  const reportOf = (dir: string) => {
+    try {
+      loadApp(dir, {});
+    } catch (error) {
+      expect(error).toBeInstanceOf(AppFolderError);
+      return (error as Error).message;
+    }
+    throw new Error('the app was taken');
+  };
+  /** `file:line:column` of the first `needle` of the file's text after `after` (its end: "END"), from 1. */
+  const placeOf = (file: string, needle: string, after = '') => {
+    const text = readFileSync(file, 'utf8');
+    const offset = after === 'END' ? text.length : text.indexOf(needle, text.indexOf(after));
+    expect(offset).toBeGreaterThan(-1);
+    const before = text.slice(0, offset).split('\n');
+    return `${file}:${before.length}:${(before.at(-1)?.length ?? 0) + 1}`;
+  };
+
+  it.each<[string, (doc: Editable) => void, (file: string) => string]>([
+    [
+      'a leading mode in the wrong case',
+      (d) => {
+        d.screens[2].leading = 'Drawer';
+      },
+      (file) =>
+        `${placeOf(file, '"Drawer"')}: screens[2].leading: expected one of "none", "backButton", "drawer", "null", found "Drawer" (did you mean "drawer"?)`,
+    ],
+    [
+      'a card that opens no screen',
+      (d) => {
+        d.screens[2].cards[0].opens = '/photogallery_1000000000_0000000000';
+      },
+      (file) =>
+        `${placeOf(file, '"/photogallery_1000000000_0000000000"')}: screens[2].cards[0].opens: expected the route of a screen, found "/photogallery_1000000000_0000000000"`,
+    ],
+    [
+      'a picture that is not in the folder',
+      (d) => {
+        d.screens[0].pictures[1].image = 'downloaded_assets/missing.jpg';
+      },
+      (file) =>
+        `${placeOf(file, '"downloaded_assets/missing.jpg"')}: screens[0].pictures[1].image: expected a file under the app folder's "public/", found "downloaded_assets/missing.jpg", which is not there`,
+    ],
+    [
+      'a misspelt field',
+      (d) => {
+        d.screens[1].titel = d.screens[1].title;
+        delete d.screens[1].title;
+      },
+      (file) => `${placeOf(file, '"titel"')}: screens[1]: unknown field titel (did you mean title?)`,
+    ],
+  ])('says where app.json has %s, the field, the value and what was expected', async (_, edit, line) => {
+    const { dir } = await newApp({ name: 'Broken', picturesDir: few, out: join(work, `broken-${_.length}`) });
     const file = join(dir, 'app.json');
     const doc = JSON.parse(readFileSync(file, 'utf8'));
-    doc.screens[2].cards[0].opens = '/photogallery_1000000000_0000000000';
-    doc.screens[0].pictures[1].image = 'downloaded_assets/missing.jpg';
-    writeFileSync(file, JSON.stringify(doc));
-    const error = (() => {
-      try {
-        loadApp(dir, {});
-      } catch (e) {
-        return e;
-      }
-    })();
-    expect(error).toBeInstanceOf(AppFolderError);
-    expect((error as Error).message).toMatch(
-      /screens\[2\]\.cards\[0\]\.opens: expected the route of a screen, found "\/photogallery_1000000000_0000000000"/,
-    );
-    // The runtime's own check runs at build time too: the missing picture is found once the card is mended.
-    doc.screens[2].cards[0].opens = doc.screens[0].route;
-    writeFileSync(file, JSON.stringify(doc));
-    expect(() => loadApp(dir, {})).toThrow(
-      /activityModules\[0\]\.activity\.pictures\[1\]\.image: asset "downloaded_assets\/missing\.jpg" does not exist/,
-    );
-    writeFileSync(file, '{ "appName": ');
-    expect(() => loadApp(dir, {})).toThrow(/app\.json: expected a JSON document/);
+    edit(doc);
+    writeFileSync(file, JSON.stringify(doc, null, 2));
+    expect(reportOf(dir).split('\n')).toEqual([
+      expect.stringMatching(/^The app in .* is not valid \(1 fault\):$/),
+      `  ${line(file)}`,
+    ]);
+  });
+
+  it.each([
+    [
+      'a comma after the last field',
+      (text: string) => text.replace(/("headerTitle": "[^"]*")/, '$1,'),
+      (file: string) =>
+        `${placeOf(file, '}', '"headerTitle"')}: (document): expected a field name in double quotes (JSON allows no comma after the last field), found "}"`,
+    ],
+    [
+      'a document cut short',
+      (text: string) => text.slice(0, text.indexOf('"screens"')),
+      (file: string) =>
+        `${placeOf(file, '', 'END')}: (document): expected a field name in double quotes (JSON allows no comma after the last field), found the end of the file`,
+    ],
+  ])('says at which line and column app.json stops being JSON, for %s', async (_, edit, line) => {
+    const { dir } = await newApp({ name: 'Broken', picturesDir: few, out: join(work, `unjson-${_.length}`) });
+    const file = join(dir, 'app.json');
+    writeFileSync(file, edit(readFileSync(file, 'utf8')));
+    expect(reportOf(dir).split('\n')[1]).toBe(`  ${line(file)}`);
   });
 });
 
 describe('pictureFacts', () => {
-  it('refuses a packaged picture too large to decode, by its header, with its path', async () => {
-    const { dir } = await newApp({ name: 'Too Large', picturesDir: few, out: join(work, 'too-large') });
+  it.each([
+    [
+      'too large to decode, by its header',
+      () => pngHeaderOnly(17000, 17000),
+      (image: string) =>
+        `expected a picture of at most 16384 x 16384 pixels, found "${image}" of 17000 x 17000, too large to decode within the memory limit`,
+    ],
+    [
+      'that does not decode',
+      () => readFileSync(join(pictures, 'cut-short.jpg')),
+      (image: string) => `expected a picture that decodes, found "${image}", which does not (`,
+    ],
+  ])('refuses a packaged picture %s, at the field that names it', async (_, bytes, message) => {
+    const { dir } = await newApp({
+      name: 'Bad Picture',
+      picturesDir: few,
+      out: join(work, `bad-${_.length}`),
+    });
     const app = loadApp(dir, {});
     const gallery = app.document.screens.find((s) => s.kind === 'gallery');
     const image = gallery?.kind === 'gallery' ? (gallery.pictures[1]?.image ?? '') : '';
-    writeFileSync(join(dir, 'public', image), pngHeaderOnly(17000, 17000));
+    writeFileSync(join(dir, 'public', image), bytes());
+    const file = join(dir, 'app.json');
+    const line = readFileSync(file, 'utf8').split('\n').indexOf(`          "image": "${image}",`) + 1;
+    expect(line).toBeGreaterThan(0);
     await expect(pictureFacts(app)).rejects.toThrow(
-      `${image}: expected a picture of at most 16384 x 16384 pixels, found 17000 x 17000, too large to decode within the memory limit`,
+      `  ${file}:${line}:20: screens[0].pictures[1].image: ${message(image)}`,
     );
   });
+
+  it('stops the first build of an app with such a picture with that line alone', async () => {
+    const { dir } = await newApp({ name: 'First Build', picturesDir: few, out: join(work, 'first-build') });
+    const app = loadApp(dir, {});
+    const gallery = app.document.screens.find((s) => s.kind === 'gallery');
+    const image = gallery?.kind === 'gallery' ? (gallery.pictures[1]?.image ?? '') : '';
+    writeFileSync(join(dir, 'public', image), readFileSync(join(pictures, 'cut-short.jpg')));
+    const build = spawnSync(
+      'npx',
+      ['--no-install', 'vite', 'build', '--outDir', join(work, 'first-build-dist')],
+      {
+        encoding: 'utf8',
+        env: {
+          ...process.env,
+          NODE_ENV: 'production',
+          APP: dir,
+          PICTURE_CACHE: join(work, 'first-build-cache'),
+        },
+      },
+    );
+    expect(build.status).toBe(1);
+    expect(build.stderr).not.toMatch(/ENOENT/);
+    expect(build.stderr).toMatch(
+      new RegExp(
+        `^The app in .* is not valid \\(1 fault\\):\n {2}.*app\\.json:\\d+:\\d+: screens\\[0\\]\\.pictures\\[1\\]\\.image: expected a picture that decodes, found "${image}", which does not \\(.*premature end`,
+      ),
+    );
+  }, 30_000);
 });
