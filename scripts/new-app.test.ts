@@ -1,12 +1,23 @@
-import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppFolderError, loadApp, pictureFacts } from './app-folder.ts';
-import { appIdOf, newApp, slugOf, titleOf } from './new-app.mjs';
+import { APP_ID, appIdOf, newApp, slugOf, titleOf } from './new-app.mjs';
 
 // biome-ignore lint/suspicious/noExplicitAny: the cases put values of the wrong type into the document on purpose
 type Editable = Record<string, any>;
@@ -148,8 +159,100 @@ describe('newApp', () => {
     expect(result.dir).toBe(out);
     const app = loadApp(result.dir, {});
     expect(app.document.appName).toBe('日本の壁紙');
-    expect(app.settings.appId).toBe('com.example.app');
+    expect(app.settings.appId).toBe(appIdOf('日本の壁紙'));
+    expect(app.settings.appId).toMatch(/^com\.example\.app[0-9a-f]{8}$/);
+    // An id the maker gives is the app's.
+    const given = await newApp({
+      name: '日本の壁紙',
+      picturesDir: few,
+      out: join(work, 'kabe-2'),
+      id: 'jp.kabe.app',
+    });
+    expect(loadApp(given.dir, {}).settings.appId).toBe('jp.kabe.app');
+    await expect(
+      newApp({ name: 'X', picturesDir: few, out: join(work, 'bad-id'), id: 'kabe' }),
+    ).rejects.toThrow(/^new-app: --id "kabe" is not a store id: expected parts of letters/);
   });
+
+  it('takes the pictures symbolic links lead to, and says which entries of the folder it leaves and why', async () => {
+    const linked = join(work, 'linked');
+    mkdirSync(join(linked, 'more'), { recursive: true });
+    symlinkSync(join(pictures, 'Sunset_Beach.jpg'), join(linked, 'Beach.jpg'));
+    symlinkSync(join(pictures, 'gone.jpg'), join(linked, 'Gone.jpg'));
+    copyFileSync(join(pictures, '2 forest.webp'), join(linked, 'more', 'forest.webp'));
+    copyFileSync(join(pictures, 'night-city.png'), join(linked, 'night.png'));
+    const result = await newApp({ name: 'Linked', picturesDir: linked, out: join(work, 'linked-app') });
+    expect(result.taken).toEqual(['Beach.jpg', 'night.png']);
+    expect(result.refused).toEqual([
+      { file: 'Gone.jpg', reason: 'a symbolic link to a file that is not there' },
+      {
+        file: 'more/',
+        reason:
+          'a folder: new-app takes the pictures the pictures folder holds itself, not those of its folders',
+      },
+    ]);
+  });
+
+  it('writes nothing when it is stopped mid-way, and a second run makes the app', async () => {
+    const out = join(work, 'stopped');
+    const stop = new AbortController();
+    const run = newApp({
+      name: 'Stopped',
+      picturesDir: pictures,
+      out,
+      signal: stop.signal,
+      onPicture: (_, index) => index === 2 && stop.abort(),
+    });
+    await expect(run).rejects.toThrow(/aborted/);
+    expect(readdirSync(work).filter((name) => name.includes('stopped'))).toEqual([]);
+    const again = await newApp({ name: 'Stopped', picturesDir: few, out });
+    expect(again.taken).toHaveLength(2);
+    expect(readdirSync(work).filter((name) => name.includes('stopped'))).toEqual(['stopped']);
+  });
+
+  it.each([
+    ['SIGINT', 130, 'new-app: stopped; no app folder was written\n'],
+    ['SIGKILL', null, ''],
+  ] as const)(
+    'leaves no app folder when the process gets %s mid-way, and the next run makes it',
+    async (signal, status, said) => {
+      const out = join(work, `killed-${signal}`);
+      const child = spawn('node', [
+        'scripts/new-app.mjs',
+        '--name',
+        'Killed',
+        '--pictures',
+        pictures,
+        '--out',
+        out,
+      ]);
+      let stderr = '';
+      child.stderr.on('data', (chunk) => {
+        stderr += chunk;
+      });
+      const ended = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+      // The second picture's line: the run's work folder holds the first.
+      await new Promise<void>((resolve) =>
+        child.stdout.on('data', (chunk: Buffer) => chunk.toString().includes('picture 2 of') && resolve()),
+      );
+      child.kill(signal);
+      expect(await ended).toBe(status);
+      expect(stderr).toBe(said);
+      expect(existsSync(out)).toBe(false);
+      const again = spawnSync(
+        'node',
+        ['scripts/new-app.mjs', '--name', 'Killed', '--pictures', few, '--out', out],
+        {
+          encoding: 'utf8',
+        },
+      );
+      expect(again.stderr).toBe('');
+      expect(readdirSync(work).filter((name) => name.includes(`killed-${signal}`))).toEqual([
+        `killed-${signal}`,
+      ]);
+    },
+    30_000,
+  );
 
   it.each([
     [
@@ -189,17 +292,27 @@ describe('newApp', () => {
     ['Ελληνικά Τοπία', 'ελληνικά-τοπία'],
     ['Ｗａｌｌ　Ｐａｐｅｒ', 'wall-paper'],
     ['🌊 🌊', ''],
+    ['☀️🌙', ''],
+    ['Café ☕️', 'cafe'],
     ['a'.repeat(60), 'a'.repeat(48)],
   ])('names the folder of %j %j', (name, slug) => {
     expect(slugOf(name)).toBe(slug);
   });
 
   it.each([
-    ['tide-walls', 'com.example.tidewalls'],
-    ['日本の壁紙', 'com.example.app'],
-    ['2-moons', 'com.example.app2moons'],
-  ])('gives the folder %j the store id %j', (slug, appId) => {
-    expect(appIdOf(slug)).toBe(appId);
+    ['Tide Walls', /^com\.example\.tidewalls$/],
+    ['2 Moons', /^com\.example\.app2moons$/],
+    ['日本の壁紙', /^com\.example\.app[0-9a-f]{8}$/],
+    ['Été 夏', /^com\.example\.ete[0-9a-f]{8}$/],
+    ['☀️🌙', /^com\.example\.app[0-9a-f]{8}$/],
+  ])('gives the app %j a store id of the form %s', (name, appId) => {
+    expect(appIdOf(name)).toMatch(appId);
+    expect(appIdOf(name)).toMatch(APP_ID);
+  });
+
+  it('gives apps named in other letters than Latin ids of their own', () => {
+    const names = ['日本の壁紙', '中文壁纸', '夜の街', '☀️🌙', '🌙☀️', '🌊', 'Été 夏', 'Été 冬'];
+    expect(new Set(names.map(appIdOf)).size).toBe(names.length);
   });
 
   it('titles a picture by its file name', () => {
