@@ -124,12 +124,13 @@ export function appModule(app: LoadedApp): Plugin {
 
 /** The web manifest of the app (its names, colours and icons), and the same in the document's head. */
 export function webManifest(app: LoadedApp): Plugin {
-  const { manifest } = app.document;
+  const { manifest, language } = app.document;
   return {
     name: 'web-manifest',
     apply: clientBuild,
     transformIndexHtml: (html) =>
       html
+        .replaceAll('%APP_LANG%', () => escapeHtml(language))
         .replaceAll('%APP_TITLE%', () => escapeHtml(app.document.appName))
         .replaceAll('%APP_THEME_COLOR%', () => escapeHtml(manifest.themeColor))
         .replaceAll('%APP_DESCRIPTION%', () => escapeHtml(manifest.description)),
@@ -138,6 +139,7 @@ export function webManifest(app: LoadedApp): Plugin {
         name: manifest.name,
         short_name: manifest.shortName,
         description: manifest.description,
+        lang: language,
         start_url: './',
         scope: './',
         display: 'standalone',

@@ -69,6 +69,37 @@ export const appIdOf = (name) => {
   return `com.example.${/^[a-z]/.test(latin) ? '' : 'app'}${latin}${own}`;
 };
 
+/**
+ * The language of an app called `name`, by the letters it is written in: Japanese for kana, Korean
+ * for Hangul, Chinese for Han alone, and so on; English when nothing tells.
+ * @param {string} name
+ * @returns {string}
+ */
+export const languageOf = (name) => {
+  /** @type {[RegExp, string][]} */
+  const scripts = [
+    [/[\p{Script=Hiragana}\p{Script=Katakana}]/u, 'ja'],
+    [/\p{Script=Hangul}/u, 'ko'],
+    [/\p{Script=Han}/u, 'zh'],
+    [/\p{Script=Thai}/u, 'th'],
+    [/\p{Script=Greek}/u, 'el'],
+    [/\p{Script=Cyrillic}/u, 'ru'],
+    [/\p{Script=Arabic}/u, 'ar'],
+    [/\p{Script=Hebrew}/u, 'he'],
+    [/\p{Script=Devanagari}/u, 'hi'],
+  ];
+  return scripts.find(([letters]) => letters.test(name))?.[1] ?? 'en-US';
+};
+
+/** @param {string} tag */
+const isLanguageTag = (tag) => {
+  try {
+    return Intl.getCanonicalLocales(tag).length === 1;
+  } catch {
+    return false;
+  }
+};
+
 /** A store id of reverse-domain form, as the build checks it. */
 export const APP_ID = /^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/;
 
@@ -324,6 +355,7 @@ const white = (size, weight = 400) => ({ family: 'Lato', size, weight, color: '#
  *   picturesDir: string,
  *   out?: string,
  *   id?: string,
+ *   lang?: string,
  *   developer?: string,
  *   email?: string,
  *   page?: string,
@@ -334,6 +366,7 @@ const white = (size, weight = 400) => ({ family: 'Lato', size, weight, color: '#
  * @returns {Promise<{
  *   dir: string,
  *   appId: string,
+ *   language: string,
  *   taken: string[],
  *   refused: { file: string, reason: string }[],
  *   scaled: { file: string, from: PixelSize, to: PixelSize }[],
@@ -345,6 +378,7 @@ export async function newApp({
   picturesDir,
   out,
   id,
+  lang,
   developer,
   email,
   page,
@@ -357,6 +391,11 @@ export async function newApp({
   if (id !== undefined && !APP_ID.test(id)) {
     throw new Error(
       `new-app: --id ${JSON.stringify(id)} is not a store id: expected parts of letters, digits and "_", each starting with a letter, joined by dots (com.example.mywallpaper)`,
+    );
+  }
+  if (lang !== undefined && !isLanguageTag(lang)) {
+    throw new Error(
+      `new-app: --lang ${JSON.stringify(lang)} is not a language tag: expected one such as "en-US", "zh-Hans" or "ja"`,
     );
   }
   const named = slugOf(name) || (out ? slugOf(basename(resolve(out))) : '');
@@ -379,6 +418,7 @@ export async function newApp({
   await rm(work, { recursive: true, force: true });
 
   const appId = id ?? appIdOf(name);
+  const language = lang ?? languageOf(name);
   const seconds = Math.floor(now / 1000);
   const routes = {
     dashboard: routeFor('dashboard', seconds),
@@ -484,6 +524,7 @@ export async function newApp({
     const doc = {
       $schema: '../app.schema.json',
       appName: name,
+      language,
       appVersion: '1.0.0',
       versionCode: 1,
       manifest: {
@@ -593,7 +634,7 @@ export async function newApp({
     await rm(work, { recursive: true, force: true });
     throw error;
   }
-  return { dir, appId, taken, refused, scaled };
+  return { dir, appId, language, taken, refused, scaled };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
@@ -603,6 +644,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       pictures: { type: 'string' },
       out: { type: 'string' },
       id: { type: 'string' },
+      lang: { type: 'string' },
       developer: { type: 'string' },
       email: { type: 'string' },
       page: { type: 'string' },
@@ -619,6 +661,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       picturesDir: values.pictures ?? '',
       out: values.out,
       id: values.id,
+      lang: values.lang,
       developer: values.developer,
       email: values.email,
       page: values.page,
@@ -636,6 +679,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.log(`new-app: ${dir} with ${count} picture${count === 1 ? '' : 's'}`);
     console.log(
       `store id: ${result.appId}${values.id ? '' : ' (made from the name; --id gives another, or edit settings.appId in app.json before you publish)'}`,
+    );
+    console.log(
+      `language: ${result.language}${values.lang ? '' : " (from the name's letters; --lang gives another, e.g. zh-Hant)"}`,
     );
     console.log(`build and run it: APP=${dir} npm start`);
   } catch (error) {

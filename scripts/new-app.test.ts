@@ -17,7 +17,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppFolderError, loadApp, pictureFacts } from './app-folder.ts';
-import { APP_ID, appIdOf, newApp, slugOf, titleOf } from './new-app.mjs';
+import { APP_ID, appIdOf, languageOf, newApp, slugOf, titleOf } from './new-app.mjs';
 
 // biome-ignore lint/suspicious/noExplicitAny: the cases put values of the wrong type into the document on purpose
 type Editable = Record<string, any>;
@@ -308,6 +308,16 @@ describe('newApp', () => {
   ])('gives the app %j a store id of the form %s', (name, appId) => {
     expect(appIdOf(name)).toMatch(appId);
     expect(appIdOf(name)).toMatch(APP_ID);
+  });
+
+  it.each([
+    ['Tide Walls', 'en-US'],
+    ['日本の壁紙', 'ja'],
+    ['中文壁纸', 'zh'],
+    ['서울 야경', 'ko'],
+    ['☀️🌙', 'en-US'],
+  ])('gives the app %j the language %j', (name, language) => {
+    expect(languageOf(name)).toBe(language);
   });
 
   it('gives apps named in other letters than Latin ids of their own', () => {

@@ -117,6 +117,14 @@ describe('parseAppDocument', () => {
       /^expected at least 1 item, found a list of 0$/,
     ],
     [
+      'a language that is no language tag',
+      (d) => {
+        d.language = 'Chinese (simplified)';
+      },
+      'language',
+      /^expected a language tag such as "en-US", "zh-Hans" or "ja", found "Chinese \(simplified\)"$/,
+    ],
+    [
       'a leading mode in the wrong case',
       (d) => {
         d.screens[2].leading = 'Drawer';

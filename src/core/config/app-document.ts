@@ -15,6 +15,15 @@ const color = z
     return Number.parseInt(hex.length === 6 ? `ff${hex}` : hex, 16) >>> 0;
   });
 
+/** Whether `tag` is a well-formed BCP 47 language tag. */
+function isLanguageTag(tag: string): boolean {
+  try {
+    return Intl.getCanonicalLocales(tag).length === 1;
+  } catch {
+    return false;
+  }
+}
+
 /** A packaged file: a relative path inside the app's `public/` folder, without `..`. */
 const assetPath = z
   .string()
@@ -192,6 +201,14 @@ export const appDocumentSchema = z
     $schema: z.string().optional(),
     /** Shown as it stands, quotes included. */
     appName: z.string().min(1),
+    /**
+     * The language of the app's texts, a BCP 47 tag ("en-US", "zh-Hans", "ja"): the document's
+     * `lang`, by which screen readers pick a voice and browsers the glyphs of shared characters.
+     */
+    language: z
+      .string()
+      .refine(isLanguageTag, 'a language tag such as "en-US", "zh-Hans" or "ja"')
+      .default('en-US'),
     appVersion: z.string().min(1),
     versionCode: z.number().int().min(1),
     /** The installed app's name, icon and colours (the web manifest). */
