@@ -520,7 +520,8 @@ export async function newApp({
       developerName: developer ?? name,
       aboutText: `${name} is made with the Quillet runtime. Email: {developerEmail}\n`,
     };
-    const common = { showBannerAds: true, bannerPlacements: ['adMobBanner'] };
+    // No ads: a screen shows this network's once its showBannerAds and placements name them.
+    const common = { showBannerAds: false };
     const doc = {
       $schema: '../app.schema.json',
       appName: name,
@@ -574,7 +575,6 @@ export async function newApp({
           subtitle: 'View Wallpapers',
           keywords: ['photo', 'gallery', 'wallpaper'],
           ...common,
-          interstitialPlacements: ['adMobInterstitial'],
           pictures,
         },
         {
@@ -591,7 +591,8 @@ export async function newApp({
           route: routes.dashboard,
           icon: icon('f00a'),
           title: name,
-          leading: 'none',
+          // Its menu button opens the drawer, the way to every screen.
+          leading: 'drawer',
           ...common,
           cards: [
             {
@@ -616,7 +617,9 @@ export async function newApp({
         about,
       ],
       drawer: {
-        entries: [{ screen: routes.dashboard }, { screen: routes.gallery }, { screen: routes.privacy }],
+        // Opened from the dashboard, it leads to the others (a row of the dashboard would read
+        // the app's name, as the gallery's does).
+        entries: [{ screen: routes.gallery }, { screen: routes.privacy }],
         headerTitle: name,
       },
     };

@@ -150,6 +150,18 @@ describe('newApp', () => {
     expect(doc.screens[0].pictures[0].credit).toEqual({ author: '', licence: '', source: '' });
     const about = app.config.activityModules.find((m) => m.activity.kind === 'AboutActivity')?.activity;
     expect(about?.kind === 'AboutActivity' && about.pictureCredits).toEqual([]);
+    // Nothing of it is empty or leads nowhere: no banner slot without ads, a drawer the dashboard
+    // opens, whose rows read apart.
+    const screens = app.config.activityModules.map((m) => m.activity);
+    expect(screens.filter((s) => s.showBannerAds || s.bannerPlacements.length > 0)).toEqual([]);
+    expect(screens.find((s) => s.kind === 'DashboardActivity')?.leading).toBe('drawer');
+    const rows = app.config.drawer.entries.flatMap((e) => (e.kind === 'screen' ? [e.activity.title] : []));
+    expect(rows).toEqual(['Tide Walls', 'Privacy Policy']);
+    // It names no analytics service, so it sends no analytics; the default app names its builder's.
+    expect(app.config.analytics.endpoint).toBe('');
+    expect(loadApp('apps/zorvane-wallpaper', {}).config.analytics.endpoint).toBe(
+      'https://analytics.quillet.example.com',
+    );
     // Encoding a picture 4096 pixels wide takes a few seconds on a busy machine.
   }, 30_000);
 

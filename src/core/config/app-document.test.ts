@@ -125,6 +125,14 @@ describe('parseAppDocument', () => {
       /^expected a language tag such as "en-US", "zh-Hans" or "ja", found "Chinese \(simplified\)"$/,
     ],
     [
+      'a drawer offered with two rows of one title',
+      (d) => {
+        d.screens[2].leading = 'drawer';
+      },
+      'drawer.entries[2].screen',
+      /^expected a screen whose title tells its row from the others, found "\/photogallery_1618581840_b21031a09e", titled "Zorvane Wallpaper" as drawer.entries\[0\] is$/,
+    ],
+    [
       'a leading mode in the wrong case',
       (d) => {
         d.screens[2].leading = 'Drawer';

@@ -226,6 +226,11 @@ export const appDocumentSchema = z
       appId: z.string().regex(/^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/, 'a reverse-domain store id'),
       developerPage: z.url({ protocol: /^https?$/ }),
       developerEmail: z.email(),
+      /**
+       * The builder analytics service the app pings (only its host is used); empty: the app sends
+       * no analytics.
+       */
+      analyticsEndpoint: z.union([z.url({ protocol: /^https$/ }), z.literal('')]).default(''),
     }),
     theme: z.strictObject({
       colorScheme,
@@ -264,6 +269,23 @@ export const appDocumentSchema = z
           message: `expected a route of its own, found ${JSON.stringify(screen.route)}, the route of screens[${earlier}]`,
         });
     });
+    // A drawer some screen offers: each row leads to a screen a user can tell by its title.
+    if (doc.screens.some((screen) => screen.leading === 'drawer')) {
+      const titles = new Map<string, number>();
+      doc.drawer.entries.forEach((entry, i) => {
+        if (!('screen' in entry)) return;
+        const title = doc.screens[first.get(entry.screen) ?? -1]?.title;
+        if (title === undefined) return;
+        const earlier = titles.get(title);
+        if (earlier === undefined) titles.set(title, i);
+        else
+          ctx.addIssue({
+            code: 'custom',
+            path: ['drawer', 'entries', i, 'screen'],
+            message: `expected a screen whose title tells its row from the others, found ${JSON.stringify(entry.screen)}, titled ${JSON.stringify(title)} as drawer.entries[${earlier}] is`,
+          });
+      });
+    }
     if (!first.has(doc.initialRoute)) {
       ctx.addIssue({
         code: 'custom',
