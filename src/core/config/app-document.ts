@@ -108,6 +108,8 @@ const dashboard = z.strictObject({
   kind: z.literal('dashboard'),
   ...screenCommon,
   columns: z.number().int().min(1).max(4).default(2),
+  /** What a card shows where its picture does not cover it (while it loads); null: the theme's card colour. */
+  cardColor: color.nullable().default(null),
   cards: z.array(z.union([screenCard, linkCard])).min(1),
 });
 
