@@ -1,4 +1,6 @@
 import { z } from 'zod';
+import { contrastRatio, MIN_TEXT_CONTRAST, textPairs } from '../theme/contrast.ts';
+import { buildAppTheme } from '../theme/theme.ts';
 import { fieldsAt, nearestField } from './field-suggestion.ts';
 
 // The maker's description of one app (`apps/<name>/app.json`): what makes the app different from
@@ -14,6 +16,8 @@ const color = z
     const hex = text.slice(1);
     return Number.parseInt(hex.length === 6 ? `ff${hex}` : hex, 16) >>> 0;
   });
+
+const hexOf = (color: number) => `#${(color & 0xffffff).toString(16).padStart(6, '0')}`;
 
 /** Whether `tag` is a well-formed BCP 47 language tag. */
 function isLanguageTag(tag: string): boolean {
@@ -286,6 +290,16 @@ export const appDocumentSchema = z
             path: ['drawer', 'entries', i, 'screen'],
             message: `expected a screen whose title tells its row from the others, found ${JSON.stringify(entry.screen)}, titled ${JSON.stringify(title)} as drawer.entries[${earlier}] is`,
           });
+      });
+    }
+    // Every text the runtime draws in the theme's colours reads on its ground.
+    for (const pair of textPairs(buildAppTheme(doc.theme))) {
+      const ratio = contrastRatio(pair.text, pair.ground);
+      if (ratio >= MIN_TEXT_CONTRAST) continue;
+      ctx.addIssue({
+        code: 'custom',
+        path: pair.field.split('.'),
+        message: `expected colours whose text reads at ${MIN_TEXT_CONTRAST}:1 at least, found ${pair.what} at ${(Math.floor(ratio * 100) / 100).toFixed(2)}:1 (${hexOf(pair.text)} on ${hexOf(pair.ground)})`,
       });
     }
     if (!first.has(doc.initialRoute)) {
