@@ -43,7 +43,7 @@ export default defineConfig({
     pictureVariants(app),
     preloadFirstCard(app),
     webManifest(app),
-    runtimeFiles(),
+    runtimeFiles(app),
     serviceWorker(app),
     prerender(app),
     policySettings(app),

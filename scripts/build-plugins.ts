@@ -12,11 +12,12 @@ import { cardSizes, cardSrcSet } from '../src/core/values/asset-variants.mjs';
 import { ENTRY_META } from '../src/platform/web/document-code-updates.ts';
 import { resolvedCards } from '../src/screens/dashboard-cards.ts';
 import { type LoadedApp, pictureFacts } from './app-folder.ts';
+import { errorPage } from './error-page.ts';
 import { firstScreenFaces, visibleText } from './first-screen-fonts.mjs';
 import { inlineScript } from './inline-script.ts';
 import { nativeOnlyChunks } from './native-chunks.ts';
 import { MAX_LONG_SIDE } from './picture-limits.mjs';
-import { makePictureVariants } from './picture-variants.ts';
+import { MASKABLE_ICON, makePictureVariants } from './picture-variants.ts';
 import { pictureVersions } from './picture-versions.mjs';
 import {
   contentSecurityPolicy,
@@ -130,7 +131,8 @@ export function webManifest(app: LoadedApp): Plugin {
     apply: clientBuild,
     transformIndexHtml: (html) =>
       html
-        .replaceAll('%APP_LANG%', () => escapeHtml(language))
+        // The document's language is the app's (the template says en-US).
+        .replace(/<html lang="[^"]*">/, () => `<html lang="${escapeHtml(language)}">`)
         .replaceAll('%APP_TITLE%', () => escapeHtml(app.document.appName))
         .replaceAll('%APP_THEME_COLOR%', () => escapeHtml(manifest.themeColor))
         .replaceAll('%APP_DESCRIPTION%', () => escapeHtml(manifest.description)),
@@ -138,6 +140,8 @@ export function webManifest(app: LoadedApp): Plugin {
       const source = {
         name: manifest.name,
         short_name: manifest.shortName,
+        // The app's identity on a phone: its store id, whatever address it is served from.
+        id: `/${app.settings.appId}`,
         description: manifest.description,
         lang: language,
         start_url: './',
@@ -148,7 +152,8 @@ export function webManifest(app: LoadedApp): Plugin {
         theme_color: manifest.themeColor,
         icons: [
           { src: 'generated/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: 'generated/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
+          { src: 'generated/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: MASKABLE_ICON, sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       };
       this.emitFile({
@@ -160,16 +165,16 @@ export function webManifest(app: LoadedApp): Plugin {
   };
 }
 
-/** The runtime's own served files (the web view's error page), beside the app's. */
-export function runtimeFiles(): Plugin {
+/** The runtime's own served files (the web view's error page, in the app's theme), beside the app's. */
+export function runtimeFiles(app: LoadedApp): Plugin {
   return {
     name: 'runtime-files',
     apply: clientBuild,
-    generateBundle() {
+    async generateBundle() {
       this.emitFile({
         type: 'asset',
         fileName: 'assets/error_page.html',
-        source: readFileSync('src/web/error_page.html', 'utf8'),
+        source: await errorPage(app.config),
       });
     },
   };
@@ -188,8 +193,10 @@ function onOutput(
     configResolved(config) {
       outDir = config.build.outDir;
     },
-    // A build that failed has no output to work on: its own fault is the one to tell.
-    [hook]: (error?: Error) => (error ? undefined : run(outDir)),
+    // A build that failed has no output to work on (closeBundle is given its error): its own
+    // fault is the one to tell.
+    [hook]: (...args: unknown[]) =>
+      hook === 'closeBundle' && args[0] instanceof Error ? undefined : run(outDir),
   };
 }
 

@@ -36,6 +36,9 @@ interface Task {
 }
 
 /** A variant encoded one way: the pipeline from the source to its bytes. */
+/** The maskable icon of the manifest, 512 pixels square. */
+export const MASKABLE_ICON = 'generated/icon-maskable-512.png';
+
 const encoded =
   (pipeline: (s: Sharp) => Sharp) =>
   (open: () => Sharp): Promise<Buffer> =>
@@ -138,6 +141,20 @@ function tasksOf(app: LoadedApp, facts: Readonly<Record<string, PictureFacts>>):
       make: encoded((s) => s.resize(size, size, { fit: 'cover' }).png({ palette: true, quality: 80 })),
     });
   }
+  // The maskable icon: a phone cuts it to its own shape (a circle, a squircle), which always keeps
+  // the middle 80 %: the maker's icon sits there, on the manifest's background colour.
+  const background = app.document.manifest.backgroundColor;
+  tasks.push({
+    source: app.document.manifest.icon,
+    recipe: `maskable512-${background.slice(1)}.png`,
+    target: MASKABLE_ICON,
+    make: encoded((s) =>
+      s
+        .resize(410, 410, { fit: 'cover' })
+        .extend({ top: 51, bottom: 51, left: 51, right: 51, background })
+        .png({ palette: true, quality: 80 }),
+    ),
+  });
   const at = (path: string) => join(app.publicDir, path);
   return tasks.map((t) => ({ ...t, source: at(t.source), target: at(t.target) }));
 }

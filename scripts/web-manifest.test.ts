@@ -19,10 +19,10 @@ const documentOf = (plugin: Plugin) => {
 
 /** The manifest the plugin emits. */
 const manifestOf = (plugin: Plugin): Record<string, unknown> => {
-  let source = '';
+  const emitted: string[] = [];
   const generate = plugin.generateBundle as (this: unknown) => void;
-  generate.call({ emitFile: (file: { source: string }) => void (source = file.source) });
-  return JSON.parse(source);
+  generate.call({ emitFile: (file: { source: string }) => emitted.push(file.source) });
+  return JSON.parse(emitted[0] ?? '');
 };
 
 describe('webManifest', () => {
@@ -31,8 +31,21 @@ describe('webManifest', () => {
     ['zh-Hans', 'zh-Hans'],
     ['ja', 'ja'],
   ])('gives the document and the manifest the app language %s', (language, lang) => {
-    const plugin = webManifest(appWith((doc) => void (doc.language = language)));
+    const plugin = webManifest(
+      appWith((doc) => {
+        doc.language = language;
+      }),
+    );
     expect(documentOf(plugin)).toMatch(new RegExp(`^<!doctype html>\\n<html lang="${lang}">`));
     expect(manifestOf(plugin).lang).toBe(lang);
+  });
+  it('names the app by its store id, whatever address serves it, and gives its maskable icon apart', () => {
+    const manifest = manifestOf(webManifest(appWith(() => {})));
+    expect(manifest.id).toBe('/com.velquistapps.zorvanewallpaper');
+    expect(manifest.icons).toEqual([
+      { src: 'generated/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'generated/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'generated/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ]);
   });
 });
