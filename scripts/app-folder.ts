@@ -196,7 +196,9 @@ export async function pictureFacts(app: LoadedApp): Promise<Record<string, Pictu
   await Promise.all(
     [...paths].sort().map(async (path) => {
       const file = join(app.publicDir, path);
-      const cached = join(cache, `${fileVersion(file)}.json`);
+      // Sizes as the picture is shown (turned by its EXIF orientation): "-shown" keeps the
+      // facts of an earlier build, which were not, out of the way.
+      const cached = join(cache, `${fileVersion(file)}-shown.json`);
       if (existsSync(cached)) {
         out[path] = JSON.parse(readFileSync(cached, 'utf8')) as PictureFacts;
         return;
@@ -216,9 +218,10 @@ export async function pictureFacts(app: LoadedApp): Promise<Record<string, Pictu
         const meta = await image.metadata();
         const { dominant } = await image.stats();
         const hex = (n: number) => n.toString(16).padStart(2, '0');
+        const shown = meta.autoOrient ?? meta;
         const facts = {
-          width: meta.width ?? 0,
-          height: meta.height ?? 0,
+          width: shown.width ?? 0,
+          height: shown.height ?? 0,
           color: `#${hex(dominant.r)}${hex(dominant.g)}${hex(dominant.b)}`,
         };
         // Under a name of its own first: a build beside this one reads a whole entry or none.

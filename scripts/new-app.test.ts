@@ -16,8 +16,10 @@ import { basename, join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { viewerVariantUrl } from '../src/core/values/asset-variants.mjs';
 import { AppFolderError, loadApp, pictureFacts } from './app-folder.ts';
 import { APP_ID, appIdOf, languageOf, newApp, slugOf, titleOf } from './new-app.mjs';
+import { makePictureVariants } from './picture-variants.ts';
 
 // biome-ignore lint/suspicious/noExplicitAny: the cases put values of the wrong type into the document on purpose
 type Editable = Record<string, any>;
@@ -428,6 +430,30 @@ describe('loadApp', () => {
     writeFileSync(file, edit(readFileSync(file, 'utf8')));
     expect(reportOf(dir).split('\n')[1]).toBe(`  ${line(file)}`);
   });
+});
+
+describe('a picture turned by its EXIF orientation, as phones write them', () => {
+  it('is sized and made into variants as it is shown: upright', async () => {
+    const { dir } = await newApp({ name: 'Turned', picturesDir: few, out: join(work, 'turned') });
+    const app = loadApp(dir, {});
+    const gallery = app.document.screens.find((s) => s.kind === 'gallery');
+    const image = gallery?.kind === 'gallery' ? (gallery.pictures[0]?.image ?? '') : '';
+    // Stored 1920 x 1080, to be shown turned a quarter: 1080 x 1920, a phone's portrait.
+    await sharp({ create: { width: 1920, height: 1080, channels: 3, background: '#336699' } })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .toFile(join(dir, 'public', image));
+    const cache = process.env.PICTURE_CACHE;
+    process.env.PICTURE_CACHE = join(work, 'turned-cache');
+    try {
+      expect((await pictureFacts(app))[image]).toMatchObject({ width: 1080, height: 1920 });
+      await makePictureVariants(app);
+    } finally {
+      process.env.PICTURE_CACHE = cache;
+    }
+    const variant = await sharp(join(dir, 'public', viewerVariantUrl(image, 1080))).metadata();
+    expect([variant.width, variant.height, variant.orientation ?? 1]).toEqual([1080, 1920, 1]);
+  }, 30_000);
 });
 
 describe('pictureFacts', () => {

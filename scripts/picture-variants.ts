@@ -36,6 +36,9 @@ interface Task {
 }
 
 /** A variant encoded one way: the pipeline from the source to its bytes. */
+/** Part of every variant's cache key: variants are made turned upright (made before, they were not). */
+const UPRIGHT = 'upright';
+
 /** The maskable icon of the manifest, 512 pixels square. */
 export const MASKABLE_ICON = 'generated/icon-maskable-512.png';
 
@@ -178,7 +181,7 @@ export async function makePictureVariants(app: LoadedApp): Promise<VariantRun> {
   let kept = 0;
   async function worker() {
     for (let task = queue.shift(); task; task = queue.shift()) {
-      const key = `${fileVersion(task.source)}-${task.recipe}`;
+      const key = `${fileVersion(task.source)}-${UPRIGHT}-${task.recipe}`;
       next[task.target] = key;
       if (record[task.target] === key && existsSync(task.target)) {
         kept++;
@@ -192,7 +195,8 @@ export async function makePictureVariants(app: LoadedApp): Promise<VariantRun> {
         const partial = `${cached}.${process.pid}.part`;
         writeFileSync(
           partial,
-          await task.make(() => sharp(task.source, { limitInputPixels: MAX_INPUT_PIXELS })),
+          // Turned as the picture is shown (its EXIF orientation, which a variant no longer carries).
+          await task.make(() => sharp(task.source, { limitInputPixels: MAX_INPUT_PIXELS }).rotate()),
         );
         renameSync(partial, cached);
         made++;

@@ -51,9 +51,10 @@ describe('the web manifest', () => {
     const centre = await pixel(mask, 256, 256);
     const plainCentre = await pixel(plain, 256, 256);
     expect(Math.max(...centre.map((c, i) => Math.abs(c - (plainCentre[i] ?? 0))))).toBeLessThan(40);
-    // Chromium's own installability check finds nothing missing.
+    // Chromium's own installability check finds nothing missing (a test's context is a private
+    // one, which no app can be installed from: that says nothing of the app).
     const cdp = await page.context().newCDPSession(page);
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
-    expect(installabilityErrors).toEqual([]);
+    expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
   });
 });
