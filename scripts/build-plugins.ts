@@ -12,6 +12,7 @@ import { cardSizes, cardSrcSet } from '../src/core/values/asset-variants.mjs';
 import { ENTRY_META } from '../src/platform/web/document-code-updates.ts';
 import { resolvedCards } from '../src/screens/dashboard-cards.ts';
 import { type LoadedApp, pictureFacts } from './app-folder.ts';
+import { cardScrimCss } from './card-scrims.ts';
 import { errorPage } from './error-page.ts';
 import { firstScreenFaces, visibleText } from './first-screen-fonts.mjs';
 import { inlineScript } from './inline-script.ts';
@@ -114,7 +115,7 @@ export function appModule(app: LoadedApp): Plugin {
           themeVars(app.config.theme),
         )
           .map(([name, value]) => `${name}:${value}`)
-          .join(';')}}`;
+          .join(';')}}${await cardScrimCss(app)}`;
       if (id === `\0${VIRTUAL_APP}`) return `export const appDocument = ${JSON.stringify(app.document)};`;
       if (id === `\0${VIRTUAL_PICTURES}`)
         return `export const pictureFacts = ${JSON.stringify(await pictureFacts(app))};`;

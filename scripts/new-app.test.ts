@@ -449,7 +449,8 @@ describe('a picture turned by its EXIF orientation, as phones write them', () =>
       expect((await pictureFacts(app))[image]).toMatchObject({ width: 1080, height: 1920 });
       await makePictureVariants(app);
     } finally {
-      process.env.PICTURE_CACHE = cache;
+      if (cache === undefined) delete process.env.PICTURE_CACHE;
+      else process.env.PICTURE_CACHE = cache;
     }
     const variant = await sharp(join(dir, 'public', viewerVariantUrl(image, 1080))).metadata();
     expect([variant.width, variant.height, variant.orientation ?? 1]).toEqual([1080, 1920, 1]);

@@ -10,7 +10,7 @@ import { fittedFontSize, textStyleCss } from '../core/theme/text-style';
 import { cssColor, type Theme } from '../core/theme/theme';
 import { cardSizes, cardSrcSet, cardVariantFor } from '../core/values/asset-variants.mjs';
 import styles from './DashboardScreen.module.css';
-import { resolvedCards } from './dashboard-cards';
+import { cardScrimKey, resolvedCards } from './dashboard-cards';
 
 /** The home screen: one square picture card per configured item, under an app bar that scrolls away. */
 export function DashboardScreen({ activity }: { activity: DashboardActivity }) {
@@ -146,7 +146,13 @@ function Card({
             />
           </picture>
         )}
-        <span class={styles.panel} style={{ backgroundColor: cssColor(card.overlayColor) }}>
+        <span
+          class={styles.panel}
+          // Filled with the overlay colour; the build lays a scrim over it only where it measured
+          // that the texts would not read on the picture without one.
+          data-card-scrim={cardScrimKey(card, theme)}
+          style={{ backgroundColor: cssColor(card.overlayColor) }}
+        >
           <span class={styles.title} style={fitted(textStyleCss(titleStyle), card.title)}>
             {card.title}
             {/* The name read out is the visible text with the title and subtitle kept apart. */}
