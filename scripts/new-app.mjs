@@ -8,7 +8,7 @@ import { copyFile, mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/p
 import { basename, dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
 import sharp from 'sharp';
-import { JPEG_QUALITY, MAX_INPUT_PIXELS, MAX_LONG_SIDE } from './picture-limits.mjs';
+import { JPEG_QUALITY, MAX_INPUT_PIXELS, MAX_LONG_SIDE, MIN_SCALED_SHORT_SIDE } from './picture-limits.mjs';
 
 /**
  * A picture `checkPicture` takes: its pixel size as shown, its format and its EXIF orientation.
@@ -173,7 +173,8 @@ export async function checkPicture(path) {
 
 /**
  * Writes the picture `source` (checked by `checkPicture`) to `target` as the JPEG the app packages:
- * turned as it is shown, its longest side at most MAX_LONG_SIDE. A JPEG that needs neither is
+ * turned as it is shown, its longest side at most MAX_LONG_SIDE unless that would take its shortest
+ * below MIN_SCALED_SHORT_SIDE (a panorama keeps a phone's height). A JPEG that needs neither is
  * taken byte for byte unless writing it anew saves a tenth or more. Returns the packaged size and
  * the bytes before and after; throws when the picture does not decode.
  * @param {string} source
@@ -183,10 +184,14 @@ export async function checkPicture(path) {
  */
 export async function packPicture(source, target, { width, height, format, orientation }) {
   const before = (await stat(source)).size;
-  const scaled = Math.max(width, height) > MAX_LONG_SIDE;
+  const long = Math.max(width, height);
+  const short = Math.min(width, height);
+  // At most MAX_LONG_SIDE on the long side, unless that takes the short side below a phone's height.
+  const factor = Math.min(1, Math.max(MAX_LONG_SIDE / long, Math.min(1, MIN_SCALED_SHORT_SIDE / short)));
+  const scaled = factor < 1;
   const { data, info } = await sharp(source, { limitInputPixels: MAX_INPUT_PIXELS })
     .rotate()
-    .resize(MAX_LONG_SIDE, MAX_LONG_SIDE, { fit: 'inside', withoutEnlargement: true })
+    .resize(Math.round(width * factor), Math.round(height * factor), { fit: 'fill' })
     // A JPEG has no transparency: what shows through is white, as in the cropped wallpaper.
     .flatten({ background: '#ffffff' })
     .jpeg({ quality: JPEG_QUALITY, mozjpeg: true })
@@ -674,7 +679,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     for (const r of result.refused) console.warn(`left ${r.file}: ${r.reason}`);
     for (const s of result.scaled) {
       console.log(
-        `scaled ${s.file}: ${s.from.width} x ${s.from.height} to ${s.to.width} x ${s.to.height} pixels (at most ${MAX_LONG_SIDE} on the longest side)`,
+        `scaled ${s.file}: ${s.from.width} x ${s.from.height} to ${s.to.width} x ${s.to.height} pixels (at most ${MAX_LONG_SIDE} on the longest side, unless its shortest would be under ${MIN_SCALED_SHORT_SIDE})`,
       );
     }
     const count = result.taken.length;

@@ -16,7 +16,7 @@ import { basename, join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { viewerVariantUrl } from '../src/core/values/asset-variants.mjs';
+import { thumbnailUrl, viewerVariantUrl } from '../src/core/values/asset-variants.mjs';
 import { AppFolderError, loadApp, pictureFacts } from './app-folder.ts';
 import { APP_ID, appIdOf, languageOf, newApp, slugOf, titleOf } from './new-app.mjs';
 import { makePictureVariants } from './picture-variants.ts';
@@ -67,7 +67,8 @@ beforeAll(async () => {
   await picture('night-city.png', 1440, 2560, 'png');
   await picture('2 forest.webp', 1920, 1080, 'webp');
   await picture('tiny.jpg', 320, 480, 'jpeg');
-  await picture('Wide Sea.png', 4200, 1800, 'png');
+  await picture('Wide Sea.png', 5000, 2500, 'png');
+  await picture('Pano.jpg', 8000, 1500, 'jpeg');
   // A photo saved at full quality: detail everywhere, a byte or more per pixel.
   await sharp({
     create: {
@@ -97,6 +98,7 @@ describe('newApp', () => {
       '2 forest.webp',
       'Grain.jpg',
       'night-city.png',
+      'Pano.jpg',
       'Sunset_Beach.jpg',
       'Wide Sea.png',
     ]);
@@ -114,7 +116,8 @@ describe('newApp', () => {
       { file: 'tiny.jpg', reason: expect.stringMatching(/^320 x 480 pixels is smaller than a phone screen/) },
     ]);
     expect(result.scaled).toEqual([
-      { file: 'Wide Sea.png', from: { width: 4200, height: 1800 }, to: { width: 4096, height: 1755 } },
+      // Scaled to 4096 on its long side; the panorama keeps its height, a phone's, and is not.
+      { file: 'Wide Sea.png', from: { width: 5000, height: 2500 }, to: { width: 4096, height: 2048 } },
     ]);
     const app = loadApp(result.dir, {});
     const gallery = app.config.activityModules.find(
@@ -124,6 +127,7 @@ describe('newApp', () => {
       'forest',
       'Grain',
       'night city',
+      'Pano',
       'Sunset Beach',
       'Wide Sea',
     ]);
@@ -141,7 +145,8 @@ describe('newApp', () => {
       const image = packaged.find((p) => p.title === title)?.image;
       return image?.kind === 'AssetImage' ? facts[image.path] : undefined;
     };
-    expect(sizeOf('Wide Sea')).toMatchObject({ width: 4096, height: 1755 });
+    expect(sizeOf('Wide Sea')).toMatchObject({ width: 4096, height: 2048 });
+    expect(sizeOf('Pano')).toMatchObject({ width: 8000, height: 1500 });
     // The full-quality photo is written anew, at the same size and much smaller.
     const grain = packaged.find((p) => p.title === 'Grain')?.image;
     const grainFile = grain?.kind === 'AssetImage' ? join(result.dir, 'public', grain.path) : '';
@@ -454,6 +459,43 @@ describe('a picture turned by its EXIF orientation, as phones write them', () =>
     }
     const variant = await sharp(join(dir, 'public', viewerVariantUrl(image, 1080))).metadata();
     expect([variant.width, variant.height, variant.orientation ?? 1]).toEqual([1080, 1920, 1]);
+  }, 30_000);
+});
+
+describe('a picture with transparency', () => {
+  it("is made into variants on the app's card colour", async () => {
+    const { dir } = await newApp({ name: 'See Through', picturesDir: few, out: join(work, 'see-through') });
+    const file = join(dir, 'app.json');
+    const doc = JSON.parse(readFileSync(file, 'utf8'));
+    doc.screens.find((s: { kind: string }) => s.kind === 'dashboard').cardColor = '#ffb5daea';
+    writeFileSync(file, JSON.stringify(doc, null, 2));
+    const app = loadApp(dir, {});
+    const image = doc.screens[0].pictures[0].image;
+    await sharp({
+      create: { width: 1080, height: 1920, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } },
+    })
+      .png()
+      .toFile(join(dir, 'public', image));
+    const cache = process.env.PICTURE_CACHE;
+    process.env.PICTURE_CACHE = join(work, 'see-through-cache');
+    try {
+      await makePictureVariants(app);
+    } finally {
+      if (cache === undefined) delete process.env.PICTURE_CACHE;
+      else process.env.PICTURE_CACHE = cache;
+    }
+    for (const variant of [
+      thumbnailUrl(image, 360, 'jpg'),
+      thumbnailUrl(image, 360, 'webp'),
+      viewerVariantUrl(image, 1080),
+    ]) {
+      const { data } = await sharp(join(dir, 'public', variant))
+        .removeAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const drawn = [...data.subarray(0, 3)];
+      expect(Math.max(...[181, 218, 234].map((c, i) => Math.abs(c - (drawn[i] ?? 0))))).toBeLessThan(6);
+    }
   }, 30_000);
 });
 

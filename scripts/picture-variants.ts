@@ -162,6 +162,14 @@ function tasksOf(app: LoadedApp, facts: Readonly<Record<string, PictureFacts>>):
   return tasks.map((t) => ({ ...t, source: at(t.source), target: at(t.target) }));
 }
 
+/** The colour a picture's transparent parts are laid on: the first dashboard's card colour. */
+function cardGround(app: LoadedApp): string {
+  const dashboard = app.config.activityModules.find((m) => m.activity.kind === 'DashboardActivity')?.activity;
+  const theme = dashboard?.theme ?? app.config.theme;
+  const color = (dashboard?.kind === 'DashboardActivity' ? dashboard.cardColor : null) ?? theme.cardColor;
+  return `#${(color & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
 /** Makes every variant the app's configuration asks for; returns what it did. */
 export async function makePictureVariants(app: LoadedApp): Promise<VariantRun> {
   const cache = join(pictureCache(), 'variants');
@@ -175,13 +183,14 @@ export async function makePictureVariants(app: LoadedApp): Promise<VariantRun> {
     // No record yet (or an unreadable one): every variant is checked against the cache.
   }
   const queue = tasksOf(app, await pictureFacts(app));
+  const ground = cardGround(app);
   const next: Record<string, string> = {};
   let made = 0;
   let copied = 0;
   let kept = 0;
   async function worker() {
     for (let task = queue.shift(); task; task = queue.shift()) {
-      const key = `${fileVersion(task.source)}-${UPRIGHT}-${task.recipe}`;
+      const key = `${fileVersion(task.source)}-${UPRIGHT}-${ground.slice(1)}-${task.recipe}`;
       next[task.target] = key;
       if (record[task.target] === key && existsSync(task.target)) {
         kept++;
@@ -195,8 +204,15 @@ export async function makePictureVariants(app: LoadedApp): Promise<VariantRun> {
         const partial = `${cached}.${process.pid}.part`;
         writeFileSync(
           partial,
-          // Turned as the picture is shown (its EXIF orientation, which a variant no longer carries).
-          await task.make(() => sharp(task.source, { limitInputPixels: MAX_INPUT_PIXELS }).rotate()),
+          // Turned as the picture is shown (its EXIF orientation, which a variant no longer carries);
+          // what is transparent in a picture shows the app's card colour, as the card under it
+          // does (the icons keep their transparency).
+          await task.make(() => {
+            const upright = sharp(task.source, { limitInputPixels: MAX_INPUT_PIXELS }).rotate();
+            return task.target.includes('/generated/icon-')
+              ? upright
+              : upright.flatten({ background: ground });
+          }),
         );
         renameSync(partial, cached);
         made++;
