@@ -17,7 +17,7 @@ import { readDocumentText } from '../src/core/config/document-location.ts';
 import { type Settings, settingsFromEnv } from '../src/core/values/settings.ts';
 import { faultReport } from './app-faults.ts';
 import { appDirOf } from './app-output.mjs';
-import { MAX_INPUT_PIXELS } from './picture-limits.mjs';
+import { MAX_INPUT_PIXELS, packedScale } from './picture-limits.mjs';
 import { contentVersion } from './picture-versions.mjs';
 
 export { DEFAULT_APP } from './app-output.mjs';
@@ -236,6 +236,19 @@ export async function pictureFacts(app: LoadedApp): Promise<Record<string, Pictu
       }
     }),
   );
+  // A gallery picture larger than a phone uses is refused, unless its maker asks for it as it is.
+  app.document.screens.forEach((screen, i) => {
+    if (screen.kind !== 'gallery') return;
+    screen.pictures.forEach((p, j) => {
+      const facts = out[p.image];
+      if (!facts || p.original || packedScale(facts.width, facts.height) === 1) return;
+      const scale = packedScale(facts.width, facts.height);
+      faults.push({
+        path: `screens[${i}].pictures[${j}].image`,
+        message: `expected a picture of at most ${Math.round(facts.width * scale)} x ${Math.round(facts.height * scale)} pixels, what a phone uses of it, found ${JSON.stringify(p.image)} of ${facts.width} x ${facts.height} (npm run new-app scales it; "original": true on the picture ships it as it is)`,
+      });
+    });
+  });
   if (faults.length > 0) throw new AppFolderError(app.dir, faults);
   return Object.fromEntries(
     Object.keys(out)

@@ -8,7 +8,13 @@ import { copyFile, mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/p
 import { basename, dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
 import sharp from 'sharp';
-import { JPEG_QUALITY, MAX_INPUT_PIXELS, MAX_LONG_SIDE, MIN_SCALED_SHORT_SIDE } from './picture-limits.mjs';
+import {
+  JPEG_QUALITY,
+  MAX_INPUT_PIXELS,
+  MAX_LONG_SIDE,
+  MIN_SCALED_SHORT_SIDE,
+  packedScale,
+} from './picture-limits.mjs';
 
 /**
  * A picture `checkPicture` takes: its pixel size as shown, its format and its EXIF orientation.
@@ -184,10 +190,7 @@ export async function checkPicture(path) {
  */
 export async function packPicture(source, target, { width, height, format, orientation }) {
   const before = (await stat(source)).size;
-  const long = Math.max(width, height);
-  const short = Math.min(width, height);
-  // At most MAX_LONG_SIDE on the long side, unless that takes the short side below a phone's height.
-  const factor = Math.min(1, Math.max(MAX_LONG_SIDE / long, Math.min(1, MIN_SCALED_SHORT_SIDE / short)));
+  const factor = packedScale(width, height);
   const scaled = factor < 1;
   const { data, info } = await sharp(source, { limitInputPixels: MAX_INPUT_PIXELS })
     .rotate()

@@ -501,6 +501,36 @@ describe('a picture with transparency', () => {
 
 describe('pictureFacts', () => {
   it.each([
+    ['a picture larger than a phone uses', 4500, 4500, false, 'refused'],
+    ['a panorama of a phone’s height', 8000, 1500, false, 'taken'],
+    ['a large picture its maker ships as it is', 4500, 4500, true, 'taken'],
+  ])(
+    'takes or refuses %s, added by hand',
+    async (_, width, height, original, outcome) => {
+      const { dir } = await newApp({
+        name: 'By Hand',
+        picturesDir: few,
+        out: join(work, `hand-${_.length}`),
+      });
+      const file = join(dir, 'app.json');
+      const doc = JSON.parse(readFileSync(file, 'utf8'));
+      const image = doc.screens[0].pictures[1].image;
+      if (original) doc.screens[0].pictures[1].original = true;
+      writeFileSync(file, JSON.stringify(doc, null, 2));
+      await sharp({ create: { width, height, channels: 3, background: '#446688' } })
+        .jpeg()
+        .toFile(join(dir, 'public', image));
+      const facts = pictureFacts(loadApp(dir, {}));
+      if (outcome === 'taken') await expect(facts).resolves.toMatchObject({ [image]: { width, height } });
+      else
+        await expect(facts).rejects.toThrow(
+          `screens[0].pictures[1].image: expected a picture of at most 4096 x 4096 pixels, what a phone uses of it, found "${image}" of 4500 x 4500 (npm run new-app scales it; "original": true on the picture ships it as it is)`,
+        );
+    },
+    30_000,
+  );
+
+  it.each([
     [
       'too large to decode, by its header',
       () => pngHeaderOnly(17000, 17000),

@@ -150,6 +150,11 @@ const picture = z.strictObject({
   title: z.string().min(1),
   caption: z.string().default(''),
   credit: credit.optional(),
+  /**
+   * Ship the picture as it is, however much larger than a phone uses; otherwise the build refuses
+   * one that `new-app` would scale down.
+   */
+  original: z.boolean().default(false),
 });
 
 const gallery = z.strictObject({
