@@ -144,6 +144,9 @@ const shortNameOf = (name) => {
 export const routeFor = (kind, seconds) =>
   `/${kind}_${String(seconds).padStart(10, '0')}_${randomBytes(5).toString('hex')}`;
 
+/** The surface of a made app's theme: its cards' colour, under their pictures and transparency. */
+const CARD_SURFACE = '#ffffffff';
+
 const LIMIT_SIDE = Math.floor(Math.sqrt(MAX_INPUT_PIXELS));
 
 /**
@@ -195,8 +198,8 @@ export async function packPicture(source, target, { width, height, format, orien
   const { data, info } = await sharp(source, { limitInputPixels: MAX_INPUT_PIXELS })
     .rotate()
     .resize(Math.round(width * factor), Math.round(height * factor), { fit: 'fill' })
-    // A JPEG has no transparency: what shows through is white, as in the cropped wallpaper.
-    .flatten({ background: '#ffffff' })
+    // A JPEG has no transparency: what shows through is the app's card colour (its theme's surface).
+    .flatten({ background: `#${CARD_SURFACE.slice(3)}` })
     .jpeg({ quality: JPEG_QUALITY, mozjpeg: true })
     .toBuffer({ resolveWithObject: true });
   const asIs = !scaled && format === 'jpeg' && orientation === 1 && data.length > before * 0.9;
@@ -555,7 +558,7 @@ export async function newApp({
           primaryVariant: '#ff263238',
           secondary: '#ff26a69a',
           secondaryVariant: '#ff00796b',
-          surface: '#ffffffff',
+          surface: CARD_SURFACE,
           background: '#fff5f5f5',
           error: '#ffb00020',
           onPrimary: '#ffffffff',
