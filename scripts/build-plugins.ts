@@ -17,7 +17,7 @@ import { errorPage } from './error-page.ts';
 import { firstScreenFaces, visibleText } from './first-screen-fonts.mjs';
 import { inlineScript } from './inline-script.ts';
 import { nativeOnlyChunks } from './native-chunks.ts';
-import { MAX_LONG_SIDE } from './picture-limits.mjs';
+import { packedScale } from './picture-limits.mjs';
 import { MASKABLE_ICON, makePictureVariants } from './picture-variants.ts';
 import { pictureVersions } from './picture-versions.mjs';
 import {
@@ -397,12 +397,14 @@ export function pictureVariants(app: LoadedApp): Plugin {
     name: 'picture-variants',
     apply: clientBuild,
     async buildStart() {
-      // A picture the app folder holds too large is packaged as it is (the maker may want it so),
-      // but each phone then downloads, decodes and crops it whole.
+      // A picture the app folder holds too large is packaged as it is when its maker asks so
+      // (a gallery picture's "original"; a card's picture), but each phone then downloads,
+      // decodes and crops it whole. A panorama that keeps a phone's height is not too large.
       for (const [path, facts] of Object.entries(await pictureFacts(app))) {
-        if (Math.max(facts.width, facts.height) <= MAX_LONG_SIDE) continue;
+        const scale = packedScale(facts.width, facts.height);
+        if (scale === 1) continue;
         this.warn(
-          `${path} is ${facts.width} x ${facts.height} pixels: more than a phone needs (at most ${MAX_LONG_SIDE} on the longest side); \`npm run new-app\` scales its pictures down`,
+          `${path} is ${facts.width} x ${facts.height} pixels: more than a phone needs (${Math.round(facts.width * scale)} x ${Math.round(facts.height * scale)}); \`npm run new-app\` scales its pictures down`,
         );
       }
       const started = performance.now();
