@@ -41,11 +41,12 @@ describe('an app named in Japanese and emoji, of awkward pictures', () => {
     await page.goto(url());
     await page.getByRole('button', { name: /^夜空の壁紙 ☀️🌙, View Wallpapers/ }).click();
     const tiles = top().locator('[data-tile]');
-    await tiles.nth(4).locator('img').waitFor();
+    // Every tile is near the screen: each draws its thumbnail, whose address is known at once.
+    await expect.poll(() => top().locator('[data-tile] img').count()).toBe(5);
     const shown = await tiles.evaluateAll((all) =>
       all.map((tile) => ({
         title: tile.getAttribute('aria-label') ?? '',
-        src: tile.querySelector('img')?.currentSrc ?? '',
+        src: tile.querySelector('img')?.src ?? '',
       })),
     );
     const src = (title: string) => shown.find((s) => s.title.endsWith(`: ${title}`))?.src ?? '';
