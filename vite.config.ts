@@ -1,6 +1,6 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
-import { AppFolderError, appDirFrom, type LoadedApp, loadApp } from './scripts/app-folder.ts';
+import { AppFolderError, appDirFrom, type LoadedApp, loadApp, pictureFacts } from './scripts/app-folder.ts';
 import { outDirOf } from './scripts/app-output.mjs';
 import {
   appModule,
@@ -19,16 +19,19 @@ import { inlineScripts } from './scripts/inline-script.ts';
 // The app to build: APP=apps/<name> (or a bare name), else the repository's default app. Its folder
 // is checked here, so a fault in it stops the build before anything is made, with the faults alone
 // (a maker needs the fields, not the build's stack).
-function appToBuild(): LoadedApp {
+// Its pictures are read here too, so a picture that does not decode is told the same way.
+async function appToBuild(): Promise<LoadedApp> {
   try {
-    return loadApp(appDirFrom(process.env), process.env);
+    const app = loadApp(appDirFrom(process.env), process.env);
+    await pictureFacts(app);
+    return app;
   } catch (error) {
     if (!(error instanceof AppFolderError)) throw error;
     console.error(error.message);
     process.exit(1);
   }
 }
-const app = appToBuild();
+const app = await appToBuild();
 
 export default defineConfig({
   base: './',
@@ -40,7 +43,7 @@ export default defineConfig({
     pictureVariants(app),
     preloadFirstCard(app),
     webManifest(app),
-    runtimeFiles(),
+    runtimeFiles(app),
     serviceWorker(app),
     prerender(app),
     policySettings(app),

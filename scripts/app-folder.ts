@@ -1,15 +1,23 @@
 // The app a build makes: its folder (`apps/<name>/`, chosen by APP), its checked document, the
 // configuration compiled from it and the build-time facts of its pictures.
 import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import sharp from 'sharp';
-import { type AppDocument, type DocumentFault, parseAppDocument } from '../src/core/config/app-document.ts';
+import {
+  type AppDocument,
+  assetFields,
+  type DocumentFault,
+  missingAssetFaults,
+  parseAppDocument,
+} from '../src/core/config/app-document.ts';
 import { compileAppConfig, settingsDefaultsOf } from '../src/core/config/compile-app.ts';
 import type { AppConfig } from '../src/core/config/config.ts';
 import { validateAppConfig } from '../src/core/config/config-validation.ts';
+import { readDocumentText } from '../src/core/config/document-location.ts';
 import { type Settings, settingsFromEnv } from '../src/core/values/settings.ts';
+import { faultReport } from './app-faults.ts';
 import { appDirOf } from './app-output.mjs';
-import { MAX_INPUT_PIXELS } from './picture-limits.mjs';
+import { MAX_INPUT_PIXELS, packedScale } from './picture-limits.mjs';
 import { contentVersion } from './picture-versions.mjs';
 
 export { DEFAULT_APP } from './app-output.mjs';
@@ -31,11 +39,7 @@ export class AppFolderError extends Error {
     readonly dir: string,
     readonly faults: readonly DocumentFault[],
   ) {
-    super(
-      `The app in ${relative(process.cwd(), dir) || dir} is not valid (${faults.length} fault${faults.length === 1 ? '' : 's'}):\n${faults
-        .map((f) => `  ${f.path}: ${f.message}`)
-        .join('\n')}`,
-    );
+    super(faultReport(dir, faults));
     this.name = 'AppFolderError';
   }
 }
@@ -102,15 +106,9 @@ function referenceFaults(doc: AppDocument): DocumentFault[] {
  */
 export function loadApp(dir: string, env: Readonly<Record<string, string | undefined>>): LoadedApp {
   const file = join(dir, 'app.json');
-  let raw: unknown;
-  try {
-    raw = JSON.parse(readFileSync(file, 'utf8'));
-  } catch (error) {
-    throw new AppFolderError(dir, [
-      { path: 'app.json', message: `expected a JSON document, found: ${(error as Error).message}` },
-    ]);
-  }
-  const parsed = parseAppDocument(raw);
+  const read = readDocumentText(readFileSync(file, 'utf8'));
+  if (!read.ok) throw new AppFolderError(dir, read.faults);
+  const parsed = parseAppDocument(read.value);
   if (!parsed.ok) throw new AppFolderError(dir, parsed.faults);
   const document = parsed.document;
   const references = referenceFaults(document);
@@ -125,16 +123,12 @@ export function loadApp(dir: string, env: Readonly<Record<string, string | undef
       return false;
     }
   };
+  const missing = missingAssetFaults(document, assetExists);
+  if (missing.length > 0) throw new AppFolderError(dir, missing);
   const faults = validateAppConfig(config, assetExists).map((line): DocumentFault => {
     const colon = line.indexOf(': ');
     return { path: `(configuration) ${line.slice(0, colon)}`, message: line.slice(colon + 2) };
   });
-  if (!assetExists(document.manifest.icon)) {
-    faults.push({
-      path: 'manifest.icon',
-      message: `expected a packaged picture, found no file "${document.manifest.icon}"`,
-    });
-  }
   if (faults.length > 0) throw new AppFolderError(dir, faults);
   return { dir, publicDir, document, settings, config };
 }
@@ -191,11 +185,20 @@ export async function pictureFacts(app: LoadedApp): Promise<Record<string, Pictu
   const { cards, gallery } = configPictures(app.config);
   const paths = new Set([...cards, ...gallery]);
   const faults: DocumentFault[] = [];
+  // A fault of a picture is told at the field of app.json that names it, with the file's path.
+  const fields = assetFields(app.document);
+  const fault = (path: string, message: string) => {
+    const [field = path, ...others] = fields.filter((f) => f.asset === path).map((f) => f.field);
+    const also = others.length > 0 ? ` (also named by ${others.join(', ')})` : '';
+    faults.push({ path: field, message: `${message}${also}` });
+  };
   const out: Record<string, PictureFacts> = {};
   await Promise.all(
     [...paths].sort().map(async (path) => {
       const file = join(app.publicDir, path);
-      const cached = join(cache, `${fileVersion(file)}.json`);
+      // Sizes as the picture is shown (turned by its EXIF orientation): "-shown" keeps the
+      // facts of an earlier build, which were not, out of the way.
+      const cached = join(cache, `${fileVersion(file)}-shown.json`);
       if (existsSync(cached)) {
         out[path] = JSON.parse(readFileSync(cached, 'utf8')) as PictureFacts;
         return;
@@ -205,19 +208,20 @@ export async function pictureFacts(app: LoadedApp): Promise<Record<string, Pictu
         const pixels = (header.width ?? 0) * (header.height ?? 0);
         if (pixels > MAX_INPUT_PIXELS) {
           const side = Math.floor(Math.sqrt(MAX_INPUT_PIXELS));
-          faults.push({
+          fault(
             path,
-            message: `expected a picture of at most ${side} x ${side} pixels, found ${header.width} x ${header.height}, too large to decode within the memory limit`,
-          });
+            `expected a picture of at most ${side} x ${side} pixels, found ${JSON.stringify(path)} of ${header.width} x ${header.height}, too large to decode within the memory limit`,
+          );
           return;
         }
         const image = sharp(file, { limitInputPixels: MAX_INPUT_PIXELS });
         const meta = await image.metadata();
         const { dominant } = await image.stats();
         const hex = (n: number) => n.toString(16).padStart(2, '0');
+        const shown = meta.autoOrient ?? meta;
         const facts = {
-          width: meta.width ?? 0,
-          height: meta.height ?? 0,
+          width: shown.width ?? 0,
+          height: shown.height ?? 0,
           color: `#${hex(dominant.r)}${hex(dominant.g)}${hex(dominant.b)}`,
         };
         // Under a name of its own first: a build beside this one reads a whole entry or none.
@@ -225,13 +229,26 @@ export async function pictureFacts(app: LoadedApp): Promise<Record<string, Pictu
         renameSync(`${cached}.${process.pid}`, cached);
         out[path] = facts;
       } catch (error) {
-        faults.push({
+        fault(
           path,
-          message: `expected a picture, found a file that does not decode (${(error as Error).message})`,
-        });
+          `expected a picture that decodes, found ${JSON.stringify(path)}, which does not (${(error as Error).message.trim()})`,
+        );
       }
     }),
   );
+  // A gallery picture larger than a phone uses is refused, unless its maker asks for it as it is.
+  app.document.screens.forEach((screen, i) => {
+    if (screen.kind !== 'gallery') return;
+    screen.pictures.forEach((p, j) => {
+      const facts = out[p.image];
+      if (!facts || p.original || packedScale(facts.width, facts.height) === 1) return;
+      const scale = packedScale(facts.width, facts.height);
+      faults.push({
+        path: `screens[${i}].pictures[${j}].image`,
+        message: `expected a picture of at most ${Math.round(facts.width * scale)} x ${Math.round(facts.height * scale)} pixels, what a phone uses of it, found ${JSON.stringify(p.image)} of ${facts.width} x ${facts.height} (npm run new-app scales it; "original": true on the picture ships it as it is)`,
+      });
+    });
+  });
   if (faults.length > 0) throw new AppFolderError(app.dir, faults);
   return Object.fromEntries(
     Object.keys(out)

@@ -12,11 +12,13 @@ import { cardSizes, cardSrcSet } from '../src/core/values/asset-variants.mjs';
 import { ENTRY_META } from '../src/platform/web/document-code-updates.ts';
 import { resolvedCards } from '../src/screens/dashboard-cards.ts';
 import { type LoadedApp, pictureFacts } from './app-folder.ts';
+import { cardScrimCss } from './card-scrims.ts';
+import { errorPage } from './error-page.ts';
 import { firstScreenFaces, visibleText } from './first-screen-fonts.mjs';
 import { inlineScript } from './inline-script.ts';
 import { nativeOnlyChunks } from './native-chunks.ts';
-import { MAX_LONG_SIDE } from './picture-limits.mjs';
-import { makePictureVariants } from './picture-variants.ts';
+import { packedScale } from './picture-limits.mjs';
+import { MASKABLE_ICON, makePictureVariants } from './picture-variants.ts';
 import { pictureVersions } from './picture-versions.mjs';
 import { originHeaders } from './security-policy.mjs';
 
@@ -107,7 +109,7 @@ export function appModule(app: LoadedApp): Plugin {
           themeVars(app.config.theme),
         )
           .map(([name, value]) => `${name}:${value}`)
-          .join(';')}}`;
+          .join(';')}}${await cardScrimCss(app)}`;
       if (id === `\0${VIRTUAL_APP}`) return `export const appDocument = ${JSON.stringify(app.document)};`;
       if (id === `\0${VIRTUAL_PICTURES}`)
         return `export const pictureFacts = ${JSON.stringify(await pictureFacts(app))};`;
@@ -118,12 +120,14 @@ export function appModule(app: LoadedApp): Plugin {
 
 /** The web manifest of the app (its names, colours and icons), and the same in the document's head. */
 export function webManifest(app: LoadedApp): Plugin {
-  const { manifest } = app.document;
+  const { manifest, language } = app.document;
   return {
     name: 'web-manifest',
     apply: clientBuild,
     transformIndexHtml: (html) =>
       html
+        // The document's language is the app's (the template says en-US).
+        .replace(/<html lang="[^"]*">/, () => `<html lang="${escapeHtml(language)}">`)
         .replaceAll('%APP_TITLE%', () => escapeHtml(app.document.appName))
         .replaceAll('%APP_THEME_COLOR%', () => escapeHtml(manifest.themeColor))
         .replaceAll('%APP_DESCRIPTION%', () => escapeHtml(manifest.description)),
@@ -131,7 +135,10 @@ export function webManifest(app: LoadedApp): Plugin {
       const source = {
         name: manifest.name,
         short_name: manifest.shortName,
+        // The app's identity on a phone: its store id, whatever address it is served from.
+        id: `/${app.settings.appId}`,
         description: manifest.description,
+        lang: language,
         start_url: './',
         scope: './',
         display: 'standalone',
@@ -140,7 +147,8 @@ export function webManifest(app: LoadedApp): Plugin {
         theme_color: manifest.themeColor,
         icons: [
           { src: 'generated/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: 'generated/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
+          { src: 'generated/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: MASKABLE_ICON, sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       };
       this.emitFile({
@@ -152,16 +160,16 @@ export function webManifest(app: LoadedApp): Plugin {
   };
 }
 
-/** The runtime's own served files (the web view's error page), beside the app's. */
-export function runtimeFiles(): Plugin {
+/** The runtime's own served files (the web view's error page, in the app's theme), beside the app's. */
+export function runtimeFiles(app: LoadedApp): Plugin {
   return {
     name: 'runtime-files',
     apply: clientBuild,
-    generateBundle() {
+    async generateBundle() {
       this.emitFile({
         type: 'asset',
         fileName: 'assets/error_page.html',
-        source: readFileSync('src/web/error_page.html', 'utf8'),
+        source: await errorPage(app.config),
       });
     },
   };
@@ -180,7 +188,10 @@ function onOutput(
     configResolved(config) {
       outDir = config.build.outDir;
     },
-    [hook]: () => run(outDir),
+    // A build that failed has no output to work on (closeBundle is given its error): its own
+    // fault is the one to tell.
+    [hook]: (...args: unknown[]) =>
+      hook === 'closeBundle' && args[0] instanceof Error ? undefined : run(outDir),
   };
 }
 
@@ -350,12 +361,14 @@ export function pictureVariants(app: LoadedApp): Plugin {
     name: 'picture-variants',
     apply: clientBuild,
     async buildStart() {
-      // A picture the app folder holds too large is packaged as it is (the maker may want it so),
-      // but each phone then downloads, decodes and crops it whole.
+      // A picture the app folder holds too large is packaged as it is when its maker asks so
+      // (a gallery picture's "original"; a card's picture), but each phone then downloads,
+      // decodes and crops it whole. A panorama that keeps a phone's height is not too large.
       for (const [path, facts] of Object.entries(await pictureFacts(app))) {
-        if (Math.max(facts.width, facts.height) <= MAX_LONG_SIDE) continue;
+        const scale = packedScale(facts.width, facts.height);
+        if (scale === 1) continue;
         this.warn(
-          `${path} is ${facts.width} x ${facts.height} pixels: more than a phone needs (at most ${MAX_LONG_SIDE} on the longest side); \`npm run new-app\` scales its pictures down`,
+          `${path} is ${facts.width} x ${facts.height} pixels: more than a phone needs (${Math.round(facts.width * scale)} x ${Math.round(facts.height * scale)}); \`npm run new-app\` scales its pictures down`,
         );
       }
       const started = performance.now();

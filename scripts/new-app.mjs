@@ -2,13 +2,19 @@
 // the pictures (titled by their file names), an about screen and a privacy page to fill in.
 // Usage: npm run new-app -- --name "My Wallpaper" --pictures <folder> [--out apps/<name>]
 //        [--developer "Name"] [--email you@example.com] [--page https://example.com/]
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { copyFile, mkdir, readdir, rm, stat, writeFile } from 'node:fs/promises';
-import { basename, extname, join, relative, resolve, sep } from 'node:path';
+import { copyFile, mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { basename, dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
 import sharp from 'sharp';
-import { JPEG_QUALITY, MAX_INPUT_PIXELS, MAX_LONG_SIDE } from './picture-limits.mjs';
+import {
+  JPEG_QUALITY,
+  MAX_INPUT_PIXELS,
+  MAX_LONG_SIDE,
+  MIN_SCALED_SHORT_SIDE,
+  packedScale,
+} from './picture-limits.mjs';
 
 /**
  * A picture `checkPicture` takes: its pixel size as shown, its format and its EXIF orientation.
@@ -44,6 +50,8 @@ export const slugOf = (name) => {
     .replace(/(\p{Script=Latin})\p{M}+/gu, '$1')
     .normalize('NFC')
     .toLowerCase()
+    // A mark with no letter before it (the variation selector of an emoji, U+FE0F) names nothing.
+    .replace(/(?<![\p{L}\p{M}])\p{M}+/gu, '')
     .replace(/[^\p{L}\p{M}\p{N}]+/gu, '-')
     .replace(/^-+|-+$/g, '');
   // A file name has a limit in bytes, and a folder name is typed: a long name gives its start.
@@ -51,12 +59,55 @@ export const slugOf = (name) => {
 };
 
 /**
- * A store id for the folder name `slug`: its Latin letters and digits, else "app".
- * @param {string} slug
+ * A store id for the app called `name`: its Latin letters and digits; a name written in other
+ * letters too (Chinese, Japanese, emoji) gets 8 hexadecimal digits of its own after them, so two
+ * such apps never share an id on a phone or in a store. Each part starts with a letter.
+ * @param {string} name
  * @returns {string}
  */
-export const appIdOf = (slug) =>
-  `com.example.${slug.replace(/[^a-z0-9]/g, '') || 'app'}`.replace(/\.(\d)/, '.app$1');
+export const appIdOf = (name) => {
+  const slug = slugOf(name);
+  const latin = slug.replace(/[^a-z0-9]/g, '');
+  const own =
+    latin.length === slug.replace(/-/g, '').length && latin !== ''
+      ? ''
+      : createHash('sha256').update(name.trim().normalize('NFC')).digest('hex').slice(0, 8);
+  return `com.example.${/^[a-z]/.test(latin) ? '' : 'app'}${latin}${own}`;
+};
+
+/**
+ * The language of an app called `name`, by the letters it is written in: Japanese for kana, Korean
+ * for Hangul, Chinese for Han alone, and so on; English when nothing tells.
+ * @param {string} name
+ * @returns {string}
+ */
+export const languageOf = (name) => {
+  /** @type {[RegExp, string][]} */
+  const scripts = [
+    [/[\p{Script=Hiragana}\p{Script=Katakana}]/u, 'ja'],
+    [/\p{Script=Hangul}/u, 'ko'],
+    [/\p{Script=Han}/u, 'zh'],
+    [/\p{Script=Thai}/u, 'th'],
+    [/\p{Script=Greek}/u, 'el'],
+    [/\p{Script=Cyrillic}/u, 'ru'],
+    [/\p{Script=Arabic}/u, 'ar'],
+    [/\p{Script=Hebrew}/u, 'he'],
+    [/\p{Script=Devanagari}/u, 'hi'],
+  ];
+  return scripts.find(([letters]) => letters.test(name))?.[1] ?? 'en-US';
+};
+
+/** @param {string} tag */
+const isLanguageTag = (tag) => {
+  try {
+    return Intl.getCanonicalLocales(tag).length === 1;
+  } catch {
+    return false;
+  }
+};
+
+/** A store id of reverse-domain form, as the build checks it. */
+export const APP_ID = /^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/;
 
 /**
  * A picture's title from its file name: the name without its extension and without a leading
@@ -93,6 +144,9 @@ const shortNameOf = (name) => {
 export const routeFor = (kind, seconds) =>
   `/${kind}_${String(seconds).padStart(10, '0')}_${randomBytes(5).toString('hex')}`;
 
+/** The surface of a made app's theme: its cards' colour, under their pictures and transparency. */
+const CARD_SURFACE = '#ffffffff';
+
 const LIMIT_SIDE = Math.floor(Math.sqrt(MAX_INPUT_PIXELS));
 
 /**
@@ -128,7 +182,8 @@ export async function checkPicture(path) {
 
 /**
  * Writes the picture `source` (checked by `checkPicture`) to `target` as the JPEG the app packages:
- * turned as it is shown, its longest side at most MAX_LONG_SIDE. A JPEG that needs neither is
+ * turned as it is shown, its longest side at most MAX_LONG_SIDE unless that would take its shortest
+ * below MIN_SCALED_SHORT_SIDE (a panorama keeps a phone's height). A JPEG that needs neither is
  * taken byte for byte unless writing it anew saves a tenth or more. Returns the packaged size and
  * the bytes before and after; throws when the picture does not decode.
  * @param {string} source
@@ -138,12 +193,13 @@ export async function checkPicture(path) {
  */
 export async function packPicture(source, target, { width, height, format, orientation }) {
   const before = (await stat(source)).size;
-  const scaled = Math.max(width, height) > MAX_LONG_SIDE;
+  const factor = packedScale(width, height);
+  const scaled = factor < 1;
   const { data, info } = await sharp(source, { limitInputPixels: MAX_INPUT_PIXELS })
     .rotate()
-    .resize(MAX_LONG_SIDE, MAX_LONG_SIDE, { fit: 'inside', withoutEnlargement: true })
-    // A JPEG has no transparency: what shows through is white, as in the cropped wallpaper.
-    .flatten({ background: '#ffffff' })
+    .resize(Math.round(width * factor), Math.round(height * factor), { fit: 'fill' })
+    // A JPEG has no transparency: what shows through is the app's card colour (its theme's surface).
+    .flatten({ background: `#${CARD_SURFACE.slice(3)}` })
     .jpeg({ quality: JPEG_QUALITY, mozjpeg: true })
     .toBuffer({ resolveWithObject: true });
   const asIs = !scaled && format === 'jpeg' && orientation === 1 && data.length > before * 0.9;
@@ -169,16 +225,16 @@ const appRef = (dir) => {
 };
 
 /**
- * The files of the pictures folder, or an error that says in a sentence why there are none.
+ * The pictures of the pictures folder: its files, and the files its symbolic links lead to, by
+ * name; and what it holds that is left, each with why (a subfolder, a link that leads nowhere).
+ * Throws an error that says in a sentence why there are none to list.
  * @param {string} picturesDir
- * @returns {Promise<string[]>}
+ * @returns {Promise<{ files: string[], left: { file: string, reason: string }[] }>}
  */
 async function pictureFiles(picturesDir) {
+  let entries;
   try {
-    return (await readdir(picturesDir, { withFileTypes: true }))
-      .filter((e) => e.isFile() && !e.name.startsWith('.'))
-      .map((e) => e.name)
-      .sort((a, b) => a.localeCompare(b, 'en', { numeric: true }));
+    entries = await readdir(picturesDir, { withFileTypes: true });
   } catch (caught) {
     const error = /** @type {NodeJS.ErrnoException} */ (caught);
     const why =
@@ -190,6 +246,77 @@ async function pictureFiles(picturesDir) {
             ? 'cannot be read (no permission)'
             : `cannot be read (${error.message})`;
     throw new Error(`new-app: the pictures folder ${picturesDir} ${why}`);
+  }
+  /** @type {string[]} */
+  const files = [];
+  /** @type {{ file: string, reason: string }[]} */
+  const left = [];
+  for (const entry of entries) {
+    if (entry.name.startsWith('.')) continue;
+    let isFile = entry.isFile();
+    let isDirectory = entry.isDirectory();
+    if (entry.isSymbolicLink()) {
+      try {
+        const target = await stat(join(picturesDir, entry.name));
+        isFile = target.isFile();
+        isDirectory = target.isDirectory();
+      } catch {
+        left.push({ file: entry.name, reason: 'a symbolic link to a file that is not there' });
+        continue;
+      }
+    }
+    if (isFile) files.push(entry.name);
+    else if (isDirectory)
+      left.push({
+        file: `${entry.name}/`,
+        reason:
+          'a folder: new-app takes the pictures the pictures folder holds itself, not those of its folders',
+      });
+    else left.push({ file: entry.name, reason: 'neither a file nor a folder' });
+  }
+  /** @param {string} a @param {string} b */
+  const byName = (a, b) => a.localeCompare(b, 'en', { numeric: true });
+  files.sort(byName);
+  left.sort((a, b) => byName(a.file, b.file));
+  return { files, left };
+}
+
+/**
+ * The folder a run writes into before it is complete, beside the app's folder, named by the run's
+ * process: a run that is stopped leaves no folder that looks like an app.
+ * @param {string} dir
+ * @param {number} pid
+ */
+const workFolderOf = (dir, pid) => join(dirname(dir), `.${basename(dir)}.new-app-${pid}`);
+
+/**
+ * Removes the work folders that runs for `dir` whose process is gone left behind (a run killed
+ * before it could clean up).
+ * @param {string} dir
+ */
+async function removeLeftovers(dir) {
+  const prefix = `.${basename(dir)}.new-app-`;
+  let names = [];
+  try {
+    names = await readdir(dirname(dir));
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    if (!name.startsWith(prefix)) continue;
+    const pid = Number(name.slice(prefix.length));
+    if (!Number.isInteger(pid) || pid === process.pid || isRunning(pid)) continue;
+    await rm(join(dirname(dir), name), { recursive: true, force: true });
+  }
+}
+
+/** @param {number} pid */
+function isRunning(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return /** @type {NodeJS.ErrnoException} */ (error).code === 'EPERM';
   }
 }
 
@@ -231,31 +358,78 @@ const white = (size, weight = 400) => ({ family: 'Lato', size, weight, color: '#
  * Writes the app folder `out` for the pictures of `picturesDir`. Returns the folder, the pictures
  * taken and those refused (each with its file name and why). Throws when no picture can be taken
  * or the folder exists already.
+ * The app is written to a work folder beside `out` and moved into place once it is whole: a run
+ * that is stopped (`signal`, or the process killed) leaves no app folder, and the next run for
+ * the same folder removes what a killed one left.
  * @param {{
  *   name: string,
  *   picturesDir: string,
  *   out?: string,
+ *   id?: string,
+ *   lang?: string,
  *   developer?: string,
  *   email?: string,
  *   page?: string,
  *   now?: number,
+ *   signal?: AbortSignal,
+ *   onPicture?: (file: string, index: number, count: number) => void,
  * }} options
  * @returns {Promise<{
  *   dir: string,
+ *   appId: string,
+ *   language: string,
  *   taken: string[],
  *   refused: { file: string, reason: string }[],
  *   scaled: { file: string, from: PixelSize, to: PixelSize }[],
  * }>} The folder, the files taken, those refused and why, and the pictures scaled down to
  *   MAX_LONG_SIDE, with their size before and after.
  */
-export async function newApp({ name, picturesDir, out, developer, email, page, now = Date.now() }) {
+export async function newApp({
+  name,
+  picturesDir,
+  out,
+  id,
+  lang,
+  developer,
+  email,
+  page,
+  now = Date.now(),
+  signal,
+  onPicture,
+}) {
   if (!name?.trim()) throw new Error('new-app: --name is required');
   if (!picturesDir) throw new Error('new-app: --pictures <folder> is required');
-  const slug = slugOf(name) || (out ? slugOf(basename(resolve(out))) : '') || FALLBACK_SLUG;
-  const dir = resolve(out ?? join('apps', slug));
-  if (existsSync(dir)) throw new Error(`new-app: ${dir} exists already; choose another --name or --out`);
-  const files = await pictureFiles(picturesDir);
+  if (id !== undefined && !APP_ID.test(id)) {
+    throw new Error(
+      `new-app: --id ${JSON.stringify(id)} is not a store id: expected parts of letters, digits and "_", each starting with a letter, joined by dots (com.example.mywallpaper)`,
+    );
+  }
+  if (lang !== undefined && !isLanguageTag(lang)) {
+    throw new Error(
+      `new-app: --lang ${JSON.stringify(lang)} is not a language tag: expected one such as "en-US", "zh-Hans" or "ja"`,
+    );
+  }
+  const named = slugOf(name) || (out ? slugOf(basename(resolve(out))) : '');
+  let dir = resolve(out ?? join('apps', named || FALLBACK_SLUG));
+  // A name with no letter or digit gives the fallback name, the first of its numbered forms that is free.
+  for (let n = 2; !out && !named && existsSync(dir); n++) dir = resolve('apps', `${FALLBACK_SLUG}-${n}`);
+  await removeLeftovers(dir);
+  if (existsSync(dir)) {
+    const leftover = !existsSync(join(dir, 'app.json'));
+    throw new Error(
+      `new-app: ${dir} exists already${
+        leftover
+          ? ' and holds no app.json (what an interrupted run of an older new-app left?): delete it, or'
+          : ';'
+      } choose another --name or --out`,
+    );
+  }
+  const { files, left } = await pictureFiles(picturesDir);
+  const work = workFolderOf(dir, process.pid);
+  await rm(work, { recursive: true, force: true });
 
+  const appId = id ?? appIdOf(name);
+  const language = lang ?? languageOf(name);
   const seconds = Math.floor(now / 1000);
   const routes = {
     dashboard: routeFor('dashboard', seconds),
@@ -264,11 +438,11 @@ export async function newApp({ name, picturesDir, out, developer, email, page, n
   };
   const galleryDir = `downloaded_assets/${routes.gallery.slice(1)}`;
   const pageDir = `downloaded_assets/${routes.privacy.slice(1)}`;
-  const publicDir = join(dir, 'public');
+  const publicDir = join(work, 'public');
   /** @type {string[]} */
   const taken = [];
   /** @type {{ file: string, reason: string }[]} */
-  const refused = [];
+  const refused = [...left];
   /** @type {{ file: string, from: PixelSize, to: PixelSize }[]} */
   const scaled = [];
   try {
@@ -278,7 +452,9 @@ export async function newApp({ name, picturesDir, out, developer, email, page, n
     const pictures = [];
     /** @type {Set<string>} */
     const titles = new Set();
-    for (const file of files) {
+    for (const [index, file] of files.entries()) {
+      signal?.throwIfAborted();
+      onPicture?.(file, index, files.length);
       const source = join(picturesDir, file);
       const checked = await checkPicture(source);
       if (checked.refused !== undefined) {
@@ -355,10 +531,12 @@ export async function newApp({ name, picturesDir, out, developer, email, page, n
       developerName: developer ?? name,
       aboutText: `${name} is made with the Quillet runtime. Email: {developerEmail}\n`,
     };
-    const common = { showBannerAds: true, bannerPlacements: ['adMobBanner'] };
+    // No ads: a screen shows this network's once its showBannerAds and placements name them.
+    const common = { showBannerAds: false };
     const doc = {
       $schema: '../app.schema.json',
       appName: name,
+      language,
       appVersion: '1.0.0',
       versionCode: 1,
       manifest: {
@@ -370,7 +548,7 @@ export async function newApp({ name, picturesDir, out, developer, email, page, n
         icon: galleryCard,
       },
       settings: {
-        appId: appIdOf(slug),
+        appId,
         developerPage: page ?? 'https://example.com/',
         developerEmail: email ?? 'hello@example.com',
       },
@@ -380,7 +558,7 @@ export async function newApp({ name, picturesDir, out, developer, email, page, n
           primaryVariant: '#ff263238',
           secondary: '#ff26a69a',
           secondaryVariant: '#ff00796b',
-          surface: '#ffffffff',
+          surface: CARD_SURFACE,
           background: '#fff5f5f5',
           error: '#ffb00020',
           onPrimary: '#ffffffff',
@@ -408,7 +586,6 @@ export async function newApp({ name, picturesDir, out, developer, email, page, n
           subtitle: 'View Wallpapers',
           keywords: ['photo', 'gallery', 'wallpaper'],
           ...common,
-          interstitialPlacements: ['adMobInterstitial'],
           pictures,
         },
         {
@@ -425,7 +602,8 @@ export async function newApp({ name, picturesDir, out, developer, email, page, n
           route: routes.dashboard,
           icon: icon('f00a'),
           title: name,
-          leading: 'none',
+          // Its menu button opens the drawer, the way to every screen.
+          leading: 'drawer',
           ...common,
           cards: [
             {
@@ -450,21 +628,27 @@ export async function newApp({ name, picturesDir, out, developer, email, page, n
         about,
       ],
       drawer: {
-        entries: [{ screen: routes.dashboard }, { screen: routes.gallery }, { screen: routes.privacy }],
+        // Opened from the dashboard, it leads to the others (a row of the dashboard would read
+        // the app's name, as the gallery's does).
+        entries: [{ screen: routes.gallery }, { screen: routes.privacy }],
         headerTitle: name,
       },
     };
-    await writeFile(join(dir, 'app.json'), `${JSON.stringify(doc, null, 2)}\n`);
+    await writeFile(join(work, 'app.json'), `${JSON.stringify(doc, null, 2)}\n`);
     await writeFile(
-      join(dir, 'README.md'),
+      join(work, 'README.md'),
       `# ${name}\n\nMade by \`npm run new-app\`. Edit \`app.json\` (its fields are described by \`apps/app.schema.json\`), fill in the privacy page \`public/${pageDir}/index.html\`, and each picture's \`credit\` (author, licence, source: the about screen lists them).\n\nBuild and run: \`APP=${appRef(dir)} npm start\` (\`npm run build\` builds only).\n`,
     );
+    signal?.throwIfAborted();
+    if (existsSync(dir))
+      throw new Error(`new-app: ${dir} was made by another run meanwhile; choose another --out`);
+    // The whole app appears at once, or nothing of it.
+    await rename(work, dir);
   } catch (error) {
-    // No half-written app folder is left behind.
-    await rm(dir, { recursive: true, force: true });
+    await rm(work, { recursive: true, force: true });
     throw error;
   }
-  return { dir, taken, refused, scaled };
+  return { dir, appId, language, taken, refused, scaled };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
@@ -473,32 +657,52 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       name: { type: 'string' },
       pictures: { type: 'string' },
       out: { type: 'string' },
+      id: { type: 'string' },
+      lang: { type: 'string' },
       developer: { type: 'string' },
       email: { type: 'string' },
       page: { type: 'string' },
     },
   });
+  // Ctrl-C stops the run between two pictures; its work folder is removed before the process ends.
+  const stop = new AbortController();
+  process.once('SIGINT', () => stop.abort());
+  process.once('SIGTERM', () => stop.abort());
   try {
     // A missing --name or --pictures is given as empty, which newApp refuses by name.
     const result = await newApp({
       name: values.name ?? '',
       picturesDir: values.pictures ?? '',
       out: values.out,
+      id: values.id,
+      lang: values.lang,
       developer: values.developer,
       email: values.email,
       page: values.page,
+      signal: stop.signal,
+      onPicture: (file, index, count) => console.log(`new-app: picture ${index + 1} of ${count}: ${file}`),
     });
-    for (const r of result.refused) console.warn(`refused ${r.file}: ${r.reason}`);
+    for (const r of result.refused) console.warn(`left ${r.file}: ${r.reason}`);
     for (const s of result.scaled) {
       console.log(
-        `scaled ${s.file}: ${s.from.width} x ${s.from.height} to ${s.to.width} x ${s.to.height} pixels (at most ${MAX_LONG_SIDE} on the longest side)`,
+        `scaled ${s.file}: ${s.from.width} x ${s.from.height} to ${s.to.width} x ${s.to.height} pixels (at most ${MAX_LONG_SIDE} on the longest side, unless its shortest would be under ${MIN_SCALED_SHORT_SIDE})`,
       );
     }
     const count = result.taken.length;
     const dir = appRef(result.dir);
     console.log(`new-app: ${dir} with ${count} picture${count === 1 ? '' : 's'}`);
+    console.log(
+      `store id: ${result.appId}${values.id ? '' : ' (made from the name; --id gives another, or edit settings.appId in app.json before you publish)'}`,
+    );
+    console.log(
+      `language: ${result.language}${values.lang ? '' : " (from the name's letters; --lang gives another, e.g. zh-Hant)"}`,
+    );
     console.log(`build and run it: APP=${dir} npm start`);
   } catch (error) {
+    if (stop.signal.aborted) {
+      console.error('new-app: stopped; no app folder was written');
+      process.exit(130);
+    }
     console.error(/** @type {Error} */ (error).message);
     process.exit(1);
   }

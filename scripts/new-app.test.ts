@@ -1,11 +1,28 @@
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { thumbnailUrl, viewerVariantUrl } from '../src/core/values/asset-variants.mjs';
 import { AppFolderError, loadApp, pictureFacts } from './app-folder.ts';
-import { appIdOf, newApp, slugOf, titleOf } from './new-app.mjs';
+import { APP_ID, appIdOf, languageOf, newApp, slugOf, titleOf } from './new-app.mjs';
+import { makePictureVariants } from './picture-variants.ts';
+
+// biome-ignore lint/suspicious/noExplicitAny: the cases put values of the wrong type into the document on purpose
+type Editable = Record<string, any>;
 
 const work = mkdtempSync(join(tmpdir(), 'new-app-'));
 const pictures = join(work, 'pictures');
@@ -50,7 +67,8 @@ beforeAll(async () => {
   await picture('night-city.png', 1440, 2560, 'png');
   await picture('2 forest.webp', 1920, 1080, 'webp');
   await picture('tiny.jpg', 320, 480, 'jpeg');
-  await picture('Wide Sea.png', 4200, 1800, 'png');
+  await picture('Wide Sea.png', 5000, 2500, 'png');
+  await picture('Pano.jpg', 8000, 1500, 'jpeg');
   // A photo saved at full quality: detail everywhere, a byte or more per pixel.
   await sharp({
     create: {
@@ -80,6 +98,7 @@ describe('newApp', () => {
       '2 forest.webp',
       'Grain.jpg',
       'night-city.png',
+      'Pano.jpg',
       'Sunset_Beach.jpg',
       'Wide Sea.png',
     ]);
@@ -97,7 +116,8 @@ describe('newApp', () => {
       { file: 'tiny.jpg', reason: expect.stringMatching(/^320 x 480 pixels is smaller than a phone screen/) },
     ]);
     expect(result.scaled).toEqual([
-      { file: 'Wide Sea.png', from: { width: 4200, height: 1800 }, to: { width: 4096, height: 1755 } },
+      // Scaled to 4096 on its long side; the panorama keeps its height, a phone's, and is not.
+      { file: 'Wide Sea.png', from: { width: 5000, height: 2500 }, to: { width: 4096, height: 2048 } },
     ]);
     const app = loadApp(result.dir, {});
     const gallery = app.config.activityModules.find(
@@ -107,6 +127,7 @@ describe('newApp', () => {
       'forest',
       'Grain',
       'night city',
+      'Pano',
       'Sunset Beach',
       'Wide Sea',
     ]);
@@ -124,7 +145,8 @@ describe('newApp', () => {
       const image = packaged.find((p) => p.title === title)?.image;
       return image?.kind === 'AssetImage' ? facts[image.path] : undefined;
     };
-    expect(sizeOf('Wide Sea')).toMatchObject({ width: 4096, height: 1755 });
+    expect(sizeOf('Wide Sea')).toMatchObject({ width: 4096, height: 2048 });
+    expect(sizeOf('Pano')).toMatchObject({ width: 8000, height: 1500 });
     // The full-quality photo is written anew, at the same size and much smaller.
     const grain = packaged.find((p) => p.title === 'Grain')?.image;
     const grainFile = grain?.kind === 'AssetImage' ? join(result.dir, 'public', grain.path) : '';
@@ -135,6 +157,18 @@ describe('newApp', () => {
     expect(doc.screens[0].pictures[0].credit).toEqual({ author: '', licence: '', source: '' });
     const about = app.config.activityModules.find((m) => m.activity.kind === 'AboutActivity')?.activity;
     expect(about?.kind === 'AboutActivity' && about.pictureCredits).toEqual([]);
+    // Nothing of it is empty or leads nowhere: no banner slot without ads, a drawer the dashboard
+    // opens, whose rows read apart.
+    const screens = app.config.activityModules.map((m) => m.activity);
+    expect(screens.filter((s) => s.showBannerAds || s.bannerPlacements.length > 0)).toEqual([]);
+    expect(screens.find((s) => s.kind === 'DashboardActivity')?.leading).toBe('drawer');
+    const rows = app.config.drawer.entries.flatMap((e) => (e.kind === 'screen' ? [e.activity.title] : []));
+    expect(rows).toEqual(['Tide Walls', 'Privacy Policy']);
+    // It names no analytics service, so it sends no analytics; the default app names its builder's.
+    expect(app.config.analytics.endpoint).toBe('');
+    expect(loadApp('apps/zorvane-wallpaper', {}).config.analytics.endpoint).toBe(
+      'https://analytics.quillet.example.com',
+    );
     // Encoding a picture 4096 pixels wide takes a few seconds on a busy machine.
   }, 30_000);
 
@@ -144,8 +178,100 @@ describe('newApp', () => {
     expect(result.dir).toBe(out);
     const app = loadApp(result.dir, {});
     expect(app.document.appName).toBe('日本の壁紙');
-    expect(app.settings.appId).toBe('com.example.app');
+    expect(app.settings.appId).toBe(appIdOf('日本の壁紙'));
+    expect(app.settings.appId).toMatch(/^com\.example\.app[0-9a-f]{8}$/);
+    // An id the maker gives is the app's.
+    const given = await newApp({
+      name: '日本の壁紙',
+      picturesDir: few,
+      out: join(work, 'kabe-2'),
+      id: 'jp.kabe.app',
+    });
+    expect(loadApp(given.dir, {}).settings.appId).toBe('jp.kabe.app');
+    await expect(
+      newApp({ name: 'X', picturesDir: few, out: join(work, 'bad-id'), id: 'kabe' }),
+    ).rejects.toThrow(/^new-app: --id "kabe" is not a store id: expected parts of letters/);
   });
+
+  it('takes the pictures symbolic links lead to, and says which entries of the folder it leaves and why', async () => {
+    const linked = join(work, 'linked');
+    mkdirSync(join(linked, 'more'), { recursive: true });
+    symlinkSync(join(pictures, 'Sunset_Beach.jpg'), join(linked, 'Beach.jpg'));
+    symlinkSync(join(pictures, 'gone.jpg'), join(linked, 'Gone.jpg'));
+    copyFileSync(join(pictures, '2 forest.webp'), join(linked, 'more', 'forest.webp'));
+    copyFileSync(join(pictures, 'night-city.png'), join(linked, 'night.png'));
+    const result = await newApp({ name: 'Linked', picturesDir: linked, out: join(work, 'linked-app') });
+    expect(result.taken).toEqual(['Beach.jpg', 'night.png']);
+    expect(result.refused).toEqual([
+      { file: 'Gone.jpg', reason: 'a symbolic link to a file that is not there' },
+      {
+        file: 'more/',
+        reason:
+          'a folder: new-app takes the pictures the pictures folder holds itself, not those of its folders',
+      },
+    ]);
+  });
+
+  it('writes nothing when it is stopped mid-way, and a second run makes the app', async () => {
+    const out = join(work, 'stopped');
+    const stop = new AbortController();
+    const run = newApp({
+      name: 'Stopped',
+      picturesDir: pictures,
+      out,
+      signal: stop.signal,
+      onPicture: (_, index) => index === 2 && stop.abort(),
+    });
+    await expect(run).rejects.toThrow(/aborted/);
+    expect(readdirSync(work).filter((name) => name.includes('stopped'))).toEqual([]);
+    const again = await newApp({ name: 'Stopped', picturesDir: few, out });
+    expect(again.taken).toHaveLength(2);
+    expect(readdirSync(work).filter((name) => name.includes('stopped'))).toEqual(['stopped']);
+  });
+
+  it.each([
+    ['SIGINT', 130, 'new-app: stopped; no app folder was written\n'],
+    ['SIGKILL', null, ''],
+  ] as const)(
+    'leaves no app folder when the process gets %s mid-way, and the next run makes it',
+    async (signal, status, said) => {
+      const out = join(work, `killed-${signal}`);
+      const child = spawn('node', [
+        'scripts/new-app.mjs',
+        '--name',
+        'Killed',
+        '--pictures',
+        pictures,
+        '--out',
+        out,
+      ]);
+      let stderr = '';
+      child.stderr.on('data', (chunk) => {
+        stderr += chunk;
+      });
+      const ended = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+      // The second picture's line: the run's work folder holds the first.
+      await new Promise<void>((resolve) =>
+        child.stdout.on('data', (chunk: Buffer) => chunk.toString().includes('picture 2 of') && resolve()),
+      );
+      child.kill(signal);
+      expect(await ended).toBe(status);
+      expect(stderr).toBe(said);
+      expect(existsSync(out)).toBe(false);
+      const again = spawnSync(
+        'node',
+        ['scripts/new-app.mjs', '--name', 'Killed', '--pictures', few, '--out', out],
+        {
+          encoding: 'utf8',
+        },
+      );
+      expect(again.stderr).toBe('');
+      expect(readdirSync(work).filter((name) => name.includes(`killed-${signal}`))).toEqual([
+        `killed-${signal}`,
+      ]);
+    },
+    30_000,
+  );
 
   it.each([
     [
@@ -185,17 +311,37 @@ describe('newApp', () => {
     ['Ελληνικά Τοπία', 'ελληνικά-τοπία'],
     ['Ｗａｌｌ　Ｐａｐｅｒ', 'wall-paper'],
     ['🌊 🌊', ''],
+    ['☀️🌙', ''],
+    ['Café ☕️', 'cafe'],
     ['a'.repeat(60), 'a'.repeat(48)],
   ])('names the folder of %j %j', (name, slug) => {
     expect(slugOf(name)).toBe(slug);
   });
 
   it.each([
-    ['tide-walls', 'com.example.tidewalls'],
-    ['日本の壁紙', 'com.example.app'],
-    ['2-moons', 'com.example.app2moons'],
-  ])('gives the folder %j the store id %j', (slug, appId) => {
-    expect(appIdOf(slug)).toBe(appId);
+    ['Tide Walls', /^com\.example\.tidewalls$/],
+    ['2 Moons', /^com\.example\.app2moons$/],
+    ['日本の壁紙', /^com\.example\.app[0-9a-f]{8}$/],
+    ['Été 夏', /^com\.example\.ete[0-9a-f]{8}$/],
+    ['☀️🌙', /^com\.example\.app[0-9a-f]{8}$/],
+  ])('gives the app %j a store id of the form %s', (name, appId) => {
+    expect(appIdOf(name)).toMatch(appId);
+    expect(appIdOf(name)).toMatch(APP_ID);
+  });
+
+  it.each([
+    ['Tide Walls', 'en-US'],
+    ['日本の壁紙', 'ja'],
+    ['中文壁纸', 'zh'],
+    ['서울 야경', 'ko'],
+    ['☀️🌙', 'en-US'],
+  ])('gives the app %j the language %j', (name, language) => {
+    expect(languageOf(name)).toBe(language);
+  });
+
+  it('gives apps named in other letters than Latin ids of their own', () => {
+    const names = ['日本の壁紙', '中文壁纸', '夜の街', '☀️🌙', '🌙☀️', '🌊', 'Été 夏', 'Été 冬'];
+    expect(new Set(names.map(appIdOf)).size).toBe(names.length);
   });
 
   it('titles a picture by its file name', () => {
@@ -206,44 +352,239 @@ describe('newApp', () => {
 });
 
 describe('loadApp', () => {
-  it('fails with every fault of the folder, each with its field', async () => {
-    const { dir } = await newApp({ name: 'Broken', picturesDir: few, out: join(work, 'broken') });
+  /** The app folder's report, or the function's own failure. */
+  const reportOf = (dir: string) => {
+    try {
+      loadApp(dir, {});
+    } catch (error) {
+      expect(error).toBeInstanceOf(AppFolderError);
+      return (error as Error).message;
+    }
+    throw new Error('the app was taken');
+  };
+  /** `file:line:column` of the first `needle` of the file's text after `after` (its end: "END"), from 1. */
+  const placeOf = (file: string, needle: string, after = '') => {
+    const text = readFileSync(file, 'utf8');
+    const offset = after === 'END' ? text.length : text.indexOf(needle, text.indexOf(after));
+    expect(offset).toBeGreaterThan(-1);
+    const before = text.slice(0, offset).split('\n');
+    return `${file}:${before.length}:${(before.at(-1)?.length ?? 0) + 1}`;
+  };
+
+  it.each<[string, (doc: Editable) => void, (file: string) => string]>([
+    [
+      'a leading mode in the wrong case',
+      (d) => {
+        d.screens[2].leading = 'Drawer';
+      },
+      (file) =>
+        `${placeOf(file, '"Drawer"')}: screens[2].leading: expected one of "none", "backButton", "drawer", "null", found "Drawer" (did you mean "drawer"?)`,
+    ],
+    [
+      'a card that opens no screen',
+      (d) => {
+        d.screens[2].cards[0].opens = '/photogallery_1000000000_0000000000';
+      },
+      (file) =>
+        `${placeOf(file, '"/photogallery_1000000000_0000000000"')}: screens[2].cards[0].opens: expected the route of a screen, found "/photogallery_1000000000_0000000000"`,
+    ],
+    [
+      'a picture that is not in the folder',
+      (d) => {
+        d.screens[0].pictures[1].image = 'downloaded_assets/missing.jpg';
+      },
+      (file) =>
+        `${placeOf(file, '"downloaded_assets/missing.jpg"')}: screens[0].pictures[1].image: expected a file under the app folder's "public/", found "downloaded_assets/missing.jpg", which is not there`,
+    ],
+    [
+      'a misspelt field',
+      (d) => {
+        d.screens[1].titel = d.screens[1].title;
+        delete d.screens[1].title;
+      },
+      (file) => `${placeOf(file, '"titel"')}: screens[1]: unknown field titel (did you mean title?)`,
+    ],
+  ])('says where app.json has %s, the field, the value and what was expected', async (_, edit, line) => {
+    const { dir } = await newApp({ name: 'Broken', picturesDir: few, out: join(work, `broken-${_.length}`) });
     const file = join(dir, 'app.json');
     const doc = JSON.parse(readFileSync(file, 'utf8'));
-    doc.screens[2].cards[0].opens = '/photogallery_1000000000_0000000000';
-    doc.screens[0].pictures[1].image = 'downloaded_assets/missing.jpg';
-    writeFileSync(file, JSON.stringify(doc));
-    const error = (() => {
-      try {
-        loadApp(dir, {});
-      } catch (e) {
-        return e;
-      }
-    })();
-    expect(error).toBeInstanceOf(AppFolderError);
-    expect((error as Error).message).toMatch(
-      /screens\[2\]\.cards\[0\]\.opens: expected the route of a screen, found "\/photogallery_1000000000_0000000000"/,
-    );
-    // The runtime's own check runs at build time too: the missing picture is found once the card is mended.
-    doc.screens[2].cards[0].opens = doc.screens[0].route;
-    writeFileSync(file, JSON.stringify(doc));
-    expect(() => loadApp(dir, {})).toThrow(
-      /activityModules\[0\]\.activity\.pictures\[1\]\.image: asset "downloaded_assets\/missing\.jpg" does not exist/,
-    );
-    writeFileSync(file, '{ "appName": ');
-    expect(() => loadApp(dir, {})).toThrow(/app\.json: expected a JSON document/);
+    edit(doc);
+    writeFileSync(file, JSON.stringify(doc, null, 2));
+    expect(reportOf(dir).split('\n')).toEqual([
+      expect.stringMatching(/^The app in .* is not valid \(1 fault\):$/),
+      `  ${line(file)}`,
+    ]);
+  });
+
+  it.each([
+    [
+      'a comma after the last field',
+      (text: string) => text.replace(/("headerTitle": "[^"]*")/, '$1,'),
+      (file: string) =>
+        `${placeOf(file, '}', '"headerTitle"')}: (document): expected a field name in double quotes (JSON allows no comma after the last field), found "}"`,
+    ],
+    [
+      'a document cut short',
+      (text: string) => text.slice(0, text.indexOf('"screens"')),
+      (file: string) =>
+        `${placeOf(file, '', 'END')}: (document): expected a field name in double quotes (JSON allows no comma after the last field), found the end of the file`,
+    ],
+  ])('says at which line and column app.json stops being JSON, for %s', async (_, edit, line) => {
+    const { dir } = await newApp({ name: 'Broken', picturesDir: few, out: join(work, `unjson-${_.length}`) });
+    const file = join(dir, 'app.json');
+    writeFileSync(file, edit(readFileSync(file, 'utf8')));
+    expect(reportOf(dir).split('\n')[1]).toBe(`  ${line(file)}`);
   });
 });
 
+describe('a picture turned by its EXIF orientation, as phones write them', () => {
+  it('is sized and made into variants as it is shown: upright', async () => {
+    const { dir } = await newApp({ name: 'Turned', picturesDir: few, out: join(work, 'turned') });
+    const app = loadApp(dir, {});
+    const gallery = app.document.screens.find((s) => s.kind === 'gallery');
+    const image = gallery?.kind === 'gallery' ? (gallery.pictures[0]?.image ?? '') : '';
+    // Stored 1920 x 1080, to be shown turned a quarter: 1080 x 1920, a phone's portrait.
+    await sharp({ create: { width: 1920, height: 1080, channels: 3, background: '#336699' } })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .toFile(join(dir, 'public', image));
+    const cache = process.env.PICTURE_CACHE;
+    process.env.PICTURE_CACHE = join(work, 'turned-cache');
+    try {
+      expect((await pictureFacts(app))[image]).toMatchObject({ width: 1080, height: 1920 });
+      await makePictureVariants(app);
+    } finally {
+      if (cache === undefined) delete process.env.PICTURE_CACHE;
+      else process.env.PICTURE_CACHE = cache;
+    }
+    const variant = await sharp(join(dir, 'public', viewerVariantUrl(image, 1080))).metadata();
+    expect([variant.width, variant.height, variant.orientation ?? 1]).toEqual([1080, 1920, 1]);
+  }, 30_000);
+});
+
+describe('a picture with transparency', () => {
+  it("is made into variants on the app's card colour", async () => {
+    const { dir } = await newApp({ name: 'See Through', picturesDir: few, out: join(work, 'see-through') });
+    const file = join(dir, 'app.json');
+    const doc = JSON.parse(readFileSync(file, 'utf8'));
+    doc.screens.find((s: { kind: string }) => s.kind === 'dashboard').cardColor = '#ffb5daea';
+    writeFileSync(file, JSON.stringify(doc, null, 2));
+    const app = loadApp(dir, {});
+    const image = doc.screens[0].pictures[0].image;
+    await sharp({
+      create: { width: 1080, height: 1920, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } },
+    })
+      .png()
+      .toFile(join(dir, 'public', image));
+    const cache = process.env.PICTURE_CACHE;
+    process.env.PICTURE_CACHE = join(work, 'see-through-cache');
+    try {
+      await makePictureVariants(app);
+    } finally {
+      if (cache === undefined) delete process.env.PICTURE_CACHE;
+      else process.env.PICTURE_CACHE = cache;
+    }
+    for (const variant of [
+      thumbnailUrl(image, 360, 'jpg'),
+      thumbnailUrl(image, 360, 'webp'),
+      viewerVariantUrl(image, 1080),
+    ]) {
+      const { data } = await sharp(join(dir, 'public', variant))
+        .removeAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const drawn = [...data.subarray(0, 3)];
+      expect(Math.max(...[181, 218, 234].map((c, i) => Math.abs(c - (drawn[i] ?? 0))))).toBeLessThan(6);
+    }
+  }, 30_000);
+});
+
 describe('pictureFacts', () => {
-  it('refuses a packaged picture too large to decode, by its header, with its path', async () => {
-    const { dir } = await newApp({ name: 'Too Large', picturesDir: few, out: join(work, 'too-large') });
+  it.each([
+    ['a picture larger than a phone uses', 4500, 4500, false, 'refused'],
+    ['a panorama of a phone’s height', 8000, 1500, false, 'taken'],
+    ['a large picture its maker ships as it is', 4500, 4500, true, 'taken'],
+  ])(
+    'takes or refuses %s, added by hand',
+    async (_, width, height, original, outcome) => {
+      const { dir } = await newApp({
+        name: 'By Hand',
+        picturesDir: few,
+        out: join(work, `hand-${_.length}`),
+      });
+      const file = join(dir, 'app.json');
+      const doc = JSON.parse(readFileSync(file, 'utf8'));
+      const image = doc.screens[0].pictures[1].image;
+      if (original) doc.screens[0].pictures[1].original = true;
+      writeFileSync(file, JSON.stringify(doc, null, 2));
+      await sharp({ create: { width, height, channels: 3, background: '#446688' } })
+        .jpeg()
+        .toFile(join(dir, 'public', image));
+      const facts = pictureFacts(loadApp(dir, {}));
+      if (outcome === 'taken') await expect(facts).resolves.toMatchObject({ [image]: { width, height } });
+      else
+        await expect(facts).rejects.toThrow(
+          `screens[0].pictures[1].image: expected a picture of at most 4096 x 4096 pixels, what a phone uses of it, found "${image}" of 4500 x 4500 (npm run new-app scales it; "original": true on the picture ships it as it is)`,
+        );
+    },
+    30_000,
+  );
+
+  it.each([
+    [
+      'too large to decode, by its header',
+      () => pngHeaderOnly(17000, 17000),
+      (image: string) =>
+        `expected a picture of at most 16384 x 16384 pixels, found "${image}" of 17000 x 17000, too large to decode within the memory limit`,
+    ],
+    [
+      'that does not decode',
+      () => readFileSync(join(pictures, 'cut-short.jpg')),
+      (image: string) => `expected a picture that decodes, found "${image}", which does not (`,
+    ],
+  ])('refuses a packaged picture %s, at the field that names it', async (_, bytes, message) => {
+    const { dir } = await newApp({
+      name: 'Bad Picture',
+      picturesDir: few,
+      out: join(work, `bad-${_.length}`),
+    });
     const app = loadApp(dir, {});
     const gallery = app.document.screens.find((s) => s.kind === 'gallery');
     const image = gallery?.kind === 'gallery' ? (gallery.pictures[1]?.image ?? '') : '';
-    writeFileSync(join(dir, 'public', image), pngHeaderOnly(17000, 17000));
+    writeFileSync(join(dir, 'public', image), bytes());
+    const file = join(dir, 'app.json');
+    const line = readFileSync(file, 'utf8').split('\n').indexOf(`          "image": "${image}",`) + 1;
+    expect(line).toBeGreaterThan(0);
     await expect(pictureFacts(app)).rejects.toThrow(
-      `${image}: expected a picture of at most 16384 x 16384 pixels, found 17000 x 17000, too large to decode within the memory limit`,
+      `  ${file}:${line}:20: screens[0].pictures[1].image: ${message(image)}`,
     );
   });
+
+  it('stops the first build of an app with such a picture with that line alone', async () => {
+    const { dir } = await newApp({ name: 'First Build', picturesDir: few, out: join(work, 'first-build') });
+    const app = loadApp(dir, {});
+    const gallery = app.document.screens.find((s) => s.kind === 'gallery');
+    const image = gallery?.kind === 'gallery' ? (gallery.pictures[1]?.image ?? '') : '';
+    writeFileSync(join(dir, 'public', image), readFileSync(join(pictures, 'cut-short.jpg')));
+    const build = spawnSync(
+      'npx',
+      ['--no-install', 'vite', 'build', '--outDir', join(work, 'first-build-dist')],
+      {
+        encoding: 'utf8',
+        env: {
+          ...process.env,
+          NODE_ENV: 'production',
+          APP: dir,
+          PICTURE_CACHE: join(work, 'first-build-cache'),
+        },
+      },
+    );
+    expect(build.status).toBe(1);
+    expect(build.stderr).not.toMatch(/ENOENT/);
+    expect(build.stderr).toMatch(
+      new RegExp(
+        `^The app in .* is not valid \\(1 fault\\):\n {2}.*app\\.json:\\d+:\\d+: screens\\[0\\]\\.pictures\\[1\\]\\.image: expected a picture that decodes, found "${image}", which does not \\(.*premature end`,
+      ),
+    );
+  }, 30_000);
 });

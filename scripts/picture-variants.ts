@@ -36,6 +36,12 @@ interface Task {
 }
 
 /** A variant encoded one way: the pipeline from the source to its bytes. */
+/** Part of every variant's cache key: variants are made turned upright (made before, they were not). */
+const UPRIGHT = 'upright';
+
+/** The maskable icon of the manifest, 512 pixels square. */
+export const MASKABLE_ICON = 'generated/icon-maskable-512.png';
+
 const encoded =
   (pipeline: (s: Sharp) => Sharp) =>
   (open: () => Sharp): Promise<Buffer> =>
@@ -138,8 +144,30 @@ function tasksOf(app: LoadedApp, facts: Readonly<Record<string, PictureFacts>>):
       make: encoded((s) => s.resize(size, size, { fit: 'cover' }).png({ palette: true, quality: 80 })),
     });
   }
+  // The maskable icon: a phone cuts it to its own shape (a circle, a squircle), which always keeps
+  // the middle 80 %: the maker's icon sits there, on the manifest's background colour.
+  const background = app.document.manifest.backgroundColor;
+  tasks.push({
+    source: app.document.manifest.icon,
+    recipe: `maskable512-${background.slice(1)}.png`,
+    target: MASKABLE_ICON,
+    make: encoded((s) =>
+      s
+        .resize(410, 410, { fit: 'cover' })
+        .extend({ top: 51, bottom: 51, left: 51, right: 51, background })
+        .png({ palette: true, quality: 80 }),
+    ),
+  });
   const at = (path: string) => join(app.publicDir, path);
   return tasks.map((t) => ({ ...t, source: at(t.source), target: at(t.target) }));
+}
+
+/** The colour a picture's transparent parts are laid on: the first dashboard's card colour. */
+function cardGround(app: LoadedApp): string {
+  const dashboard = app.config.activityModules.find((m) => m.activity.kind === 'DashboardActivity')?.activity;
+  const theme = dashboard?.theme ?? app.config.theme;
+  const color = (dashboard?.kind === 'DashboardActivity' ? dashboard.cardColor : null) ?? theme.cardColor;
+  return `#${(color & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 
 /** Makes every variant the app's configuration asks for; returns what it did. */
@@ -155,13 +183,14 @@ export async function makePictureVariants(app: LoadedApp): Promise<VariantRun> {
     // No record yet (or an unreadable one): every variant is checked against the cache.
   }
   const queue = tasksOf(app, await pictureFacts(app));
+  const ground = cardGround(app);
   const next: Record<string, string> = {};
   let made = 0;
   let copied = 0;
   let kept = 0;
   async function worker() {
     for (let task = queue.shift(); task; task = queue.shift()) {
-      const key = `${fileVersion(task.source)}-${task.recipe}`;
+      const key = `${fileVersion(task.source)}-${UPRIGHT}-${ground.slice(1)}-${task.recipe}`;
       next[task.target] = key;
       if (record[task.target] === key && existsSync(task.target)) {
         kept++;
@@ -175,7 +204,15 @@ export async function makePictureVariants(app: LoadedApp): Promise<VariantRun> {
         const partial = `${cached}.${process.pid}.part`;
         writeFileSync(
           partial,
-          await task.make(() => sharp(task.source, { limitInputPixels: MAX_INPUT_PIXELS })),
+          // Turned as the picture is shown (its EXIF orientation, which a variant no longer carries);
+          // what is transparent in a picture shows the app's card colour, as the card under it
+          // does (the icons keep their transparency).
+          await task.make(() => {
+            const upright = sharp(task.source, { limitInputPixels: MAX_INPUT_PIXELS }).rotate();
+            return task.target.includes('/generated/icon-')
+              ? upright
+              : upright.flatten({ background: ground });
+          }),
         );
         renameSync(partial, cached);
         made++;

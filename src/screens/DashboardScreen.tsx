@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { DashboardActivity, DashboardCard } from '../core/config/config';
+import type { Color } from '../core/config/style-values';
 import { afterFirstPicture, firstPictureShown } from '../core/first-start/early-page.dom';
 import { ON_SCREEN } from '../core/first-start/load-schedule';
 import { launchExternalUrl } from '../core/navigation/launch-external-url';
@@ -9,7 +10,7 @@ import { fittedFontSize, textStyleCss } from '../core/theme/text-style';
 import { cssColor, type Theme } from '../core/theme/theme';
 import { cardSizes, cardSrcSet, cardVariantFor } from '../core/values/asset-variants.mjs';
 import styles from './DashboardScreen.module.css';
-import { resolvedCards } from './dashboard-cards';
+import { cardScrimKey, resolvedCards } from './dashboard-cards';
 
 /** The home screen: one square picture card per configured item, under an app bar that scrolls away. */
 export function DashboardScreen({ activity }: { activity: DashboardActivity }) {
@@ -38,7 +39,12 @@ export function DashboardScreen({ activity }: { activity: DashboardActivity }) {
         {cards.map((card, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the card list is fixed for the process and may hold one card twice: the position is its identity.
           <li key={i} class={styles.tile} style={{ gridColumn: `span ${activity.columns}` }}>
-            <Card card={card} index={i} theme={activity.theme ?? config.theme} />
+            <Card
+              card={card}
+              index={i}
+              theme={activity.theme ?? config.theme}
+              color={activity.cardColor ?? (activity.theme ?? config.theme).cardColor}
+            />
           </li>
         ))}
       </ul>
@@ -58,7 +64,17 @@ const fitted = (style: Record<string, string>, text: string) => ({
   fontSize: fittedFontSize(style.fontSize, text),
 });
 
-function Card({ card, index, theme }: { card: DashboardCard; index: number; theme: Theme }) {
+function Card({
+  card,
+  index,
+  theme,
+  color,
+}: {
+  card: DashboardCard;
+  index: number;
+  theme: Theme;
+  color: Color;
+}) {
   const { navigator, coordinator, platform, prerendered } = useApp();
   const onSurface = theme.colorScheme.onSurface;
   const titleStyle = card.titleStyle ?? { ...theme.textTheme.headline6, color: onSurface };
@@ -95,6 +111,7 @@ function Card({ card, index, theme }: { card: DashboardCard; index: number; them
   const cardStyle = {
     margin: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
     borderRadius: `${card.shape.borderRadius}px`,
+    backgroundColor: cssColor(color),
   };
   // A link card is a real link: tapped before the app's script has run, the browser opens its
   // address in the tap's own activation, which a replay of the tap later would no longer have.
@@ -129,7 +146,13 @@ function Card({ card, index, theme }: { card: DashboardCard; index: number; them
             />
           </picture>
         )}
-        <span class={styles.panel} style={{ backgroundColor: cssColor(card.overlayColor) }}>
+        <span
+          class={styles.panel}
+          // Filled with the overlay colour; the build lays a scrim over it only where it measured
+          // that the texts would not read on the picture without one.
+          data-card-scrim={cardScrimKey(card, theme)}
+          style={{ backgroundColor: cssColor(card.overlayColor) }}
+        >
           <span class={styles.title} style={fitted(textStyleCss(titleStyle), card.title)}>
             {card.title}
             {/* The name read out is the visible text with the title and subtitle kept apart. */}

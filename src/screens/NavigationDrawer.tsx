@@ -41,9 +41,15 @@ export function NavigationDrawer({ onClose, theme }: { onClose: () => void; them
           swipe.current = null;
         }}
       >
+        {/* The header is filled with the primary colour, so its texts are in the colour on it (a
+            dark theme's primary text theme is for its surface: white on a light primary). */}
         <header class={styles.header} style={{ background: cssColor(scheme.primary) }}>
-          <span style={textStyleCss(theme.primaryTextTheme.headline5)}>{config.drawer.headerTitle}</span>
-          <span style={textStyleCss(theme.primaryTextTheme.subtitle1)}>{config.drawer.headerSubtitle}</span>
+          <span style={textStyleCss({ ...theme.primaryTextTheme.headline5, color: scheme.onPrimary })}>
+            {config.drawer.headerTitle}
+          </span>
+          <span style={textStyleCss({ ...theme.primaryTextTheme.subtitle1, color: scheme.onPrimary })}>
+            {config.drawer.headerSubtitle}
+          </span>
         </header>
         <ul class={styles.entries}>
           {rows.map(({ entry, key }) =>

@@ -20,19 +20,23 @@ const config: AnalyticsConfig = {
 
 function setup(
   answers: (string | Error | 'never')[] = [],
-  { start = true, http = new ScriptedHttp(answers) } = {},
+  { start = true, http = new ScriptedHttp(answers), endpoint = config.endpoint } = {},
 ) {
   const clock = new ManualClock();
   const lifecycle = new FakeLifecycle();
   const log: unknown[] = [];
   const target = { minimumInterval: 60000 };
-  const client = new BuilderAnalyticsClient((ms) => (target.minimumInterval = ms), config, {
-    http,
-    clock,
-    hmac: nodeHmac,
-    lifecycle,
-    log: (...parts) => void log.push(...parts),
-  });
+  const client = new BuilderAnalyticsClient(
+    (ms) => (target.minimumInterval = ms),
+    { ...config, endpoint },
+    {
+      http,
+      clock,
+      hmac: nodeHmac,
+      lifecycle,
+      log: (...parts) => void log.push(...parts),
+    },
+  );
   const stop = start ? client.start() : () => {};
   const query = (i: number) => [...new URL(http.urls[i]!).searchParams];
   return { client, http, clock, lifecycle, log, target, query, stop };
@@ -89,6 +93,18 @@ describe('sendPing', () => {
     clock.advance(PING_INTERVAL_MS);
     await flush();
     expect(http.urls).toHaveLength(1);
+  });
+
+  it('sends and logs nothing, ever, for an app that names no service', async () => {
+    const { client, http, clock, lifecycle, log } = setup([], { endpoint: '' });
+    lifecycle.send('paused');
+    lifecycle.send('resumed');
+    await client.reportImpression();
+    clock.advance(PING_INTERVAL_MS * 2);
+    await flush();
+    expect(http.urls).toEqual([]);
+    expect(log).toEqual([]);
+    expect(client.timerArmed).toBe(false);
   });
 
   it('logs the URL and the parsed answer', async () => {

@@ -73,8 +73,12 @@ export class BuilderAnalyticsClient {
     private readonly deps: BuilderAnalyticsDeps,
   ) {}
 
-  /** Follows the app's lifecycle and sends the first ping; the returned function stops both. */
+  /**
+   * Follows the app's lifecycle and sends the first ping; the returned function stops both. An
+   * app whose configuration names no service (an empty endpoint) sends nothing, ever.
+   */
   start(): () => void {
+    if (!this.config.endpoint) return () => {};
     const off = this.deps.lifecycle.onChange((state) => this.onLifecycle(state));
     void this.sendPing();
     return () => {
@@ -136,6 +140,7 @@ export class BuilderAnalyticsClient {
 
   /** Sends the signed event of one "admob" interstitial impression; a failure loses it. */
   async reportImpression(): Promise<void> {
+    if (!this.config.endpoint) return;
     try {
       const t = String(this.deps.clock.now());
       const signature = await impressionSignature(this.deps.hmac, this.config, t);

@@ -1,12 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { axeAudit } from './axe';
 import { baseUrl } from './browser';
 import { galleryHelpers, recordWallpaperRequests } from './gallery-helpers';
 import { browserTestSession } from './session';
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 let page: Page;
 const session = browserTestSession({ returningUser: true }, async (p) => {
@@ -16,25 +13,7 @@ const session = browserTestSession({ returningUser: true }, async (p) => {
 const { viewer, openGallery, openPicture, openCrop } = galleryHelpers(() => page, session);
 
 /** The serious and critical findings of an axe audit of what is on screen now. */
-async function audit(): Promise<string[]> {
-  await page.evaluate(axeSource);
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run: (
-            ctx: unknown,
-            o: unknown,
-          ) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }>;
-        };
-      }
-    ).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  });
-}
+const audit = () => axeAudit(page);
 
 /**
  * What large text or a zoomed page did wrong to what is on screen: a word broken across lines, a

@@ -107,6 +107,15 @@ describe('a page’s links and scripts', () => {
     await openPage();
     await tap(frame().getByRole('link', { name: 'go' }));
     await frame().getByText('This page is not available').waitFor();
+    // In the app's fonts, which come with the page (its frame fetches none), and its page colour.
+    const drawn = await frame()
+      .locator('h1')
+      .evaluate(async (h1) => ({
+        title: (await document.fonts.load('700 20px Lato', h1.textContent ?? '')).length,
+        text: (await document.fonts.load('300 16px Roboto', 'It could not be loaded.')).length,
+        background: getComputedStyle(document.body).backgroundColor,
+      }));
+    expect(drawn).toEqual({ title: 1, text: 1, background: 'rgb(247, 246, 244)' });
   });
 
   it('shows nothing, and does not loop, when the error page itself is missing', async () => {

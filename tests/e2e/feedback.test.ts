@@ -281,24 +281,29 @@ describe('the crop frame', () => {
 });
 
 describe('the dashboard at 200 % text', () => {
-  it('keeps every title on its panel, which carries a scrim under the white text', async () => {
+  it('keeps every title on its panel, which is filled with the card’s overlay colour', async () => {
     await page.goto(baseUrl());
     await galleryCard().waitFor();
     await largeText();
     const outside = await page.locator('[data-scroll-key="dashboard"] ul [data-card]').evaluateAll((cards) =>
       cards.flatMap((card) => {
         const panel = card.querySelector(':scope > span')!;
-        const scrim = getComputedStyle(panel).backgroundImage;
         const p = panel.getBoundingClientRect();
         return [...panel.querySelectorAll(':scope > span')].flatMap((text) => {
           const t = text.getBoundingClientRect();
-          return t.height > 0 && (t.top < p.top - 0.5 || !scrim.includes('gradient'))
-            ? [text.textContent]
-            : [];
+          return t.height > 0 && t.top < p.top - 0.5 ? [text.textContent] : [];
         });
       }),
     );
     expect(outside).toEqual([]);
+    // Its texts read on its pictures' lower parts as they are: no scrim overrides the panel's colour.
+    const panels = await page
+      .locator('[data-scroll-key="dashboard"] ul [data-card] > span')
+      .evaluateAll((all) =>
+        all.map((p) => [getComputedStyle(p).backgroundColor, getComputedStyle(p).backgroundImage]),
+      );
+    expect(new Set(panels.map(([, image]) => image))).toEqual(new Set(['none']));
+    expect(panels[0]?.[0]).toMatch(/^rgba\(241, 247, 245, 0\.01\d*\)$/);
   });
 });
 

@@ -1,5 +1,6 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import sharp from 'sharp';
 import { createAppServer } from '../../server/app-server.mjs';
 import { closeServer, listenOnLoopback } from '../../server/loopback.mjs';
@@ -91,6 +92,41 @@ async function makeNewApp(): Promise<string> {
   return app;
 }
 
+const HOSTILE_APP_WORK = '.cache/e2e-hostile-app';
+const HOSTILE_APP_DIST = '.cache/dist-hostile-app';
+
+/**
+ * An app named in Japanese and emoji, of the pictures phones and hands give: one stored sideways
+ * (EXIF orientation 6), one with transparency, a panorama, a symbolic link and a subfolder.
+ */
+async function makeHostileApp(): Promise<string> {
+  rmSync(HOSTILE_APP_WORK, { recursive: true, force: true });
+  const pictures = `${HOSTILE_APP_WORK}/pictures`;
+  mkdirSync(`${pictures}/more`, { recursive: true });
+  const plain = (width: number, height: number, background: string) =>
+    sharp({ create: { width, height, channels: 3, background } });
+  await plain(1080, 2340, '#2a3a5a').jpeg().toFile(`${pictures}/夜.jpg`);
+  await plain(2340, 1080, '#5a2a3a').jpeg().withMetadata({ orientation: 6 }).toFile(`${pictures}/横.jpg`);
+  await sharp({
+    create: { width: 1080, height: 2340, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } },
+  })
+    .png()
+    .toFile(`${pictures}/透明.png`);
+  await plain(8000, 1500, '#3a5a2a').jpeg().toFile(`${pictures}/パノラマ.jpg`);
+  await plain(1080, 2340, '#444444').jpeg().toFile(`${pictures}/more/奥.jpg`);
+  symlinkSync(resolve(`${pictures}/夜.jpg`), `${pictures}/夜のリンク.jpg`);
+  const app = `${HOSTILE_APP_WORK}/app`;
+  const made = spawnSync(
+    'node',
+    ['scripts/new-app.mjs', '--name', '夜空の壁紙 ☀️🌙', '--pictures', pictures, '--out', app],
+    {
+      stdio: 'inherit',
+    },
+  );
+  if (made.status !== 0) throw new Error('new-app failed for the hostile app');
+  return app;
+}
+
 async function serve(root: string): Promise<[string, () => Promise<void>]> {
   const server = await createAppServer(root);
   return [await listenOnLoopback(server), () => closeServer(server)];
@@ -124,11 +160,19 @@ export default async function setup(): Promise<() => Promise<void>> {
     throw new Error('the ads build failed');
   }
   const newApp = await makeNewApp();
-  await Promise.all([buildApp(SECOND_APP, SECOND_DIST), buildApp(newApp, NEW_APP_DIST)]);
+  const hostileApp = await makeHostileApp();
+  await Promise.all([
+    buildApp(SECOND_APP, SECOND_DIST),
+    buildApp(newApp, NEW_APP_DIST),
+    buildApp(hostileApp, HOSTILE_APP_DIST),
+  ]);
   const servers = await Promise.all(
-    [process.env.E2E_DIST ?? 'dist', ADS_DIST, SECOND_DIST, NEW_APP_DIST].map((root) => serve(root)),
+    [process.env.E2E_DIST ?? 'dist', ADS_DIST, SECOND_DIST, NEW_APP_DIST, HOSTILE_APP_DIST].map((root) =>
+      serve(root),
+    ),
   );
-  const [app, ads, second, made] = servers.map(([url]) => url);
+  const [app, ads, second, made, hostile] = servers.map(([url]) => url);
+  process.env.E2E_HOSTILE_APP_BASE_URL = hostile;
   process.env.E2E_BASE_URL = app;
   process.env.E2E_ADS_BASE_URL = ads;
   process.env.E2E_SECOND_BASE_URL = second;

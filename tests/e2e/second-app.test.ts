@@ -356,17 +356,28 @@ describe('an app made by new-app', () => {
   });
 
   it('builds and starts: its dashboard, gallery and privacy page', async () => {
+    const analytics: string[] = [];
+    page.on('request', (request) => {
+      if (!new URL(request.url()).host.startsWith('127.0.0.1')) analytics.push(request.url());
+    });
     await page.goto(process.env.E2E_NEW_APP_BASE_URL ?? '');
-    // Its banners have no ad to show: each keeps its box, which is no control.
-    const strips = page.locator('[data-house-banner]');
-    await strips.first().waitFor({ state: 'attached' });
-    expect((await strips.first().boundingBox())?.height).toBe(50);
-    expect(await page.locator('button[data-house-banner], [data-house-banner] button').count()).toBe(0);
-    // It names no other apps, so the house ads have nothing to show: the gallery opens at once.
-    await page.getByRole('button', { name: /^Colour Fields, View Wallpapers/ }).click();
+    // It shows no ads, so it keeps no empty box for them.
+    await page.getByRole('button', { name: /^Colour Fields, View Wallpapers/ }).waitFor();
+    expect(await page.locator('[data-house-banner]').count()).toBe(0);
+    // Its drawer opens from the dashboard, each row read apart from the others.
+    await top().getByRole('button', { name: 'Open navigation menu' }).click();
+    await drawer().and(page.locator('[data-ready="true"]')).waitFor();
+    expect(await drawer().getByRole('button').allInnerTexts()).toEqual([
+      'Colour Fields',
+      'Privacy Policy',
+      'About',
+    ]);
+    await drawer().getByRole('button', { name: 'Colour Fields' }).click();
     await page.locator('section[data-route]:not([inert]) [data-tile="3"]').waitFor();
     expect(await page.locator('section[data-route]:not([inert]) [data-tile]').count()).toBe(4);
+    expect(await page.locator('[data-house-banner]').count()).toBe(0);
     await page.goBack();
+    await drawer().waitFor({ state: 'detached' });
     await page.getByRole('button', { name: /^Privacy Policy/ }).click();
     await page
       .frameLocator('iframe[data-web-view]')
@@ -384,5 +395,7 @@ describe('an app made by new-app', () => {
       .first()
       .waitFor();
     expect(await page.getByRole('region', { name: 'Picture credits' }).count()).toBe(0);
+    // It names no analytics service: nothing left for another host.
+    expect(analytics).toEqual([]);
   });
 });

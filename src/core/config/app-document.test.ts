@@ -55,7 +55,7 @@ describe('parseAppDocument', () => {
         d.screens[1].titel = 'x';
       },
       'screens[1]',
-      /^unknown field titel$/,
+      /^unknown field titel \(its fields: [^)]*\bsubtitle2\b[^)]*\)$/,
     ],
     [
       'a misspelt field in place of the one meant',
@@ -82,7 +82,7 @@ describe('parseAppDocument', () => {
         d.theme.zz = 2;
       },
       'theme',
-      /^unknown fields sparkle, zz$/,
+      /^unknown fields sparkle, zz \(its fields: colorScheme, appBarColor, cardBorderColor\)$/,
     ],
     [
       'a credit given in part',
@@ -116,11 +116,61 @@ describe('parseAppDocument', () => {
       'screens[0].pictures',
       /^expected at least 1 item, found a list of 0$/,
     ],
+    [
+      'a language that is no language tag',
+      (d) => {
+        d.language = 'Chinese (simplified)';
+      },
+      'language',
+      /^expected a language tag such as "en-US", "zh-Hans" or "ja", found "Chinese \(simplified\)"$/,
+    ],
+    [
+      'a drawer offered with two rows of one title',
+      (d) => {
+        d.screens[2].leading = 'drawer';
+      },
+      'drawer.entries[2].screen',
+      /^expected a screen whose title tells its row from the others, found "\/photogallery_1618581840_b21031a09e", titled "Zorvane Wallpaper" as drawer.entries\[0\] is$/,
+    ],
+    [
+      'a leading mode in the wrong case',
+      (d) => {
+        d.screens[2].leading = 'Drawer';
+      },
+      'screens[2].leading',
+      /^expected one of "none", "backButton", "drawer", "null", found "Drawer" \(did you mean "drawer"\?\)$/,
+    ],
+    [
+      'a route of no form the runtime makes',
+      (d) => {
+        d.screens[1].route = '/privacy';
+      },
+      'screens[1].route',
+      /^expected a route "\/about" or "\/<dashboard\|photogallery\|custompage>_<10 digits>_<10 hex digits>", found "\/privacy"$/,
+    ],
+    [
+      'two screens of one route',
+      (d) => {
+        d.screens[1].route = d.screens[0].route;
+      },
+      'screens[1].route',
+      /^expected a route of its own, found "\/photogallery_1618581840_b21031a09e", the route of screens\[0\]$/,
+    ],
+    [
+      'a first screen that is none of the screens',
+      (d) => {
+        d.initialRoute = '/dashboard_1000000000_0000000000';
+      },
+      'initialRoute',
+      /^expected the route of a screen \("\/photogallery_.*"\/about"\), found "\/dashboard_1000000000_0000000000"$/,
+    ],
   ])('names the field, what was expected and what was found, for %s', (_, edit, path, message) => {
     const parsed = parseAppDocument(changed(edit));
     expect(parsed.ok).toBe(false);
     if (parsed.ok) return;
-    expect(parsed.faults).toContainEqual({ path, message: expect.stringMatching(message) });
+    expect(parsed.faults).toContainEqual(
+      expect.objectContaining({ path, message: expect.stringMatching(message) }),
+    );
   });
 
   it('takes a credit left to fill in, and a credit filled in', () => {

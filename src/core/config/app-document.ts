@@ -1,4 +1,6 @@
 import { z } from 'zod';
+import { contrastRatio, MIN_TEXT_CONTRAST, textPairs } from '../theme/contrast.ts';
+import { buildAppTheme } from '../theme/theme.ts';
 import { fieldsAt, nearestField } from './field-suggestion.ts';
 
 // The maker's description of one app (`apps/<name>/app.json`): what makes the app different from
@@ -15,12 +17,32 @@ const color = z
     return Number.parseInt(hex.length === 6 ? `ff${hex}` : hex, 16) >>> 0;
   });
 
+const hexOf = (color: number) => `#${(color & 0xffffff).toString(16).padStart(6, '0')}`;
+
+/** Whether `tag` is a well-formed BCP 47 language tag. */
+function isLanguageTag(tag: string): boolean {
+  try {
+    return Intl.getCanonicalLocales(tag).length === 1;
+  } catch {
+    return false;
+  }
+}
+
 /** A packaged file: a relative path inside the app's `public/` folder, without `..`. */
 const assetPath = z
   .string()
   .regex(/^(?!\/)(?!.*(^|\/)\.\.?(\/|$))[\w\-./ ]+$/, 'a path inside the app folder\'s "public/"');
 
-const routeName = z.string().regex(/^\//, 'a route name starting with "/"');
+/** "/about", or /<kind>_<10-digit Unix time>_<10 hex digits> (what `new-app` writes). */
+const routeName = z
+  .string()
+  .regex(
+    /^\/(about|(dashboard|photogallery|custompage)_\d{10}_[0-9a-f]{10})$/,
+    'a route "/about" or "/<dashboard|photogallery|custompage>_<10 digits>_<10 hex digits>"',
+  );
+
+/** The app bar's leading button: none, the back arrow, the drawer's menu button ("null": the back arrow). */
+export const LEADING_MODES = ['none', 'backButton', 'drawer', 'null'] as const;
 
 const icon = z.strictObject({
   /** The code point in hexadecimal, e.g. "f302". */
@@ -76,7 +98,7 @@ const screenCommon = {
   subtitle: z.string().default(''),
   subtitle2: z.string().default(''),
   keywords: z.array(z.string()).default([]),
-  leading: z.string().default('backButton'),
+  leading: z.enum(LEADING_MODES).default('backButton'),
   /** Whether the screen has a theme of its own (built from the app's colour scheme). */
   ownTheme: z.boolean().default(true),
   showBannerAds: z.boolean().default(false),
@@ -90,6 +112,8 @@ const dashboard = z.strictObject({
   kind: z.literal('dashboard'),
   ...screenCommon,
   columns: z.number().int().min(1).max(4).default(2),
+  /** What a card shows where its picture does not cover it (while it loads); null: the theme's card colour. */
+  cardColor: color.nullable().default(null),
   cards: z.array(z.union([screenCard, linkCard])).min(1),
 });
 
@@ -126,6 +150,11 @@ const picture = z.strictObject({
   title: z.string().min(1),
   caption: z.string().default(''),
   credit: credit.optional(),
+  /**
+   * Ship the picture as it is, however much larger than a phone uses; otherwise the build refuses
+   * one that `new-app` would scale down.
+   */
+  original: z.boolean().default(false),
 });
 
 const gallery = z.strictObject({
@@ -178,52 +207,114 @@ const colorScheme = z.strictObject({
   brightness: z.enum(['light', 'dark']),
 });
 
-export const appDocumentSchema = z.strictObject({
-  $schema: z.string().optional(),
-  /** Shown as it stands, quotes included. */
-  appName: z.string().min(1),
-  appVersion: z.string().min(1),
-  versionCode: z.number().int().min(1),
-  /** The installed app's name, icon and colours (the web manifest). */
-  manifest: z.strictObject({
-    name: z.string().min(1),
-    shortName: z.string().min(1).max(30),
-    description: z.string().default(''),
-    backgroundColor: z.string().regex(/^#[0-9a-fA-F]{6}$/, 'a colour "#RRGGBB"'),
-    themeColor: z.string().regex(/^#[0-9a-fA-F]{6}$/, 'a colour "#RRGGBB"'),
-    /** A square-ish picture the icons are cut from. */
-    icon: assetPath,
-  }),
-  /** The deployment settings' defaults for this app; a build may override each (VITE_*). */
-  settings: z.strictObject({
-    appId: z.string().regex(/^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/, 'a reverse-domain store id'),
-    developerPage: z.url({ protocol: /^https?$/ }),
-    developerEmail: z.email(),
-  }),
-  theme: z.strictObject({
-    colorScheme,
-    appBarColor: color.nullable().default(null),
-    cardBorderColor: color.default(0xff49a18c),
-  }),
-  initialRoute: routeName,
-  interstitialDelay: z.number().int().min(0).default(60000),
-  flurryUserId: z.string().nullable().default(null),
-  ratePrompt: z.strictObject({
-    enabled: z.boolean(),
-    minimumDays: z.number().int().min(0),
-    remindDays: z.number().int().min(0),
-    message: z.string(),
-  }),
-  /** The screens, in the order of the app's modules. */
-  screens: z.array(screen).min(1),
-  drawer: z
-    .strictObject({
-      entries: z.array(drawerEntry),
-      headerTitle: z.string().default(''),
-      headerSubtitle: z.string().default(''),
-    })
-    .default({ entries: [], headerTitle: '', headerSubtitle: '' }),
-});
+export const appDocumentSchema = z
+  .strictObject({
+    $schema: z.string().optional(),
+    /** Shown as it stands, quotes included. */
+    appName: z.string().min(1),
+    /**
+     * The language of the app's texts, a BCP 47 tag ("en-US", "zh-Hans", "ja"): the document's
+     * `lang`, by which screen readers pick a voice and browsers the glyphs of shared characters.
+     */
+    language: z
+      .string()
+      .refine(isLanguageTag, 'a language tag such as "en-US", "zh-Hans" or "ja"')
+      .default('en-US'),
+    appVersion: z.string().min(1),
+    versionCode: z.number().int().min(1),
+    /** The installed app's name, icon and colours (the web manifest). */
+    manifest: z.strictObject({
+      name: z.string().min(1),
+      shortName: z.string().min(1).max(30),
+      description: z.string().default(''),
+      backgroundColor: z.string().regex(/^#[0-9a-fA-F]{6}$/, 'a colour "#RRGGBB"'),
+      themeColor: z.string().regex(/^#[0-9a-fA-F]{6}$/, 'a colour "#RRGGBB"'),
+      /** A square-ish picture the icons are cut from. */
+      icon: assetPath,
+    }),
+    /** The deployment settings' defaults for this app; a build may override each (VITE_*). */
+    settings: z.strictObject({
+      appId: z.string().regex(/^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/, 'a reverse-domain store id'),
+      developerPage: z.url({ protocol: /^https?$/ }),
+      developerEmail: z.email(),
+      /**
+       * The builder analytics service the app pings (only its host is used); empty: the app sends
+       * no analytics.
+       */
+      analyticsEndpoint: z.union([z.url({ protocol: /^https$/ }), z.literal('')]).default(''),
+    }),
+    theme: z.strictObject({
+      colorScheme,
+      appBarColor: color.nullable().default(null),
+      cardBorderColor: color.default(0xff49a18c),
+    }),
+    initialRoute: routeName,
+    interstitialDelay: z.number().int().min(0).default(60000),
+    flurryUserId: z.string().nullable().default(null),
+    ratePrompt: z.strictObject({
+      enabled: z.boolean(),
+      minimumDays: z.number().int().min(0),
+      remindDays: z.number().int().min(0),
+      message: z.string(),
+    }),
+    /** The screens, in the order of the app's modules. */
+    screens: z.array(screen).min(1),
+    drawer: z
+      .strictObject({
+        entries: z.array(drawerEntry),
+        headerTitle: z.string().default(''),
+        headerSubtitle: z.string().default(''),
+      })
+      .default({ entries: [], headerTitle: '', headerSubtitle: '' }),
+  })
+  .superRefine((doc, ctx) => {
+    // Each screen is found by its route: a second screen of the same route could never be opened.
+    const first = new Map<string, number>();
+    doc.screens.forEach((screen, i) => {
+      const earlier = first.get(screen.route);
+      if (earlier === undefined) first.set(screen.route, i);
+      else
+        ctx.addIssue({
+          code: 'custom',
+          path: ['screens', i, 'route'],
+          message: `expected a route of its own, found ${JSON.stringify(screen.route)}, the route of screens[${earlier}]`,
+        });
+    });
+    // A drawer some screen offers: each row leads to a screen a user can tell by its title.
+    if (doc.screens.some((screen) => screen.leading === 'drawer')) {
+      const titles = new Map<string, number>();
+      doc.drawer.entries.forEach((entry, i) => {
+        if (!('screen' in entry)) return;
+        const title = doc.screens[first.get(entry.screen) ?? -1]?.title;
+        if (title === undefined) return;
+        const earlier = titles.get(title);
+        if (earlier === undefined) titles.set(title, i);
+        else
+          ctx.addIssue({
+            code: 'custom',
+            path: ['drawer', 'entries', i, 'screen'],
+            message: `expected a screen whose title tells its row from the others, found ${JSON.stringify(entry.screen)}, titled ${JSON.stringify(title)} as drawer.entries[${earlier}] is`,
+          });
+      });
+    }
+    // Every text the runtime draws in the theme's colours reads on its ground.
+    for (const pair of textPairs(buildAppTheme(doc.theme))) {
+      const ratio = contrastRatio(pair.text, pair.ground);
+      if (ratio >= MIN_TEXT_CONTRAST) continue;
+      ctx.addIssue({
+        code: 'custom',
+        path: pair.field.split('.'),
+        message: `expected colours whose text reads at ${MIN_TEXT_CONTRAST}:1 at least, found ${pair.what} at ${(Math.floor(ratio * 100) / 100).toFixed(2)}:1 (${hexOf(pair.text)} on ${hexOf(pair.ground)})`,
+      });
+    }
+    if (!first.has(doc.initialRoute)) {
+      ctx.addIssue({
+        code: 'custom',
+        path: ['initialRoute'],
+        message: `expected the route of a screen (${[...first.keys()].map((r) => JSON.stringify(r)).join(', ')}), found ${JSON.stringify(doc.initialRoute)}`,
+      });
+    }
+  });
 
 /** An app document as the build hands it to the runtime: checked, defaults filled in. */
 export type AppDocument = z.output<typeof appDocumentSchema>;
@@ -232,8 +323,14 @@ export type CardDocument = Extract<ScreenDocument, { kind: 'dashboard' }>['cards
 
 /** One fault of a document: where it is, what was expected there and what was found. */
 export interface DocumentFault {
+  /** The field as a maker reads it (`screens[2].cards[0].title`), or a file ("app.json"). */
   readonly path: string;
   readonly message: string;
+  /** The field's keys, to find it in the document's text (an unknown field: its own key). */
+  readonly at?: readonly (string | number)[];
+  /** Where in app.json the fault is, counted from 1, when it is known. */
+  readonly line?: number;
+  readonly column?: number;
 }
 
 /** A field path as a maker reads it: `screens[2].cards[0].title`. */
@@ -255,6 +352,9 @@ const found = (value: unknown): string => {
   return `${typeof value} ${String(value)}`;
 };
 
+const keysOf = (path: readonly PropertyKey[]): (string | number)[] =>
+  path.map((key) => (typeof key === 'number' ? key : String(key)));
+
 /** The value at `path` of `root`, or undefined. */
 function valueAt(root: unknown, path: readonly PropertyKey[]): unknown {
   let value = root;
@@ -274,7 +374,17 @@ export function parseAppDocument(
 ): { ok: true; document: AppDocument } | { ok: false; faults: DocumentFault[] } {
   const result = appDocumentSchema.safeParse(input);
   if (result.success) return { ok: true, document: result.data };
-  return { ok: false, faults: result.error.issues.flatMap((issue) => faultsOf(issue, [], input)) };
+  const faults = result.error.issues.flatMap((issue) => faultsOf(issue, [], input));
+  // A field written under a misspelt name is missing under its own: one slip, told once.
+  const meant = new Set(
+    faults.flatMap((f) =>
+      [...f.message.matchAll(/(\w+) \(did you mean (\w+)\?\)/g)].map((m) => `${f.path}.${m[2]}`),
+    ),
+  );
+  return {
+    ok: false,
+    faults: faults.filter((f) => !(meant.has(f.path) && f.message.endsWith('found nothing'))),
+  };
 }
 
 type Issue = z.core.$ZodIssue;
@@ -288,12 +398,23 @@ function faultsOf(issue: Issue, prefix: readonly PropertyKey[], input: unknown):
     case 'unrecognized_keys': {
       // A field the object already has is not the one a slip was meant as.
       const present = new Set(Object.keys(typeof value === 'object' && value !== null ? value : {}));
-      const known = fieldsAt(appDocumentSchema, input, at).filter((f) => !present.has(f));
+      const fields = fieldsAt(appDocumentSchema, input, at);
+      const known = fields.filter((f) => !present.has(f));
       const named = issue.keys.map((key) => {
         const meant = nearestField(key, known);
         return meant ? `${key} (did you mean ${meant}?)` : key;
       });
-      return [{ path, message: `unknown field${issue.keys.length > 1 ? 's' : ''} ${named.join(', ')}` }];
+      return [
+        {
+          path,
+          at: [...keysOf(at), ...issue.keys.slice(0, 1)],
+          message: `unknown field${issue.keys.length > 1 ? 's' : ''} ${named.join(', ')}${
+            fields.length > 0 && named.every((n) => !n.includes('did you mean'))
+              ? ` (its fields: ${fields.join(', ')})`
+              : ''
+          }`,
+        },
+      ];
     }
     case 'too_small':
     case 'too_big': {
@@ -305,7 +426,9 @@ function faultsOf(issue: Issue, prefix: readonly PropertyKey[], input: unknown):
           : issue.origin === 'string'
             ? ' characters'
             : '';
-      return [{ path, message: `expected ${what} ${String(bound)}${unit}, found ${found(value)}` }];
+      return [
+        { path, at: keysOf(at), message: `expected ${what} ${String(bound)}${unit}, found ${found(value)}` },
+      ];
     }
     case 'invalid_union': {
       // A field of several forms: the faults of the form it comes nearest to.
@@ -314,7 +437,7 @@ function faultsOf(issue: Issue, prefix: readonly PropertyKey[], input: unknown):
         const expected = options
           ? `one of ${options.map((o) => JSON.stringify(o)).join(', ')}`
           : 'one of its forms';
-        return [{ path, message: `expected ${expected}, found ${found(value)}` }];
+        return [{ path, at: keysOf(at), message: `expected ${expected}, found ${found(value)}` }];
       }
       // Each unknown field counts as a fault of its own: a link card with a slip in one field
       // comes nearer to the link card than to a screen card, which knows neither its id nor link.
@@ -324,13 +447,54 @@ function faultsOf(issue: Issue, prefix: readonly PropertyKey[], input: unknown):
       return nearest.flatMap((inner) => faultsOf(inner, at, input));
     }
     default: {
+      // A check of the whole document says what it found itself.
+      if (issue.code === 'custom' && issue.message.startsWith('expected '))
+        return [{ path, at: keysOf(at), message: issue.message }];
       const expected =
         issue.code === 'invalid_type'
           ? issue.expected
           : issue.code === 'invalid_value'
             ? `one of ${issue.values.map((v) => JSON.stringify(v)).join(', ')}`
             : issue.message;
-      return [{ path, message: `expected ${expected}, found ${found(value)}` }];
+      // A value in the wrong letter case is a slip of the one it spells.
+      const meant =
+        issue.code === 'invalid_value' && typeof value === 'string'
+          ? issue.values.find((v) => typeof v === 'string' && v.toLowerCase() === value.toLowerCase())
+          : undefined;
+      return [
+        {
+          path,
+          at: keysOf(at),
+          message: `expected ${expected}, found ${found(value)}${meant === undefined ? '' : ` (did you mean ${JSON.stringify(meant)}?)`}`,
+        },
+      ];
     }
   }
+}
+
+/** Every packaged file the document names, with the field that names it, in document order. */
+export function assetFields(doc: AppDocument): { field: string; asset: string }[] {
+  const out: { field: string; asset: string }[] = [{ field: 'manifest.icon', asset: doc.manifest.icon }];
+  doc.screens.forEach((screen, i) => {
+    const named =
+      screen.kind === 'dashboard'
+        ? screen.cards.map((card, j) => ({ field: `screens[${i}].cards[${j}].image`, asset: card.image }))
+        : screen.kind === 'gallery'
+          ? screen.pictures.map((p, j) => ({ field: `screens[${i}].pictures[${j}].image`, asset: p.image }))
+          : screen.kind === 'customPage'
+            ? [{ field: `screens[${i}].page`, asset: screen.page }]
+            : [];
+    out.push(...named);
+  });
+  return out;
+}
+
+/** The fields whose file `exists` does not find, each with the path it names. */
+export function missingAssetFaults(doc: AppDocument, exists: (asset: string) => boolean): DocumentFault[] {
+  return assetFields(doc)
+    .filter(({ asset }) => !exists(asset))
+    .map(({ field, asset }) => ({
+      path: field,
+      message: `expected a file under the app folder's "public/", found ${JSON.stringify(asset)}, which is not there`,
+    }));
 }

@@ -175,6 +175,7 @@ export function compileAppConfig(doc: AppDocument, settings: Settings): AppConfi
               : { routeName: card.opens, cardKey: screen.route },
           ),
           columns: screen.columns,
+          cardColor: screen.cardColor,
         };
       default:
         return {

@@ -83,6 +83,8 @@ export interface DashboardActivity extends ActivityBase {
   readonly kind: 'DashboardActivity';
   readonly items: readonly DashboardItemRef[];
   readonly columns: number;
+  /** The cards' own colour, under their pictures; null: the screen theme's card colour. */
+  readonly cardColor: Color | null;
 }
 
 export interface PhotoGalleryActivity extends ActivityBase {

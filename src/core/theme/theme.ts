@@ -207,6 +207,23 @@ export function buildScreenTheme(
   };
 }
 
+/**
+ * `color` as a surface raised `elevation` above the page: in a dark theme the theme's onSurface is
+ * laid over it, the more the higher it stands (the toolkit's elevation overlay); a light theme
+ * shows elevation by its shadow alone.
+ */
+export function raisedColor(theme: Theme, color: Color, elevation: number): Color {
+  if (!theme.applyElevationOverlayColor || elevation <= 0) return color;
+  const opacity = (4.5 * Math.log(elevation + 1) + 2) / 100;
+  const over = theme.colorScheme.onSurface;
+  const channel = (shift: number) =>
+    Math.round(((over >>> shift) & 0xff) * opacity + ((color >>> shift) & 0xff) * (1 - opacity));
+  return ((color & 0xff000000) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}
+
+/** How high the runtime's raised surfaces stand above the page. */
+export const ELEVATION = { dialog: 24, drawer: 16 } as const;
+
 /** The colour the app bar is painted in: the app-bar theme's colour, else the primary colour. */
 export function appBarColor(theme: Theme): Color {
   return theme.appBarTheme?.color ?? theme.primaryColor;

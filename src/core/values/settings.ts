@@ -31,7 +31,8 @@ export interface Settings {
 export const RUNTIME_DEFAULTS: Omit<Settings, 'appId' | 'developerPage' | 'developerEmail'> = {
   storeHost: 'play.google.com',
   linkedAppIds: {},
-  analyticsEndpoint: 'https://analytics.quillet.example.com',
+  // No analytics unless the app or the deployment names a service.
+  analyticsEndpoint: '',
   analyticsAppKey: '00000000-0000-4000-8000-000000000000',
   analyticsSigningKey: '00000000',
   crashReportUserId: '1013',
@@ -48,6 +49,8 @@ export interface AppSettingsDefaults {
   readonly appId: string;
   readonly developerPage: string;
   readonly developerEmail: string;
+  /** The builder analytics service; absent or empty: none. */
+  readonly analyticsEndpoint?: string;
   /** Store ids of the linked apps, by the key of their setting. */
   readonly linkedAppIds: Readonly<Record<string, string>>;
 }

@@ -26,7 +26,7 @@ export function bridgedDocument(html: string, baseUrl: string, appOrigin: string
   policy.setAttribute('http-equiv', 'Content-Security-Policy');
   policy.setAttribute(
     'content',
-    `default-src 'none'; img-src ${appOrigin} data:; style-src ${appOrigin} 'unsafe-inline'; font-src ${appOrigin}; media-src ${appOrigin}; script-src 'unsafe-inline' ${appOrigin}; form-action 'none'; frame-src 'none'`,
+    `default-src 'none'; img-src ${appOrigin} data:; style-src ${appOrigin} 'unsafe-inline'; font-src ${appOrigin} data:; media-src ${appOrigin}; script-src 'unsafe-inline' ${appOrigin}; form-action 'none'; frame-src 'none'`,
   );
   const bridge = doc.createElement('script');
   bridge.textContent = bridgeSource;
