@@ -18,6 +18,7 @@ import { nativeOnlyChunks } from './native-chunks.ts';
 import { MAX_LONG_SIDE } from './picture-limits.mjs';
 import { makePictureVariants } from './picture-variants.ts';
 import { pictureVersions } from './picture-versions.mjs';
+import { precacheEntries, precacheVersion } from './precache.ts';
 import {
   contentSecurityPolicy,
   headersFile,
@@ -348,17 +349,26 @@ const jsonInHtml = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u0
 const escapeHtml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
-/** Emits the service worker with the build's own files to precache and a version of their content. */
+/**
+ * Writes the service worker with the build's own files to precache, each without a content hash
+ * in its address with a revision of its bytes, and a version of all of them. Written last, once
+ * every other plugin has written its files (the pre-rendered page, the custom pages' values).
+ */
 export function serviceWorker(app: LoadedApp): Plugin {
+  let precache: string[] = [];
+  let outDir = 'dist';
   return {
     name: 'service-worker',
     apply: clientBuild,
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
     generateBundle(_, bundle) {
       const files = Object.keys(bundle).filter((f) => !f.endsWith('.map'));
       const nativeOnly = nativeOnlyChunks(bundle);
       // The custom pages and the web view's error page come with the shell: offline, a page's
       // card shows the page (or the error page), never an empty frame.
-      const precache = [
+      precache = [
         './',
         'index.html',
         'manifest.webmanifest',
@@ -367,12 +377,22 @@ export function serviceWorker(app: LoadedApp): Plugin {
         ...customPages(app),
         ...files.filter((f) => !nativeOnly.has(f)),
       ];
-      const version = createHash('sha256').update(files.sort().join('\n')).digest('hex').slice(0, 12);
-      const source = readFileSync('scripts/service-worker.template.js', 'utf8')
-        .replace('__VERSION__', version)
-        .replace('__PRECACHE__', JSON.stringify([...new Set(precache)]))
-        .replace('__PICTURE_VERSIONS__', JSON.stringify(pictureVersions(app.publicDir)));
-      this.emitFile({ type: 'asset', fileName: 'sw.js', source });
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        const entries = precacheEntries(precache, (path) => readFileSync(join(outDir, path)));
+        const revisions = Object.fromEntries(
+          entries.flatMap((e) => (e.revision ? [[e.url, e.revision]] : [])),
+        );
+        const source = readFileSync('scripts/service-worker.template.js', 'utf8')
+          .replace('__VERSION__', precacheVersion(entries))
+          .replace('__PRECACHE__', JSON.stringify(entries.map((e) => e.url)))
+          .replace('__REVISIONS__', JSON.stringify(revisions))
+          .replace('__PICTURE_VERSIONS__', JSON.stringify(pictureVersions(app.publicDir)));
+        writeFileSync(join(outDir, 'sw.js'), source);
+      },
     },
   };
 }

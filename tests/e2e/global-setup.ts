@@ -1,9 +1,10 @@
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { createAppServer } from '../../server/app-server.mjs';
 import { closeServer, listenOnLoopback } from '../../server/loopback.mjs';
 import { startCrashReceiver } from './crash-receiver';
+import { buildApp } from './deploy';
 
 const ADS_DIST = '.cache/dist-ads';
 /** The second app of the repository, and an app made by `new-app` from pictures made here. */
@@ -11,31 +12,6 @@ export const SECOND_APP = 'apps/nimbra-walls';
 const SECOND_DIST = '.cache/dist-second';
 const NEW_APP_WORK = '.cache/e2e-new-app';
 const NEW_APP_DIST = '.cache/dist-new-app';
-
-/** `vite build` of one app into `outDir`, as the app's own build (production), in the background. */
-function buildApp(app: string, outDir: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      'npx',
-      // Two apps build side by side: their outputs and caches are their own, so Vite's guard
-      // against a second build of the same project is passed by.
-      [
-        '--no-install',
-        'vite',
-        'build',
-        '--outDir',
-        outDir,
-        '--emptyOutDir',
-        '--logLevel',
-        'error',
-        '--bypass-lock',
-      ],
-      { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production', APP: app } },
-    );
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`the build of ${app} failed`))));
-  });
-}
 
 /** The made app's theme in the browser tests. */
 export const THIRD_THEME = {
