@@ -1,6 +1,6 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
-import { AppFolderError, appDirFrom, type LoadedApp, loadApp } from './scripts/app-folder.ts';
+import { AppFolderError, appOfBuild, type LoadedApp } from './scripts/app-folder.ts';
 import { outDirOf } from './scripts/app-output.mjs';
 import {
   appModule,
@@ -16,47 +16,53 @@ import {
 } from './scripts/build-plugins.ts';
 import { inlineScripts } from './scripts/inline-script.ts';
 
+// Where Vite reads the settings' `.env` files: the build reads them once, with Vite's own reading.
+const envDir = process.cwd();
+
 // The app to build: APP=apps/<name> (or a bare name), else the repository's default app. Its folder
 // is checked here, so a fault in it stops the build before anything is made, with the faults alone
 // (a maker needs the fields, not the build's stack).
-function appToBuild(): LoadedApp {
+function appToBuild(mode: string): LoadedApp {
   try {
-    return loadApp(appDirFrom(process.env), process.env);
+    return appOfBuild(mode, process.env, envDir);
   } catch (error) {
     if (!(error instanceof AppFolderError)) throw error;
     console.error(error.message);
     process.exit(1);
   }
 }
-const app = appToBuild();
 
-export default defineConfig({
-  base: './',
-  publicDir: app.publicDir,
-  plugins: [
-    preact(),
-    inlineScripts(),
-    appModule(app),
-    pictureVariants(app),
-    preloadFirstCard(app),
-    webManifest(app),
-    runtimeFiles(),
-    serviceWorker(app),
-    prerender(app),
-    policySettings(app),
-    securityHeaders(app),
-    compileHints(),
-  ],
-  build: {
-    // Each app its own folder (`--outDir` still chooses another).
-    outDir: outDirOf(process.env),
-    target: 'es2022',
-    assetsInlineLimit: 0,
-    modulePreload: { polyfill: false },
-  },
-  test: {
-    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'apps/**/*.test.ts'],
-    environment: 'node',
-    setupFiles: ['src/testing/setup.ts'],
-  },
+export default defineConfig(({ mode }) => {
+  const app = appToBuild(mode);
+  return {
+    base: './',
+    envDir,
+    publicDir: app.publicDir,
+    plugins: [
+      preact(),
+      inlineScripts(),
+      appModule(app),
+      pictureVariants(app),
+      preloadFirstCard(app),
+      webManifest(app),
+      runtimeFiles(),
+      serviceWorker(app),
+      prerender(app),
+      policySettings(app),
+      securityHeaders(app),
+      compileHints(),
+    ],
+    build: {
+      // Each app its own folder (`--outDir` still chooses another).
+      outDir: outDirOf(process.env),
+      target: 'es2022',
+      assetsInlineLimit: 0,
+      modulePreload: { polyfill: false },
+    },
+    test: {
+      include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'apps/**/*.test.ts'],
+      environment: 'node',
+      setupFiles: ['src/testing/setup.ts'],
+    },
+  };
 });

@@ -1,12 +1,17 @@
-// The app a build makes: its folder (`apps/<name>/`, chosen by APP), its checked document, the
-// configuration compiled from it and the build-time facts of its pictures.
+// The app a build makes, compiled once: its folder (`apps/<name>/`, chosen by APP), its checked
+// document, the settings (Vite's own reading of `.env` files and the environment), the frozen
+// configuration and the build-time facts of its pictures. Every output of the build reads this
+// one value: the runtime's module, the pre-rendered page, the manifest, the worker, the content
+// policy and the Android project.
 import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import sharp from 'sharp';
+import { loadEnv } from 'vite';
 import { type AppDocument, type DocumentFault, parseAppDocument } from '../src/core/config/app-document.ts';
 import { compileAppConfig, settingsDefaultsOf } from '../src/core/config/compile-app.ts';
 import type { AppConfig } from '../src/core/config/config.ts';
 import { validateAppConfig } from '../src/core/config/config-validation.ts';
+import type { RuntimeApp } from '../src/core/config/runtime-app.ts';
 import { type Settings, settingsFromEnv } from '../src/core/values/settings.ts';
 import { appDirOf } from './app-output.mjs';
 import { MAX_INPUT_PIXELS } from './picture-limits.mjs';
@@ -40,6 +45,19 @@ export class AppFolderError extends Error {
   }
 }
 
+/**
+ * The app a build in Vite's `mode` makes: the folder `env.APP` names, compiled with the settings
+ * Vite reads for that mode (`.env`, `.env.<mode>` and their `.local` files in `envDir`, and the
+ * environment's own `VITE_*` values over them), the same ones `import.meta.env` would hold.
+ */
+export function appOfBuild(
+  mode: string,
+  env: Readonly<Record<string, string | undefined>> = process.env,
+  envDir = process.cwd(),
+): LoadedApp {
+  return loadApp(appDirFrom(env), loadEnv(mode, envDir, 'VITE_'));
+}
+
 export interface LoadedApp {
   readonly dir: string;
   /** The folder whose files the build serves as they are (`<dir>/public`). */
@@ -47,6 +65,13 @@ export interface LoadedApp {
   readonly document: AppDocument;
   readonly settings: Settings;
   readonly config: AppConfig;
+  /** The documents that run as the app itself; every other answer of the origin is content. */
+  readonly shellDocuments: readonly string[];
+}
+
+/** What the runtime starts with, as the module `virtual:app` gives it. */
+export function runtimeApp(app: LoadedApp): RuntimeApp {
+  return { appConfig: app.config, appSettings: app.settings, downloadName: app.document.manifest.shortName };
 }
 
 /** References between the document's parts that the schema cannot see. */
@@ -136,7 +161,7 @@ export function loadApp(dir: string, env: Readonly<Record<string, string | undef
     });
   }
   if (faults.length > 0) throw new AppFolderError(dir, faults);
-  return { dir, publicDir, document, settings, config };
+  return { dir, publicDir, document, settings, config, shellDocuments: ['index.html'] };
 }
 
 /** Pixel size and dominant colour of a packaged picture. */

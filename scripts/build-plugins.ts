@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import preact from '@preact/preset-vite';
 import { build, type Plugin } from 'vite';
 import { findModule } from '../src/core/config/config.ts';
 import { bootAttributes } from '../src/core/first-start/boot.dom.ts';
@@ -11,9 +12,10 @@ import { themeVars } from '../src/core/theme/theme-vars.ts';
 import { cardSizes, cardSrcSet } from '../src/core/values/asset-variants.mjs';
 import { ENTRY_META } from '../src/platform/web/document-code-updates.ts';
 import { resolvedCards } from '../src/screens/dashboard-cards.ts';
-import { type LoadedApp, pictureFacts } from './app-folder.ts';
+import { type LoadedApp, pictureFacts, runtimeApp } from './app-folder.ts';
 import { firstScreenFaces, visibleText } from './first-screen-fonts.mjs';
-import { inlineScript } from './inline-script.ts';
+import { frozenModule } from './frozen-module.ts';
+import { inlineScript, inlineScripts } from './inline-script.ts';
 import { nativeOnlyChunks } from './native-chunks.ts';
 import { MAX_LONG_SIDE } from './picture-limits.mjs';
 import { makePictureVariants } from './picture-variants.ts';
@@ -96,10 +98,10 @@ const VIRTUAL_PICTURES = 'virtual:app-pictures';
 const VIRTUAL_THEME = 'virtual:app-theme.css';
 
 /**
- * The modules `virtual:app` (the app's checked document), `virtual:app-pictures` (the size and
- * placeholder colour of its pictures, which only the gallery needs) and `virtual:app-theme.css`
- * (the app theme as the style sheet's custom properties), compiled into the app.
- * Nothing of them is read at run time.
+ * The modules `virtual:app` (the compiled, frozen `AppConfig`, the settings and the download
+ * name: what the runtime starts with, compiled by the build and never again at run time),
+ * `virtual:app-pictures` (the size and placeholder colour of its pictures, which only the gallery
+ * needs) and `virtual:app-theme.css` (the app theme as the style sheet's custom properties).
  */
 export function appModule(app: LoadedApp): Plugin {
   return {
@@ -115,7 +117,7 @@ export function appModule(app: LoadedApp): Plugin {
         )
           .map(([name, value]) => `${name}:${value}`)
           .join(';')}}`;
-      if (id === `\0${VIRTUAL_APP}`) return `export const appDocument = ${JSON.stringify(app.document)};`;
+      if (id === `\0${VIRTUAL_APP}`) return frozenModule(runtimeApp(app));
       if (id === `\0${VIRTUAL_PICTURES}`)
         return `export const pictureFacts = ${JSON.stringify(await pictureFacts(app))};`;
       return null;
@@ -223,19 +225,21 @@ export function prerender(app: LoadedApp): Plugin {
       '.cache/prerender',
       createHash('sha256').update(resolve(outDir)).digest('hex').slice(0, 12),
     );
+    // The same app value as this build's: nothing is compiled or read again for the first frame.
     await build({
-      configFile: 'vite.config.ts',
+      configFile: false,
+      base: './',
       logLevel: 'warn',
+      plugins: [preact(), inlineScripts(), appModule(app)],
       build: { ssr: 'src/app/prerender.tsx', outDir: ssrDir, emptyOutDir: true, copyPublicDir: false },
     });
     const { prerenderShell, firstScreenExtraText } = (await import(
       `${pathToFileURL(join(ssrDir, 'prerender.js')).href}?t=${Date.now()}`
     )) as {
-      prerenderShell: (settings: unknown) => string;
+      prerenderShell: () => string;
       firstScreenExtraText: () => string;
     };
-    const { settings } = app;
-    const markup = prerenderShell(settings);
+    const markup = prerenderShell();
     const file = join(outDir, 'index.html');
     let html = readFileSync(file, 'utf8');
     const [bootScript, facesScript] = await Promise.all([

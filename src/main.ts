@@ -3,15 +3,14 @@ import '@fontsource/lato/latin-700.css';
 import '@fontsource/roboto/latin-300.css';
 import './styles/global.css';
 import 'virtual:app-theme.css';
-import { appDocument } from 'virtual:app';
+import { appConfig, appSettings, downloadName } from 'virtual:app';
 import { houseAdsFrom } from './ads/house-ads';
 import { startupSteps } from './app/startup-steps';
-import { compileAppConfig, settingsDefaultsOf } from './core/config/compile-app';
 import { LoadSchedule } from './core/first-start/load-schedule';
 import { pageMoments } from './core/first-start/page-moments.dom';
 import { startApp } from './core/startup/startup';
 import { debugPrint, setDebugPrint } from './core/state/debug-log';
-import { settingsFromEnv, storePageUrl } from './core/values/settings';
+import { storePageUrl } from './core/values/settings';
 import { hasNativeBridge } from './platform/native/native-bridge';
 import { createBrowserPlatform } from './platform/web/browser-platform';
 import { installGuardedZone } from './platform/web/guarded-zone';
@@ -19,9 +18,9 @@ import { ThrottledCrashClient } from './telemetry/crash-throttle';
 
 // Program entry: silence debug output, then, each in a task of its own after the module's
 // evaluation (so every task after the first paint stays short): the platform and the guarded
-// zone, the configuration, start-up.
+// zone, the house ads, start-up. The configuration comes compiled and frozen by the build.
 setDebugPrint(() => {});
-const settings = settingsFromEnv(import.meta.env, settingsDefaultsOf(appDocument));
+const settings = appSettings;
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function main(): Promise<void> {
@@ -33,7 +32,7 @@ async function main(): Promise<void> {
     webAnalyticsEndpoint,
     storePage,
     appId,
-    downloadName: appDocument.manifest.shortName,
+    downloadName,
     debug: debugPrint,
     loadWhenDue: (code, start) => schedule.at(code, start),
   });
@@ -54,7 +53,7 @@ async function main(): Promise<void> {
     : browser;
   const platform = { ...ported, crashClient };
   await platform.frames.nextTask();
-  const config = compileAppConfig(appDocument, settings);
+  const config = appConfig;
   browser.stockHouseAds(houseAdsFrom(config));
   await platform.frames.nextTask();
   const root = document.getElementById('app') ?? document.body;

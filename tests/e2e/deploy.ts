@@ -18,8 +18,11 @@ export async function deployCopy(root: string, build = 'dist'): Promise<Server> 
   return server;
 }
 
-/** `vite build` of one app into `outDir`, as the app's own build (production), in the background. */
-export function buildApp(app: string, outDir: string): Promise<void> {
+/**
+ * `vite build` of one app into `outDir`, as the app's own build (production, or the mode `args`
+ * name), in the background.
+ */
+export function buildApp(app: string, outDir: string, args: readonly string[] = []): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
@@ -35,6 +38,7 @@ export function buildApp(app: string, outDir: string): Promise<void> {
         '--logLevel',
         'error',
         '--bypass-lock',
+        ...args,
       ],
       { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production', APP: app } },
     );
