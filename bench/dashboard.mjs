@@ -96,7 +96,7 @@ async function coldVisit({ returning }) {
     0,
   );
   await context.close();
-  return { lcp, fcp, floor, cls, jsGzip, what, docBytes, picture, box };
+  return { lcp, fcp, floor, cls, jsGzip, what, docBytes, picture, box, interactive };
 }
 
 /** A start with the service worker installed at an earlier visit; `offline` with no network at all. */
@@ -227,6 +227,12 @@ for (const [label, visits] of [
   row(
     `dashboard first contentful paint, ${label}`,
     m(visits, (v) => v.fcp),
+    'ms',
+  );
+  // The app answers taps itself (its start-up ran: the configuration is in, the shell hydrated).
+  row(
+    `the app answers taps (app-interactive), ${label}`,
+    m(visits, (v) => v.interactive),
     'ms',
   );
   row(

@@ -8,8 +8,12 @@ import { join, relative } from 'node:path';
 import sharp from 'sharp';
 import { loadEnv } from 'vite';
 import { type AppDocument, type DocumentFault, parseAppDocument } from '../src/core/config/app-document.ts';
-import { compileAppConfig, settingsDefaultsOf } from '../src/core/config/compile-app.ts';
-import type { AppConfig } from '../src/core/config/config.ts';
+import {
+  compileAppConfig,
+  compileGalleryPictures,
+  settingsDefaultsOf,
+} from '../src/core/config/compile-app.ts';
+import type { AppConfig, GalleryPictures } from '../src/core/config/config.ts';
 import { validateAppConfig } from '../src/core/config/config-validation.ts';
 import type { RuntimeApp } from '../src/core/config/runtime-app.ts';
 import { type Settings, settingsFromEnv } from '../src/core/values/settings.ts';
@@ -65,6 +69,8 @@ export interface LoadedApp {
   readonly document: AppDocument;
   readonly settings: Settings;
   readonly config: AppConfig;
+  /** The galleries' picture lists, which come with each gallery's screen, not with the config. */
+  readonly galleries: GalleryPictures;
   /** The documents that run as the app itself; every other answer of the origin is content. */
   readonly shellDocuments: readonly string[];
 }
@@ -143,6 +149,7 @@ export function loadApp(dir: string, env: Readonly<Record<string, string | undef
   const publicDir = join(dir, 'public');
   const settings = settingsFromEnv(env, settingsDefaultsOf(document));
   const config = compileAppConfig(document, settings);
+  const galleries = compileGalleryPictures(document);
   const assetExists = (path: string) => {
     try {
       return statSync(join(publicDir, path)).isFile();
@@ -150,7 +157,7 @@ export function loadApp(dir: string, env: Readonly<Record<string, string | undef
       return false;
     }
   };
-  const faults = validateAppConfig(config, assetExists).map((line): DocumentFault => {
+  const faults = validateAppConfig(config, assetExists, galleries).map((line): DocumentFault => {
     const colon = line.indexOf(': ');
     return { path: `(configuration) ${line.slice(0, colon)}`, message: line.slice(colon + 2) };
   });
@@ -161,7 +168,7 @@ export function loadApp(dir: string, env: Readonly<Record<string, string | undef
     });
   }
   if (faults.length > 0) throw new AppFolderError(dir, faults);
-  return { dir, publicDir, document, settings, config, shellDocuments: ['index.html'] };
+  return { dir, publicDir, document, settings, config, galleries, shellDocuments: ['index.html'] };
 }
 
 /** Pixel size and dominant colour of a packaged picture. */
@@ -193,15 +200,17 @@ export function fileVersion(path: string): string {
   return version;
 }
 
-/** The packaged pictures the configuration names: the dashboards' card pictures, the galleries' pictures. */
-export function configPictures(config: AppConfig): { cards: Set<string>; gallery: Set<string> } {
+/** The packaged pictures the app names: the dashboards' card pictures, the galleries' pictures. */
+export function configPictures(app: Pick<LoadedApp, 'config' | 'galleries'>): {
+  cards: Set<string>;
+  gallery: Set<string>;
+} {
   const cards = new Set<string>();
   const gallery = new Set<string>();
-  for (const m of config.activityModules) {
+  for (const m of app.config.activityModules)
     for (const card of Object.values(m.cards)) cards.add(card.image.path);
-    if (m.activity.kind !== 'PhotoGalleryActivity') continue;
-    for (const p of m.activity.pictures) if (p.image.kind === 'AssetImage') gallery.add(p.image.path);
-  }
+  for (const pictures of Object.values(app.galleries))
+    for (const p of pictures) if (p.image.kind === 'AssetImage') gallery.add(p.image.path);
   return { cards, gallery };
 }
 
@@ -213,7 +222,7 @@ export function configPictures(config: AppConfig): { cards: Set<string>; gallery
 export async function pictureFacts(app: LoadedApp): Promise<Record<string, PictureFacts>> {
   const cache = factsCache();
   mkdirSync(cache, { recursive: true });
-  const { cards, gallery } = configPictures(app.config);
+  const { cards, gallery } = configPictures(app);
   const paths = new Set([...cards, ...gallery]);
   const faults: DocumentFault[] = [];
   const out: Record<string, PictureFacts> = {};

@@ -96,18 +96,25 @@ export function policySettings(app: LoadedApp): Plugin {
 const VIRTUAL_APP = 'virtual:app';
 const VIRTUAL_PICTURES = 'virtual:app-pictures';
 const VIRTUAL_THEME = 'virtual:app-theme.css';
+const VIRTUAL_GALLERIES = 'virtual:app-galleries';
+const VIRTUAL_GALLERY = 'virtual:gallery-pictures-';
 
 /**
  * The modules `virtual:app` (the compiled, frozen `AppConfig`, the settings and the download
  * name: what the runtime starts with, compiled by the build and never again at run time),
  * `virtual:app-pictures` (the size and placeholder colour of its pictures, which only the gallery
- * needs) and `virtual:app-theme.css` (the app theme as the style sheet's custom properties).
+ * needs), `virtual:app-galleries` (a loader of each gallery's picture list, each list the module
+ * `virtual:gallery-pictures-<n>` of its own, so the first script carries none) and
+ * `virtual:app-theme.css` (the app theme as the style sheet's custom properties).
  */
 export function appModule(app: LoadedApp): Plugin {
   return {
     name: 'app-module',
     resolveId: (id) =>
-      id === VIRTUAL_APP || id === VIRTUAL_PICTURES || id === VIRTUAL_THEME ? `\0${id}` : null,
+      [VIRTUAL_APP, VIRTUAL_PICTURES, VIRTUAL_THEME, VIRTUAL_GALLERIES].includes(id) ||
+      id.startsWith(VIRTUAL_GALLERY)
+        ? `\0${id}`
+        : null,
     async load(id) {
       // The app theme's colours for what no screen's frame holds (the launch notice, the rate
       // prompt, snack bars): in the first style sheet, so they are there from the first paint.
@@ -118,6 +125,19 @@ export function appModule(app: LoadedApp): Plugin {
           .map(([name, value]) => `${name}:${value}`)
           .join(';')}}`;
       if (id === `\0${VIRTUAL_APP}`) return frozenModule(runtimeApp(app));
+      const routes = Object.keys(app.galleries);
+      if (id === `\0${VIRTUAL_GALLERIES}`)
+        return `export const galleryPictures = {${routes
+          .map(
+            (route, n) =>
+              `${JSON.stringify(route)}: () => import("${VIRTUAL_GALLERY}${n}").then((m) => m.pictures)`,
+          )
+          .join(',')}};`;
+      if (id.startsWith(`\0${VIRTUAL_GALLERY}`)) {
+        const route = routes[Number(id.slice(VIRTUAL_GALLERY.length + 1))];
+        if (route === undefined) return null;
+        return frozenModule({ pictures: app.galleries[route] });
+      }
       if (id === `\0${VIRTUAL_PICTURES}`)
         return `export const pictureFacts = ${JSON.stringify(await pictureFacts(app))};`;
       return null;

@@ -92,7 +92,7 @@ export interface VariantRun {
 }
 
 function tasksOf(app: LoadedApp, facts: Readonly<Record<string, PictureFacts>>): Task[] {
-  const { cards, gallery: pictures } = configPictures(app.config);
+  const { cards, gallery: pictures } = configPictures(app);
   const tasks: Task[] = [];
   for (const path of cards) {
     for (const w of CARD_WIDTHS) {

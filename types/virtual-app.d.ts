@@ -9,6 +9,13 @@ declare module 'virtual:app' {
   export const downloadName: RuntimeApp['downloadName'];
 }
 
+declare module 'virtual:app-galleries' {
+  import type { PictureItem } from '../src/core/config/config';
+
+  /** Loads each gallery's picture list (a chunk of its own), by the gallery's route. */
+  export const galleryPictures: Readonly<Record<string, () => Promise<readonly PictureItem[]>>>;
+}
+
 declare module 'virtual:app-pictures' {
   /** Pixel size and dominant colour of every picture the configuration names, by asset path. */
   export const pictureFacts: Readonly<

@@ -3,6 +3,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { createAppServer } from '../../server/app-server.mjs';
 import { closeServer, listenOnLoopback } from '../../server/loopback.mjs';
+import { CATALOGUE_DIST, makeCatalogue } from './catalogue';
 import { startCrashReceiver } from './crash-receiver';
 import { buildApp } from './deploy';
 
@@ -75,7 +76,8 @@ async function serve(root: string): Promise<[string, () => Promise<void>]> {
 /**
  * Serves the built app (dist/, or the folder E2E_DIST names) for the browser tests; a second build
  * whose screens name this app's ad placements and whose crash reports go to a local receiver; the
- * repository's second app; and an app just made by `new-app`.
+ * repository's second app; an app just made by `new-app`; and the default app with a catalogue
+ * of 10,000 pictures.
  */
 export default async function setup(): Promise<() => Promise<void>> {
   // The receiver listens first, on a port the system gives: the second build's address names it.
@@ -100,15 +102,22 @@ export default async function setup(): Promise<() => Promise<void>> {
     throw new Error('the ads build failed');
   }
   const newApp = await makeNewApp();
-  await Promise.all([buildApp(SECOND_APP, SECOND_DIST), buildApp(newApp, NEW_APP_DIST)]);
+  await Promise.all([
+    buildApp(SECOND_APP, SECOND_DIST),
+    buildApp(newApp, NEW_APP_DIST),
+    buildApp(makeCatalogue(), CATALOGUE_DIST),
+  ]);
   const servers = await Promise.all(
-    [process.env.E2E_DIST ?? 'dist', ADS_DIST, SECOND_DIST, NEW_APP_DIST].map((root) => serve(root)),
+    [process.env.E2E_DIST ?? 'dist', ADS_DIST, SECOND_DIST, NEW_APP_DIST, CATALOGUE_DIST].map((root) =>
+      serve(root),
+    ),
   );
-  const [app, ads, second, made] = servers.map(([url]) => url);
+  const [app, ads, second, made, catalogue] = servers.map(([url]) => url);
   process.env.E2E_BASE_URL = app;
   process.env.E2E_ADS_BASE_URL = ads;
   process.env.E2E_SECOND_BASE_URL = second;
   process.env.E2E_NEW_APP_BASE_URL = made;
+  process.env.E2E_CATALOGUE_BASE_URL = catalogue;
   process.env.E2E_CRASH_RECEIVER_URL = receiver.url;
   return async () => {
     for (const [, stop] of servers) await stop();

@@ -12,6 +12,7 @@ import {
   type DashboardCard,
   type DrawerEntry,
   deepFreeze,
+  type GalleryPictures,
   type IconSpec,
   OPEN_SEARCH,
   type PictureCredit,
@@ -95,6 +96,23 @@ function cardConfig(card: CardDocument): CardConfig {
   };
 }
 
+/** The picture lists of the document's galleries, by route, frozen. */
+export function compileGalleryPictures(doc: AppDocument): GalleryPictures {
+  const out: Record<string, readonly PictureItem[]> = {};
+  for (const screen of doc.screens) {
+    if (screen.kind !== 'gallery') continue;
+    out[screen.route] = screen.pictures.map(
+      (p): PictureItem => ({
+        image: { kind: 'AssetImage', path: p.image },
+        title: p.title,
+        caption: p.caption,
+        fileName: `${p.title}.jpg`,
+      }),
+    );
+  }
+  return deepFreeze(out);
+}
+
 /**
  * Builds the `AppConfig` of an app document with the deployment's settings, frozen. The document is
  * the build's checked output; references that resolve to nothing (a card opening an unknown
@@ -121,6 +139,7 @@ export function compileAppConfig(doc: AppDocument, settings: Settings): AppConfi
       .replaceAll('{developerPage}', settings.developerPage);
 
   const credits = pictureCredits(doc);
+  const galleries = compileGalleryPictures(doc);
   const activities = doc.screens.map((screen): ActivityConfig => {
     const common = {
       routeName: screen.route,
@@ -138,26 +157,15 @@ export function compileAppConfig(doc: AppDocument, settings: Settings): AppConfi
       permissions: [],
     };
     switch (screen.kind) {
-      case 'gallery': {
-        const pictures = screen.pictures.map(
-          (p): PictureItem => ({
-            image: { kind: 'AssetImage', path: p.image },
-            title: p.title,
-            caption: p.caption,
-            fileName: `${p.title}.jpg`,
-          }),
-        );
+      case 'gallery':
         return {
           kind: 'PhotoGalleryActivity',
           ...common,
-          // Search finds a gallery by each of its pictures' titles, every title listed twice.
-          keywords: [...screen.keywords, ...pictures.flatMap((p) => [p.title, p.title])],
-          pictures,
+          // Search finds a gallery by its pictures' titles too (`searchKeywords`), from its list.
           columns: screen.columns,
           tileStyle: 'GridTileStyle.imageOnly',
           flag: true,
         };
-      }
       case 'customPage':
         return {
           kind: 'CustomPageActivity',
@@ -214,7 +222,7 @@ export function compileAppConfig(doc: AppDocument, settings: Settings): AppConfi
               kind: 'GalleryCard',
               ...base,
               target,
-              countLabel: String(target.pictures.length),
+              countLabel: String(galleries[card.opens]?.length ?? 0),
               labelMargin: base.margin,
             }
           : { kind: 'ActivityCard', ...base, target };
