@@ -7,9 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
-
-const DEFAULT_APP = 'apps/zorvane-wallpaper';
-
+import { DEFAULT_APP } from '../scripts/app-output.mjs';
 import { viewerWidthsOf } from '../src/core/values/asset-variants.mjs';
 import { row } from './lib.mjs';
 

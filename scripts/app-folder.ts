@@ -21,10 +21,8 @@ import { appDirOf } from './app-output.mjs';
 import { MAX_INPUT_PIXELS } from './picture-limits.mjs';
 import { contentVersion } from './picture-versions.mjs';
 
-export { DEFAULT_APP } from './app-output.mjs';
-
 /** The folder of the app to build: APP as a path (`apps/<name>`) or a bare name, else the default. */
-export function appDirFrom(env: Readonly<Record<string, string | undefined>>): string {
+function appDirFrom(env: Readonly<Record<string, string | undefined>>): string {
   const dir = appDirOf(env);
   if (!existsSync(join(dir, 'app.json'))) {
     throw new AppFolderError(dir, [

@@ -48,7 +48,7 @@ const encoded =
  * not enough, from a smaller picture scaled up to the card's width (its finest detail goes, its
  * size on the screen stays).
  */
-export const CARD_BYTES_PER_PIXEL = 0.12;
+const CARD_BYTES_PER_PIXEL = 0.12;
 const CARD_ENCODINGS = [
   { quality: 72, scale: 1 },
   { quality: 52, scale: 1 },

@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
  * An address the build names after its content (`assets/<name>-<hash>.<ext>`): other bytes come
  * under another address. The server sends these as immutable.
  */
-export const HASHED_ADDRESS = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+const HASHED_ADDRESS = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
 /** One file the worker installs, and the revision of its bytes (null: its address is its revision). */
 export interface PrecacheEntry {

@@ -1,5 +1,5 @@
 /** What the page asks to navigate to. */
-export interface WebNavigationRequestInfo {
+interface WebNavigationRequestInfo {
   /** The address as the page wrote it. */
   readonly url: string;
   /**

@@ -21,9 +21,9 @@ import {
 } from './config.ts';
 
 /** The version of this runtime, reported with crashes and shown on the about screen. */
-export const RUNTIME_VERSION = '2.0.7';
+const RUNTIME_VERSION = '2.0.7';
 
-export const ABOUT_ROUTE = '/about';
+const ABOUT_ROUTE = '/about';
 
 const BLACK = 0xff000000;
 
