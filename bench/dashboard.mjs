@@ -172,6 +172,7 @@ async function siteFor(visit, { worker = false } = {}) {
 
 // The repeat visit's yardstick: the app's first screen as a static page (its markup and style,
 // no script), with its pictures and fonts, cached by the six-line worker.
+/** @type {Awaited<ReturnType<typeof floorSite>> | null} */
 let firstScreen = null;
 async function firstScreenSite() {
   firstScreen ??= await floorSite({
@@ -211,10 +212,12 @@ for (let i = 0; i < runs; i++) {
 await browser.close();
 server.close();
 for (const site of sites.values()) site.close();
-firstScreen?.close();
+// Set inside firstScreenSite(): the checker cannot see that from here.
+/** @type {{ close: () => void } | null} */ (firstScreen)?.close();
 
 const m = (xs, f) => median(xs.map(f));
 const last = returning.at(-1);
+if (!last) throw new Error('no run');
 console.log(`runs: ${runs}; LCP element: ${last.what}`);
 console.log(
   `measured floor page: ${last.floorDocBytes} document bytes on the wire (the app's: ${last.docBytes}), LCP element ${last.floorWhat}`,

@@ -37,7 +37,7 @@ for (const length of [1, 5, 20, 32, 40]) {
   );
   row(`searchActivities, ${length} characters, worst of 2000`, Math.max(...times), 'ms');
   console.log(
-    `searchActivities, ${String(length).padStart(2)} characters: median ${median(times).toFixed(4)} ms, p99 ${[...times].sort((a, b) => a - b)[Math.floor(times.length * 0.99)].toFixed(3)} ms, worst ${Math.max(...times).toFixed(3)} ms (budget 1 ms)`,
+    `searchActivities, ${String(length).padStart(2)} characters: median ${median(times).toFixed(4)} ms, p99 ${[...times].sort((a, b) => a - b)[Math.floor(times.length * 0.99)]?.toFixed(3)} ms, worst ${Math.max(...times).toFixed(3)} ms (budget 1 ms)`,
   );
 }
 await vite.close();
@@ -76,16 +76,16 @@ for (let i = 0; i < runs; i++) {
   const paintedAt = await frame.evaluate(async () => {
     const first = () => performance.getEntriesByName('first-contentful-paint')[0];
     if (!first())
-      await new Promise((resolve) =>
+      await new Promise((/** @type {(value?: unknown) => void} */ resolve) =>
         new PerformanceObserver((_, observer) => {
           if (!first()) return;
           observer.disconnect();
           resolve();
         }).observe({ type: 'paint' }),
       );
-    return performance.timeOrigin + first().startTime;
+    return performance.timeOrigin + (first()?.startTime ?? Number.NaN);
   });
-  const tappedAt = await page.evaluate(() => performance.timeOrigin + window.__tapAt);
+  const tappedAt = await page.evaluate(() => performance.timeOrigin + (window.__tapAt ?? Number.NaN));
   opens.push(paintedAt - tappedAt);
   await context.close();
 }

@@ -41,6 +41,7 @@ if (!chromium) {
 const npx = (label, ...args) => run(label, 'npx', ['--no-install', ...args]);
 npx('typecheck (app)', 'tsc', '-p', 'tsconfig.json', '--noEmit');
 npx('typecheck (logic: no DOM)', 'tsc', '-p', 'tsconfig.logic.json', '--noEmit');
+npx('typecheck (benchmarks)', 'tsc', '-p', 'tsconfig.bench.json', '--noEmit');
 npx('lint and format', 'biome', 'check', '.');
 npx('unused files, exports and dependencies (knip)', 'knip');
 npx('unit tests', 'vitest', 'run');
