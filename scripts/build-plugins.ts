@@ -14,7 +14,7 @@ import { ENTRY_META } from '../src/platform/web/document-code-updates.ts';
 import { resolvedCards } from '../src/screens/dashboard-cards.ts';
 import { type LoadedApp, pictureFacts, runtimeApp } from './app-folder.ts';
 import { firstScreenFaces, visibleText } from './first-screen-fonts.mjs';
-import { frozenModule } from './frozen-module.ts';
+import { frozenModule, pictureListModule } from './frozen-module.ts';
 import { inlineScript, inlineScripts } from './inline-script.ts';
 import { nativeOnlyChunks } from './native-chunks.ts';
 import { MAX_LONG_SIDE } from './picture-limits.mjs';
@@ -136,7 +136,7 @@ export function appModule(app: LoadedApp): Plugin {
       if (id.startsWith(`\0${VIRTUAL_GALLERY}`)) {
         const route = routes[Number(id.slice(VIRTUAL_GALLERY.length + 1))];
         if (route === undefined) return null;
-        return frozenModule({ pictures: app.galleries[route] });
+        return pictureListModule(app.galleries[route] ?? []);
       }
       if (id === `\0${VIRTUAL_PICTURES}`)
         return `export const pictureFacts = ${JSON.stringify(await pictureFacts(app))};`;

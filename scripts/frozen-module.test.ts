@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { testConfig } from '../src/testing/test-config';
-import { frozenModule } from './frozen-module.ts';
+import { testConfig, testGalleryPictures } from '../src/testing/test-config';
+import { frozenModule, pictureListModule } from './frozen-module.ts';
 
 /** The module's exports, as a page gets them. */
 const load = async (source: string): Promise<Record<string, unknown>> =>
@@ -46,5 +46,26 @@ describe('frozenModule', () => {
   it('leaves out a field that is undefined, as JSON does', async () => {
     const { value } = await load(frozenModule({ value: { a: 1, b: undefined } }));
     expect(Object.keys(value as object)).toEqual(['a']);
+  });
+});
+
+describe('pictureListModule', () => {
+  it.each([
+    ['the packaged pictures', testGalleryPictures()],
+    [
+      'a list with a picture from the network',
+      [
+        {
+          image: { kind: 'NetworkImage', url: 'https://example.com/a.jpg' },
+          title: 'a',
+          caption: '',
+          fileName: 'a.jpg',
+        },
+      ],
+    ],
+  ] as const)('rebuilds %s equal to it, frozen through and through', async (_, pictures) => {
+    const { pictures: built } = await load(pictureListModule(pictures));
+    expect(built).toEqual(pictures);
+    expect(isFrozenThrough(built)).toBe(true);
   });
 });

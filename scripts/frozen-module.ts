@@ -1,3 +1,5 @@
+import type { PictureItem } from '../src/core/config/config.ts';
+
 // A value of the build as the source of a module that rebuilds it at once: every object frozen,
 // and an object the value reaches by several paths (a screen that a card, the drawer and the
 // module list all name) written once and shared, as it was.
@@ -49,4 +51,22 @@ export function frozenModule(values: object): string {
   };
   const exports = Object.entries(values).map(([name, value]) => `export const ${name}=${source(value)};`);
   return ['const f=Object.freeze;', ...declarations, ...exports].join('\n');
+}
+
+/**
+ * The source of a module exporting `pictures`, a gallery's list, frozen. A list of thousands is
+ * written as rows of its fields in JSON (parsed faster than as many object literals, and a
+ * fraction of their size) and made into frozen items when the module runs.
+ */
+export function pictureListModule(pictures: readonly PictureItem[]): string {
+  const rows = pictures.flatMap((p) =>
+    p.image.kind === 'AssetImage' ? [[p.image.path, p.title, p.caption, p.fileName]] : [],
+  );
+  // A picture from the network has fields of its own: such a list is written object by object.
+  if (rows.length !== pictures.length) return frozenModule({ pictures });
+  return [
+    'const f=Object.freeze;',
+    `const rows=JSON.parse(${JSON.stringify(JSON.stringify(rows))});`,
+    'export const pictures=f(rows.map(([path,title,caption,fileName])=>f({image:f({kind:"AssetImage",path}),title,caption,fileName})));',
+  ].join('\n');
 }
