@@ -1,6 +1,6 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
-import { AppFolderError, appDirFrom, type LoadedApp, loadApp, pictureFacts } from './scripts/app-folder.ts';
+import { AppFolderError, appOfBuild, type LoadedApp, pictureFacts } from './scripts/app-folder.ts';
 import { outDirOf } from './scripts/app-output.mjs';
 import {
   appModule,
@@ -16,13 +16,16 @@ import {
 } from './scripts/build-plugins.ts';
 import { inlineScripts } from './scripts/inline-script.ts';
 
+// Where Vite reads the settings' `.env` files: the build reads them once, with Vite's own reading.
+const envDir = process.cwd();
+
 // The app to build: APP=apps/<name> (or a bare name), else the repository's default app. Its folder
 // is checked here, so a fault in it stops the build before anything is made, with the faults alone
 // (a maker needs the fields, not the build's stack).
 // Its pictures are read here too, so a picture that does not decode is told the same way.
-async function appToBuild(): Promise<LoadedApp> {
+async function appToBuild(mode: string): Promise<LoadedApp> {
   try {
-    const app = loadApp(appDirFrom(process.env), process.env);
+    const app = appOfBuild(mode, process.env, envDir);
     await pictureFacts(app);
     return app;
   } catch (error) {
@@ -31,35 +34,38 @@ async function appToBuild(): Promise<LoadedApp> {
     process.exit(1);
   }
 }
-const app = await appToBuild();
 
-export default defineConfig({
-  base: './',
-  publicDir: app.publicDir,
-  plugins: [
-    preact(),
-    inlineScripts(),
-    appModule(app),
-    pictureVariants(app),
-    preloadFirstCard(app),
-    webManifest(app),
-    runtimeFiles(app),
-    serviceWorker(app),
-    prerender(app),
-    policySettings(app),
-    securityHeaders(app),
-    compileHints(),
-  ],
-  build: {
-    // Each app its own folder (`--outDir` still chooses another).
-    outDir: outDirOf(process.env),
-    target: 'es2022',
-    assetsInlineLimit: 0,
-    modulePreload: { polyfill: false },
-  },
-  test: {
-    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'apps/**/*.test.ts'],
-    environment: 'node',
-    setupFiles: ['src/testing/setup.ts'],
-  },
+export default defineConfig(async ({ mode }) => {
+  const app = await appToBuild(mode);
+  return {
+    base: './',
+    envDir,
+    publicDir: app.publicDir,
+    plugins: [
+      preact(),
+      inlineScripts(),
+      appModule(app),
+      pictureVariants(app),
+      preloadFirstCard(app),
+      webManifest(app),
+      runtimeFiles(app),
+      serviceWorker(app),
+      prerender(app),
+      policySettings(app),
+      securityHeaders(app),
+      compileHints(),
+    ],
+    build: {
+      // Each app its own folder (`--outDir` still chooses another).
+      outDir: outDirOf(process.env),
+      target: 'es2022',
+      assetsInlineLimit: 0,
+      modulePreload: { polyfill: false },
+    },
+    test: {
+      include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'apps/**/*.test.ts'],
+      environment: 'node',
+      setupFiles: ['src/testing/setup.ts'],
+    },
+  };
 });

@@ -70,7 +70,8 @@ for (let i = 0; i < runs; i++) {
   await galleryCard(page).click();
   await markSeen(page, 'ad-shown');
   opens.push(
-    (await page.evaluate(() => performance.getEntriesByName('ad-shown')[0].startTime)) - (await tapAt()),
+    (await page.evaluate(() => performance.getEntriesByName('ad-shown')[0]?.startTime ?? Number.NaN)) -
+      (await tapAt()),
   );
   const closeAt = await nextTapTime(page);
   const galleryShown = await nextFrameWith(page, '[data-route^="/photogallery"] h1');

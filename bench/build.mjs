@@ -7,9 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
-
-const DEFAULT_APP = 'apps/zorvane-wallpaper';
-
+import { DEFAULT_APP } from '../scripts/app-output.mjs';
 import { viewerWidthsOf } from '../src/core/values/asset-variants.mjs';
 import { row } from './lib.mjs';
 
@@ -41,6 +39,7 @@ async function pictures300() {
   const sources = readdirSync(gallery)
     .filter((f) => /^file_\d+\.jpg$/.test(f) && f !== 'file_1627402902052.jpg')
     .sort();
+  /** @type {[string, (s: import('sharp').Sharp) => import('sharp').Sharp][]} */
   const changes = [
     ['', (s) => s],
     [' mirrored', (s) => s.flop()],
@@ -92,6 +91,7 @@ row('build, 300 pictures, variants cached', warm300.seconds, 's');
 const galleryDir = readdirSync(join(app300, 'public/downloaded_assets')).find((d) =>
   d.startsWith('photogallery_'),
 );
+if (!galleryDir) throw new Error(`no gallery in ${app300}`);
 const changed = join(app300, 'public/downloaded_assets', galleryDir, 'picture-150.jpg');
 const bytes = await sharp(changed).modulate({ brightness: 1.1 }).jpeg({ quality: 85 }).toBuffer();
 await sharp(bytes).toFile(changed);

@@ -96,7 +96,7 @@ async function coldVisit({ returning }) {
     0,
   );
   await context.close();
-  return { lcp, fcp, floor, cls, jsGzip, what, docBytes, picture, box };
+  return { lcp, fcp, floor, cls, jsGzip, what, docBytes, picture, box, interactive };
 }
 
 /** A start with the service worker installed at an earlier visit; `offline` with no network at all. */
@@ -172,6 +172,7 @@ async function siteFor(visit, { worker = false } = {}) {
 
 // The repeat visit's yardstick: the app's first screen as a static page (its markup and style,
 // no script), with its pictures and fonts, cached by the six-line worker.
+/** @type {Awaited<ReturnType<typeof floorSite>> | null} */
 let firstScreen = null;
 async function firstScreenSite() {
   firstScreen ??= await floorSite({
@@ -211,10 +212,12 @@ for (let i = 0; i < runs; i++) {
 await browser.close();
 server.close();
 for (const site of sites.values()) site.close();
-firstScreen?.close();
+// Set inside firstScreenSite(): the checker cannot see that from here.
+/** @type {{ close: () => void } | null} */ (firstScreen)?.close();
 
 const m = (xs, f) => median(xs.map(f));
 const last = returning.at(-1);
+if (!last) throw new Error('no run');
 console.log(`runs: ${runs}; LCP element: ${last.what}`);
 console.log(
   `measured floor page: ${last.floorDocBytes} document bytes on the wire (the app's: ${last.docBytes}), LCP element ${last.floorWhat}`,
@@ -227,6 +230,12 @@ for (const [label, visits] of [
   row(
     `dashboard first contentful paint, ${label}`,
     m(visits, (v) => v.fcp),
+    'ms',
+  );
+  // The app answers taps itself (its start-up ran: the configuration is in, the shell hydrated).
+  row(
+    `the app answers taps (app-interactive), ${label}`,
+    m(visits, (v) => v.interactive),
     'ms',
   );
   row(

@@ -61,12 +61,14 @@ for (const screen of SCREENS) {
   await shot(before, screen, files[0]);
   await shot(after, screen, files[1]);
   const [a, b] = await Promise.all(files.map((f) => sharp(f).raw().toBuffer({ resolveWithObject: true })));
+  if (!a || !b) throw new Error('no screenshots');
   let pixels = 0;
   let most = 0;
   const channels = a.info.channels;
   for (let i = 0; i < a.data.length; i += channels) {
     let diff = 0;
-    for (let c = 0; c < channels; c++) diff = Math.max(diff, Math.abs(a.data[i + c] - b.data[i + c]));
+    for (let c = 0; c < channels; c++)
+      diff = Math.max(diff, Math.abs((a.data[i + c] ?? 0) - (b.data[i + c] ?? 0)));
     if (diff > 0) pixels++;
     most = Math.max(most, diff);
   }

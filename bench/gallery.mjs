@@ -100,7 +100,7 @@ if (FIRST_SCREEN_ONLY) {
   const crops = [];
   const floors = [];
   // The first tile's packaged picture, from its thumbnail's address.
-  const firstPicture = (await page.locator('[data-tile="0"] img').getAttribute('src'))
+  const firstPicture = ((await page.locator('[data-tile="0"] img').getAttribute('src')) ?? '')
     .replace(/^(\.\/)?generated\//, '')
     .replace(/-t\d+\.\w+$/, '.jpg');
   await page.locator('[data-tile="0"]').click();
@@ -133,7 +133,7 @@ if (FIRST_SCREEN_ONLY) {
           canvas.height = Math.round(h);
           canvas
             .getContext('2d')
-            .drawImage(bitmap, (bitmap.width - w) / 2, (bitmap.height - h) / 2, w, h, 0, 0, w, h);
+            ?.drawImage(bitmap, (bitmap.width - w) / 2, (bitmap.height - h) / 2, w, h, 0, 0, w, h);
           await new Promise((r) => canvas.toBlob(r, 'image/png'));
           return performance.now() - t0;
         },
@@ -252,13 +252,14 @@ for (const cpu of [1, 4]) {
     // The viewer's code is fetched while the grid shows; the first tap is what a user sees.
     await page.waitForTimeout(1200);
     const box = await page.locator('[data-tile="6"]').boundingBox();
+    if (!box) throw new Error('no tile 6 on the screen');
     const tapAt = await nextTapTime(page);
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     // Waited for without polling: a check every frame would take the main thread from the
     // animation it measures.
     await markSeen(page, 'viewer-opened');
     opens.push(
-      (await page.evaluate(() => performance.getEntriesByName('viewer-opened')[0].startTime)) -
+      (await page.evaluate(() => performance.getEntriesByName('viewer-opened')[0]?.startTime ?? Number.NaN)) -
         (await tapAt()),
     );
     await page.waitForTimeout(500);
@@ -266,8 +267,9 @@ for (const cpu of [1, 4]) {
       // The title's change is watched from inside the page, without polling.
       const changed = page.evaluate(
         () =>
-          new Promise((resolve) => {
+          new Promise((/** @type {(value?: unknown) => void} */ resolve) => {
             const title = document.querySelector('[data-route="PictureViewer"] h1');
+            if (!title) throw new Error('the viewer has no title');
             new MutationObserver((_, observer) => {
               observer.disconnect();
               resolve();

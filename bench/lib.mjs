@@ -35,6 +35,10 @@ export const MOBILE = { width: 412, height: 823, dpr: 1.75, down: 1_600_000 / 8,
  * app's worker may install, and the HTTP cache stays on (a repeat visit); otherwise every load
  * starts from an empty cache.
  */
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {{ cpu?: number, network?: boolean, serviceWorkers?: boolean, context?: import('playwright-core').BrowserContext }} [options]
+ */
 export async function mobilePage(
   browser,
   { cpu = 4, network = true, serviceWorkers = false, context: given } = {},
@@ -159,6 +163,11 @@ export function markSeen(page, name) {
  * the page's clock at the first frame after it appeared, without a round trip to the harness
  * between the two. `attributes` names attributes whose changes count too (a dialog's `open`, set by
  * showModal() after its elements are in).
+ */
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {string} selector
+ * @param {{ attributes?: string[] }} [options]
  */
 export async function nextFrameWith(page, selector, { attributes } = {}) {
   await page.evaluate(

@@ -56,7 +56,7 @@ function floorDocument({ picture, box, size }) {
  */
 export function staticFirstScreen(html) {
   const faces = /<script type="application\/json" id="first-screen-faces">([\s\S]*?)<\/script>/.exec(html);
-  const rules = (faces ? JSON.parse(faces[1]) : [])
+  const rules = (faces ? JSON.parse(faces[1] ?? '[]') : [])
     .map(
       ({ family, descriptors: d, data }) =>
         `@font-face{font-family:${JSON.stringify(family)};src:url(data:font/woff2;base64,${data}) format("woff2");unicode-range:${d.unicodeRange};font-display:${d.display};font-style:${d.style};font-weight:${d.weight}}`,
@@ -104,6 +104,7 @@ function headBytes(url) {
  * a text LCP), `box` where the app drew it. Served by the app's server code from a folder of its
  * own; `worker` adds /sw.js (registered by the harness: the page runs no script). With `page`
  * (from `staticFirstScreen`) the site serves that page and its files in place of the minimal one.
+ * @param {{ docBytes?: number, picture?: string | null, box?: { x: number, y: number, width: number, height: number } | null, worker?: boolean, page?: { page: string, files: string[] } }} site
  */
 export async function floorSite({ docBytes, picture, box, worker: withWorker = false, page }) {
   const root = mkdtempSync(join(tmpdir(), 'bench-floor-'));
@@ -115,11 +116,11 @@ export async function floorSite({ docBytes, picture, box, worker: withWorker = f
   if (withWorker) writeFileSync(join(root, 'sw.js'), worker(['/', ...files]));
   if (page) writeFileSync(join(root, 'index.html'), page.page);
   const write = (size) => writeFileSync(join(root, 'index.html'), floorDocument({ picture, box, size }));
-  if (!page) write(docBytes);
+  if (!page) write(docBytes ?? 0);
   const server = await createAppServer(root);
   const url = await listenOnLoopback(server);
   // The document's body makes up what the response head does not: the same bytes on the wire.
-  if (!page) write(docBytes - (await headBytes(url)));
+  if (!page) write((docBytes ?? 0) - (await headBytes(url)));
   return {
     url,
     close: () => {
@@ -146,7 +147,7 @@ export function watchLcp(page, { returning = false } = {}) {
     }).observe({ type: 'largest-contentful-paint', buffered: true });
     window.__cls = 0;
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__cls += entry.value;
+      for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__cls += entry.value ?? 0;
     }).observe({ type: 'layout-shift', buffered: true });
   }, returning);
 }

@@ -10,17 +10,21 @@ const runs = Number(process.argv[2] ?? 5);
 // The search logic is TypeScript: Vite loads it for Node.
 const vite = await createServer({ server: { middlewareMode: true }, appType: 'custom', logLevel: 'error' });
 const { searchActivities } = await vite.ssrLoadModule('/src/screens/search/search-activities.ts');
-const { testConfig } = await vite.ssrLoadModule('/src/testing/test-config.ts');
+const { testConfig, testGalleryPictures, GALLERY_ROUTE } = await vite.ssrLoadModule(
+  '/src/testing/test-config.ts',
+);
 const config = testConfig();
+// The gallery's list as search has it once the list is in: its titles are in the gallery's key.
+const galleries = { [GALLERY_ROUTE]: testGalleryPictures() };
 const sample = 'photo gallery file_1596379637115 file_1596379623724 file';
 for (const length of [1, 5, 20, 32, 40]) {
   const query = sample.slice(0, length).padEnd(length, 'x');
   // Warm-up: the first calls run before the JIT has compiled the matcher.
-  for (let i = 0; i < 2000; i++) searchActivities(query, config);
+  for (let i = 0; i < 2000; i++) searchActivities(query, config, galleries);
   const times = [];
   for (let i = 0; i < 2000; i++) {
     const start = performance.now();
-    searchActivities(query, config);
+    searchActivities(query, config, galleries);
     times.push(performance.now() - start);
   }
   // The budget is for a keystroke's search: the 99th percentile (the very worst of 2000 is a
@@ -33,7 +37,7 @@ for (const length of [1, 5, 20, 32, 40]) {
   );
   row(`searchActivities, ${length} characters, worst of 2000`, Math.max(...times), 'ms');
   console.log(
-    `searchActivities, ${String(length).padStart(2)} characters: median ${median(times).toFixed(4)} ms, p99 ${[...times].sort((a, b) => a - b)[Math.floor(times.length * 0.99)].toFixed(3)} ms, worst ${Math.max(...times).toFixed(3)} ms (budget 1 ms)`,
+    `searchActivities, ${String(length).padStart(2)} characters: median ${median(times).toFixed(4)} ms, p99 ${[...times].sort((a, b) => a - b)[Math.floor(times.length * 0.99)]?.toFixed(3)} ms, worst ${Math.max(...times).toFixed(3)} ms (budget 1 ms)`,
   );
 }
 await vite.close();
@@ -72,16 +76,16 @@ for (let i = 0; i < runs; i++) {
   const paintedAt = await frame.evaluate(async () => {
     const first = () => performance.getEntriesByName('first-contentful-paint')[0];
     if (!first())
-      await new Promise((resolve) =>
+      await new Promise((/** @type {(value?: unknown) => void} */ resolve) =>
         new PerformanceObserver((_, observer) => {
           if (!first()) return;
           observer.disconnect();
           resolve();
         }).observe({ type: 'paint' }),
       );
-    return performance.timeOrigin + first().startTime;
+    return performance.timeOrigin + (first()?.startTime ?? Number.NaN);
   });
-  const tappedAt = await page.evaluate(() => performance.timeOrigin + window.__tapAt);
+  const tappedAt = await page.evaluate(() => performance.timeOrigin + (window.__tapAt ?? Number.NaN));
   opens.push(paintedAt - tappedAt);
   await context.close();
 }

@@ -61,7 +61,7 @@ const cards = [...html.matchAll(/srcset="([^"]+)"/g)]
   .slice(0, 2)
   .map(
     (m) =>
-      m[1]
+      (m[1] ?? '')
         .split(', ')
         .find((c) => c.includes('-w720'))
         ?.split(' ')[0],

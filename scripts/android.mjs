@@ -62,20 +62,45 @@ const xmlText = (text) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/'/g, "\\'");
 
 /**
- * What the Android project takes from an app folder's app.json; throws for an id Android cannot take.
+ * The app folder `appDir` as the web build compiles it (its checked document and the settings
+ * Vite reads for `mode` from `envDir`'s `.env` files and the environment): one value for the web
+ * build and the Android project, so `VITE_APP_ID` names both.
  * @param {string} appDir
- * @returns {AndroidFacts}
+ * @param {{ mode?: string, envDir?: string }} [options]
+ * @returns {Promise<import('./app-folder.ts').LoadedApp>}
  */
-export function androidFacts(appDir) {
+async function compiledApp(appDir, { mode = 'production', envDir = REPO } = {}) {
+  const { runnerImport } = await import('vite');
+  /** @type {{ module: typeof import('./app-folder.ts') }} */
+  const { module } = await runnerImport(join(REPO, 'scripts/app-folder.ts'), {
+    configFile: false,
+    root: REPO,
+    logLevel: 'error',
+  });
+  return module.appOfBuild(mode, { ...process.env, APP: appDir }, envDir);
+}
+
+/**
+ * What the Android project takes from an app folder, as its web build compiles it; throws for an
+ * id Android cannot take.
+ * @param {string} appDir
+ * @param {{ mode?: string, envDir?: string }} [options]
+ * @returns {Promise<AndroidFacts>}
+ */
+export async function androidFacts(appDir, options) {
+  // The id and name as the web build has them; the rest as app.json spells it.
+  const app = await compiledApp(appDir, options);
+  const { appId } = app.config;
   const doc = JSON.parse(readFileSync(join(appDir, 'app.json'), 'utf8'));
-  const appId = doc.settings?.appId;
-  if (typeof appId !== 'string' || !/^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/.test(appId)) {
-    throw new Error(`${appDir}/app.json: settings.appId "${appId}" is no Android application id`);
+  if (!/^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/.test(appId)) {
+    throw new Error(
+      `${appDir}: the app id "${appId}" (settings.appId or VITE_APP_ID) is no Android application id`,
+    );
   }
   const scheme = doc.theme.colorScheme;
   return {
     appId,
-    name: doc.manifest.name,
+    name: app.document.manifest.name,
     versionName: doc.appVersion,
     versionCode: doc.versionCode,
     icon: join(appDir, 'public', doc.manifest.icon),
@@ -323,7 +348,7 @@ async function applyFacts(android, facts) {
  * @returns {Promise<string>}
  */
 export async function makeAndroidProject({ appDir, webDir, out }) {
-  const facts = androidFacts(appDir);
+  const facts = await androidFacts(appDir);
   if (!existsSync(join(webDir, 'index.html'))) throw new Error(`No web build in ${webDir} (no index.html)`);
   writeCapacitorRoot(out, facts, webDir);
   const android = join(out, 'android');

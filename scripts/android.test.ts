@@ -55,7 +55,7 @@ describe('npm run android', () => {
   it.each(apps)(
     'makes the Android project of %s from its app.json and web build',
     async (app) => {
-      const facts = androidFacts(app);
+      const facts = await androidFacts(app);
       const doc = JSON.parse(read(app, 'app.json'));
       const out = join(work, app.replace('/', '-'));
       const web = webBuild(facts.appId, `web build of ${app}`);
@@ -161,14 +161,16 @@ describe('npm run android', () => {
 
   it(
     'brings a made project up to date with a new web build (cap sync), keeping its settings',
-    () => {
+    async () => {
       const app = apps[0]!;
       const out = join(work, 'again');
       androidCommand(app, webBuild('first', 'first build'), out);
       androidCommand(app, webBuild('second', 'second build'), out);
       const main = join(out, 'android/app/src/main');
       expect(read(main, 'assets/public/index.html')).toContain('second build');
-      expect(read(out, 'android/app/build.gradle')).toContain(`applicationId "${androidFacts(app).appId}"`);
+      expect(read(out, 'android/app/build.gradle')).toContain(
+        `applicationId "${(await androidFacts(app)).appId}"`,
+      );
       expect(read(main, 'AndroidManifest.xml').match(/<queries>/g)).toHaveLength(1);
     },
     CLI_TIMEOUT_MS,
@@ -220,14 +222,22 @@ describe('npm run android', () => {
     expect(existsSync(out)).toBe(false);
   });
 
-  it('refuses an app whose id Android cannot take', () => {
-    const dir = join(work, 'bad-app');
+  /** A folder of settings files, as a deployment keeps them beside the project. */
+  const envDir = (name: string, appId: string) => {
+    const dir = join(work, name);
     mkdirSync(dir, { recursive: true });
-    const doc = JSON.parse(read(apps[0]!, 'app.json'));
-    writeFileSync(
-      join(dir, 'app.json'),
-      JSON.stringify({ ...doc, settings: { ...doc.settings, appId: 'no-dots' } }),
+    writeFileSync(join(dir, '.env.production'), `VITE_APP_ID=${appId}\n`);
+    return dir;
+  };
+
+  it('takes the app id of the settings the web build reads (.env.production)', async () => {
+    const facts = await androidFacts(apps[0]!, { envDir: envDir('env-other-id', 'com.example.other') });
+    expect(facts.appId).toBe('com.example.other');
+  });
+
+  it('refuses an app whose id Android cannot take', async () => {
+    await expect(androidFacts(apps[0]!, { envDir: envDir('env-bad-id', 'no-dots') })).rejects.toThrow(
+      'the app id "no-dots" (settings.appId or VITE_APP_ID) is no Android application id',
     );
-    expect(() => androidFacts(dir)).toThrow('settings.appId "no-dots" is no Android application id');
   });
 });

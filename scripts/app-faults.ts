@@ -7,7 +7,7 @@ import type { DocumentFault } from '../src/core/config/app-document.ts';
 import { faultLine, locateFaults } from '../src/core/config/document-location.ts';
 
 /** The faults of the app in `dir`, each placed in its app.json when the file can be read. */
-export function locatedFaults(dir: string, faults: readonly DocumentFault[]): DocumentFault[] {
+function locatedFaults(dir: string, faults: readonly DocumentFault[]): DocumentFault[] {
   let text: string;
   try {
     text = readFileSync(join(dir, 'app.json'), 'utf8');

@@ -1,8 +1,12 @@
-// The app a build makes: its folder (`apps/<name>/`, chosen by APP), its checked document, the
-// configuration compiled from it and the build-time facts of its pictures.
+// The app a build makes, compiled once: its folder (`apps/<name>/`, chosen by APP), its checked
+// document, the settings (Vite's own reading of `.env` files and the environment), the frozen
+// configuration and the build-time facts of its pictures. Every output of the build reads this
+// one value: the runtime's module, the pre-rendered page, the manifest, the worker, the content
+// policy and the Android project.
 import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { loadEnv } from 'vite';
 import {
   type AppDocument,
   assetFields,
@@ -10,20 +14,23 @@ import {
   missingAssetFaults,
   parseAppDocument,
 } from '../src/core/config/app-document.ts';
-import { compileAppConfig, settingsDefaultsOf } from '../src/core/config/compile-app.ts';
-import type { AppConfig } from '../src/core/config/config.ts';
+import {
+  compileAppConfig,
+  compileGalleryPictures,
+  settingsDefaultsOf,
+} from '../src/core/config/compile-app.ts';
+import type { AppConfig, GalleryPictures } from '../src/core/config/config.ts';
 import { validateAppConfig } from '../src/core/config/config-validation.ts';
 import { readDocumentText } from '../src/core/config/document-location.ts';
+import type { RuntimeApp } from '../src/core/config/runtime-app.ts';
 import { type Settings, settingsFromEnv } from '../src/core/values/settings.ts';
 import { faultReport } from './app-faults.ts';
 import { appDirOf } from './app-output.mjs';
 import { MAX_INPUT_PIXELS, packedScale } from './picture-limits.mjs';
 import { contentVersion } from './picture-versions.mjs';
 
-export { DEFAULT_APP } from './app-output.mjs';
-
 /** The folder of the app to build: APP as a path (`apps/<name>`) or a bare name, else the default. */
-export function appDirFrom(env: Readonly<Record<string, string | undefined>>): string {
+function appDirFrom(env: Readonly<Record<string, string | undefined>>): string {
   const dir = appDirOf(env);
   if (!existsSync(join(dir, 'app.json'))) {
     throw new AppFolderError(dir, [
@@ -44,6 +51,19 @@ export class AppFolderError extends Error {
   }
 }
 
+/**
+ * The app a build in Vite's `mode` makes: the folder `env.APP` names, compiled with the settings
+ * Vite reads for that mode (`.env`, `.env.<mode>` and their `.local` files in `envDir`, and the
+ * environment's own `VITE_*` values over them), the same ones `import.meta.env` would hold.
+ */
+export function appOfBuild(
+  mode: string,
+  env: Readonly<Record<string, string | undefined>> = process.env,
+  envDir = process.cwd(),
+): LoadedApp {
+  return loadApp(appDirFrom(env), loadEnv(mode, envDir, 'VITE_'));
+}
+
 export interface LoadedApp {
   readonly dir: string;
   /** The folder whose files the build serves as they are (`<dir>/public`). */
@@ -51,6 +71,15 @@ export interface LoadedApp {
   readonly document: AppDocument;
   readonly settings: Settings;
   readonly config: AppConfig;
+  /** The galleries' picture lists, which come with each gallery's screen, not with the config. */
+  readonly galleries: GalleryPictures;
+  /** The documents that run as the app itself; every other answer of the origin is content. */
+  readonly shellDocuments: readonly string[];
+}
+
+/** What the runtime starts with, as the module `virtual:app` gives it. */
+export function runtimeApp(app: LoadedApp): RuntimeApp {
+  return { appConfig: app.config, appSettings: app.settings, downloadName: app.document.manifest.shortName };
 }
 
 /** References between the document's parts that the schema cannot see. */
@@ -116,6 +145,7 @@ export function loadApp(dir: string, env: Readonly<Record<string, string | undef
   const publicDir = join(dir, 'public');
   const settings = settingsFromEnv(env, settingsDefaultsOf(document));
   const config = compileAppConfig(document, settings);
+  const galleries = compileGalleryPictures(document);
   const assetExists = (path: string) => {
     try {
       return statSync(join(publicDir, path)).isFile();
@@ -125,12 +155,12 @@ export function loadApp(dir: string, env: Readonly<Record<string, string | undef
   };
   const missing = missingAssetFaults(document, assetExists);
   if (missing.length > 0) throw new AppFolderError(dir, missing);
-  const faults = validateAppConfig(config, assetExists).map((line): DocumentFault => {
+  const faults = validateAppConfig(config, assetExists, galleries).map((line): DocumentFault => {
     const colon = line.indexOf(': ');
     return { path: `(configuration) ${line.slice(0, colon)}`, message: line.slice(colon + 2) };
   });
   if (faults.length > 0) throw new AppFolderError(dir, faults);
-  return { dir, publicDir, document, settings, config };
+  return { dir, publicDir, document, settings, config, galleries, shellDocuments: ['index.html'] };
 }
 
 /** Pixel size and dominant colour of a packaged picture. */
@@ -162,15 +192,17 @@ export function fileVersion(path: string): string {
   return version;
 }
 
-/** The packaged pictures the configuration names: the dashboards' card pictures, the galleries' pictures. */
-export function configPictures(config: AppConfig): { cards: Set<string>; gallery: Set<string> } {
+/** The packaged pictures the app names: the dashboards' card pictures, the galleries' pictures. */
+export function configPictures(app: Pick<LoadedApp, 'config' | 'galleries'>): {
+  cards: Set<string>;
+  gallery: Set<string>;
+} {
   const cards = new Set<string>();
   const gallery = new Set<string>();
-  for (const m of config.activityModules) {
+  for (const m of app.config.activityModules)
     for (const card of Object.values(m.cards)) cards.add(card.image.path);
-    if (m.activity.kind !== 'PhotoGalleryActivity') continue;
-    for (const p of m.activity.pictures) if (p.image.kind === 'AssetImage') gallery.add(p.image.path);
-  }
+  for (const pictures of Object.values(app.galleries))
+    for (const p of pictures) if (p.image.kind === 'AssetImage') gallery.add(p.image.path);
   return { cards, gallery };
 }
 
@@ -182,7 +214,7 @@ export function configPictures(config: AppConfig): { cards: Set<string>; gallery
 export async function pictureFacts(app: LoadedApp): Promise<Record<string, PictureFacts>> {
   const cache = factsCache();
   mkdirSync(cache, { recursive: true });
-  const { cards, gallery } = configPictures(app.config);
+  const { cards, gallery } = configPictures(app);
   const paths = new Set([...cards, ...gallery]);
   const faults: DocumentFault[] = [];
   // A fault of a picture is told at the field of app.json that names it, with the file's path.

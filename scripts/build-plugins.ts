@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import preact from '@preact/preset-vite';
 import { build, type Plugin } from 'vite';
 import { findModule } from '../src/core/config/config.ts';
 import { bootAttributes } from '../src/core/first-start/boot.dom.ts';
@@ -11,15 +12,17 @@ import { themeVars } from '../src/core/theme/theme-vars.ts';
 import { cardSizes, cardSrcSet } from '../src/core/values/asset-variants.mjs';
 import { ENTRY_META } from '../src/platform/web/document-code-updates.ts';
 import { resolvedCards } from '../src/screens/dashboard-cards.ts';
-import { type LoadedApp, pictureFacts } from './app-folder.ts';
+import { type LoadedApp, pictureFacts, runtimeApp } from './app-folder.ts';
 import { cardScrimCss } from './card-scrims.ts';
 import { errorPage } from './error-page.ts';
 import { firstScreenFaces, visibleText } from './first-screen-fonts.mjs';
-import { inlineScript } from './inline-script.ts';
+import { frozenModule, pictureListModule } from './frozen-module.ts';
+import { inlineScript, inlineScripts } from './inline-script.ts';
 import { nativeOnlyChunks } from './native-chunks.ts';
 import { packedScale } from './picture-limits.mjs';
 import { MASKABLE_ICON, makePictureVariants } from './picture-variants.ts';
 import { pictureVersions } from './picture-versions.mjs';
+import { precacheEntries, precacheVersion } from './precache.ts';
 import { originHeaders } from './security-policy.mjs';
 
 // The plugins of the app's build: what the build adds to Vite's output for the app it builds
@@ -89,18 +92,25 @@ export function policySettings(app: LoadedApp): Plugin {
 const VIRTUAL_APP = 'virtual:app';
 const VIRTUAL_PICTURES = 'virtual:app-pictures';
 const VIRTUAL_THEME = 'virtual:app-theme.css';
+const VIRTUAL_GALLERIES = 'virtual:app-galleries';
+const VIRTUAL_GALLERY = 'virtual:gallery-pictures-';
 
 /**
- * The modules `virtual:app` (the app's checked document), `virtual:app-pictures` (the size and
- * placeholder colour of its pictures, which only the gallery needs) and `virtual:app-theme.css`
- * (the app theme as the style sheet's custom properties), compiled into the app.
- * Nothing of them is read at run time.
+ * The modules `virtual:app` (the compiled, frozen `AppConfig`, the settings and the download
+ * name: what the runtime starts with, compiled by the build and never again at run time),
+ * `virtual:app-pictures` (the size and placeholder colour of its pictures, which only the gallery
+ * needs), `virtual:app-galleries` (a loader of each gallery's picture list, each list the module
+ * `virtual:gallery-pictures-<n>` of its own, so the first script carries none) and
+ * `virtual:app-theme.css` (the app theme as the style sheet's custom properties).
  */
 export function appModule(app: LoadedApp): Plugin {
   return {
     name: 'app-module',
     resolveId: (id) =>
-      id === VIRTUAL_APP || id === VIRTUAL_PICTURES || id === VIRTUAL_THEME ? `\0${id}` : null,
+      [VIRTUAL_APP, VIRTUAL_PICTURES, VIRTUAL_THEME, VIRTUAL_GALLERIES].includes(id) ||
+      id.startsWith(VIRTUAL_GALLERY)
+        ? `\0${id}`
+        : null,
     async load(id) {
       // The app theme's colours for what no screen's frame holds (the launch notice, the rate
       // prompt, snack bars): in the first style sheet, so they are there from the first paint.
@@ -110,7 +120,20 @@ export function appModule(app: LoadedApp): Plugin {
         )
           .map(([name, value]) => `${name}:${value}`)
           .join(';')}}${await cardScrimCss(app)}`;
-      if (id === `\0${VIRTUAL_APP}`) return `export const appDocument = ${JSON.stringify(app.document)};`;
+      if (id === `\0${VIRTUAL_APP}`) return frozenModule(runtimeApp(app));
+      const routes = Object.keys(app.galleries);
+      if (id === `\0${VIRTUAL_GALLERIES}`)
+        return `export const galleryPictures = {${routes
+          .map(
+            (route, n) =>
+              `${JSON.stringify(route)}: () => import("${VIRTUAL_GALLERY}${n}").then((m) => m.pictures)`,
+          )
+          .join(',')}};`;
+      if (id.startsWith(`\0${VIRTUAL_GALLERY}`)) {
+        const route = routes[Number(id.slice(VIRTUAL_GALLERY.length + 1))];
+        if (route === undefined) return null;
+        return pictureListModule(app.galleries[route] ?? []);
+      }
       if (id === `\0${VIRTUAL_PICTURES}`)
         return `export const pictureFacts = ${JSON.stringify(await pictureFacts(app))};`;
       return null;
@@ -227,19 +250,21 @@ export function prerender(app: LoadedApp): Plugin {
       '.cache/prerender',
       createHash('sha256').update(resolve(outDir)).digest('hex').slice(0, 12),
     );
+    // The same app value as this build's: nothing is compiled or read again for the first frame.
     await build({
-      configFile: 'vite.config.ts',
+      configFile: false,
+      base: './',
       logLevel: 'warn',
+      plugins: [preact(), inlineScripts(), appModule(app)],
       build: { ssr: 'src/app/prerender.tsx', outDir: ssrDir, emptyOutDir: true, copyPublicDir: false },
     });
     const { prerenderShell, firstScreenExtraText } = (await import(
       `${pathToFileURL(join(ssrDir, 'prerender.js')).href}?t=${Date.now()}`
     )) as {
-      prerenderShell: (settings: unknown) => string;
+      prerenderShell: () => string;
       firstScreenExtraText: () => string;
     };
-    const { settings } = app;
-    const markup = prerenderShell(settings);
+    const markup = prerenderShell();
     const file = join(outDir, 'index.html');
     let html = readFileSync(file, 'utf8');
     const [bootScript, facesScript] = await Promise.all([
@@ -323,17 +348,26 @@ const jsonInHtml = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u0
 const escapeHtml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
-/** Emits the service worker with the build's own files to precache and a version of their content. */
+/**
+ * Writes the service worker with the build's own files to precache, each without a content hash
+ * in its address with a revision of its bytes, and a version of all of them. Written last, once
+ * every other plugin has written its files (the pre-rendered page, the custom pages' values).
+ */
 export function serviceWorker(app: LoadedApp): Plugin {
+  let precache: string[] = [];
+  let outDir = 'dist';
   return {
     name: 'service-worker',
     apply: clientBuild,
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
     generateBundle(_, bundle) {
       const files = Object.keys(bundle).filter((f) => !f.endsWith('.map'));
       const nativeOnly = nativeOnlyChunks(bundle);
       // The custom pages and the web view's error page come with the shell: offline, a page's
       // card shows the page (or the error page), never an empty frame.
-      const precache = [
+      precache = [
         './',
         'index.html',
         'manifest.webmanifest',
@@ -342,12 +376,22 @@ export function serviceWorker(app: LoadedApp): Plugin {
         ...customPages(app),
         ...files.filter((f) => !nativeOnly.has(f)),
       ];
-      const version = createHash('sha256').update(files.sort().join('\n')).digest('hex').slice(0, 12);
-      const source = readFileSync('scripts/service-worker.template.js', 'utf8')
-        .replace('__VERSION__', version)
-        .replace('__PRECACHE__', JSON.stringify([...new Set(precache)]))
-        .replace('__PICTURE_VERSIONS__', JSON.stringify(pictureVersions(app.publicDir)));
-      this.emitFile({ type: 'asset', fileName: 'sw.js', source });
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        const entries = precacheEntries(precache, (path) => readFileSync(join(outDir, path)));
+        const revisions = Object.fromEntries(
+          entries.flatMap((e) => (e.revision ? [[e.url, e.revision]] : [])),
+        );
+        const source = readFileSync('scripts/service-worker.template.js', 'utf8')
+          .replace('__VERSION__', precacheVersion(entries))
+          .replace('__PRECACHE__', JSON.stringify(entries.map((e) => e.url)))
+          .replace('__REVISIONS__', JSON.stringify(revisions))
+          .replace('__PICTURE_VERSIONS__', JSON.stringify(pictureVersions(app.publicDir)));
+        writeFileSync(join(outDir, 'sw.js'), source);
+      },
     },
   };
 }

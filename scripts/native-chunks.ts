@@ -6,7 +6,7 @@ type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
 
 /** The module that a page loads only when the shell's bridge is there. */
-export const NATIVE_PLATFORM_MODULE = 'src/platform/native/native-platform.ts';
+const NATIVE_PLATFORM_MODULE = 'src/platform/native/native-platform.ts';
 
 const isChunk = (file: OutputBundle[string] | undefined): file is OutputChunk => file?.type === 'chunk';
 

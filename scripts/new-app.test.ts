@@ -123,7 +123,8 @@ describe('newApp', () => {
     const gallery = app.config.activityModules.find(
       (m) => m.activity.kind === 'PhotoGalleryActivity',
     )?.activity;
-    expect(gallery?.kind === 'PhotoGalleryActivity' && gallery.pictures.map((p) => p.title)).toEqual([
+    const packaged = gallery ? (app.galleries[gallery.routeName] ?? []) : [];
+    expect(packaged.map((p) => p.title)).toEqual([
       'forest',
       'Grain',
       'night city',
@@ -140,7 +141,6 @@ describe('newApp', () => {
     expect(Object.keys(facts).every((p) => p.endsWith('.jpg'))).toBe(true);
     expect(Object.values(facts)).toContainEqual(expect.objectContaining({ width: 1920, height: 1080 }));
     // The gallery's sizes are those of the packaged files: the wide picture's as scaled.
-    const packaged = gallery?.kind === 'PhotoGalleryActivity' ? gallery.pictures : [];
     const sizeOf = (title: string) => {
       const image = packaged.find((p) => p.title === title)?.image;
       return image?.kind === 'AssetImage' ? facts[image.path] : undefined;

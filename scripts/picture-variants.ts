@@ -54,7 +54,7 @@ const encoded =
  * not enough, from a smaller picture scaled up to the card's width (its finest detail goes, its
  * size on the screen stays).
  */
-export const CARD_BYTES_PER_PIXEL = 0.12;
+const CARD_BYTES_PER_PIXEL = 0.12;
 const CARD_ENCODINGS = [
   { quality: 72, scale: 1 },
   { quality: 52, scale: 1 },
@@ -98,7 +98,7 @@ export interface VariantRun {
 }
 
 function tasksOf(app: LoadedApp, facts: Readonly<Record<string, PictureFacts>>): Task[] {
-  const { cards, gallery: pictures } = configPictures(app.config);
+  const { cards, gallery: pictures } = configPictures(app);
   const tasks: Task[] = [];
   for (const path of cards) {
     for (const w of CARD_WIDTHS) {

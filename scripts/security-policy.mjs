@@ -283,7 +283,7 @@ export function headersFor(rules, pathname) {
 }
 
 /** The one document of a build that runs as the app. */
-export const SHELL_DOCUMENT = 'index.html';
+const SHELL_DOCUMENT = 'index.html';
 
 /** The files a browser may show as a document that runs scripts, as the build names page files. */
 const PAGE_FILE = /\.(html?|xht(ml)?)$/i;

@@ -13,6 +13,11 @@ const VERSION = '__VERSION__';
 const SHELL = `shell-${VERSION}`;
 const PICTURES = 'pictures';
 const PRECACHE = __PRECACHE__;
+/**
+ * The revision of the bytes of every precached file whose address has no content hash (the
+ * document, the custom pages, the error page): an edited page makes a new version of this worker.
+ */
+const REVISIONS = __REVISIONS__;
 /** Content hash of every picture the build packages, by its address relative to this worker. */
 const PICTURE_VERSIONS = __PICTURE_VERSIONS__;
 // Shell caches of older versions that pages still open may need: kept until those pages are gone.
@@ -26,8 +31,14 @@ self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(SHELL)
+      // A file without a content hash may sit in the browser's HTTP cache in its old bytes: it is
+      // asked of the host, so the revision installed is the one this worker names.
       .then(async (cache) => {
-        await cache.addAll(PRECACHE);
+        await cache.addAll(
+          PRECACHE.map((path) =>
+            Object.hasOwn(REVISIONS, path) ? new Request(path, { cache: 'no-cache' }) : path,
+          ),
+        );
         const shell = await cache.match('index.html');
         if (!shell || !(await runsUnderItsPolicy(shell)))
           throw new Error('the shell does not match its policy');
@@ -187,7 +198,10 @@ function isShellAddress(url) {
  * address adds (a page that asks for itself with a new query each time would fill the storage).
  */
 async function cacheFirst(request, url) {
+  // This version's own copy first: a file under a fixed name (a page) may also be in the shell
+  // of an older version still kept for its open pages, in its old bytes.
   const cached =
+    (await caches.open(SHELL).then((c) => c.match(request))) ??
     (await caches.match(request)) ??
     (url.search === ''
       ? undefined

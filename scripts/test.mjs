@@ -1,5 +1,6 @@
 // The whole test run: browser check (installing Debian's Chromium when missing and root),
-// typecheck, lint, unit tests, build, browser tests. Stops at the first failing step.
+// typecheck, lint (Biome, then knip for dead code), unit tests, build, browser tests. Stops at
+// the first failing step.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { findChromium, MISSING_CHROMIUM } from './chromium.mjs';
@@ -40,7 +41,9 @@ if (!chromium) {
 const npx = (label, ...args) => run(label, 'npx', ['--no-install', ...args]);
 npx('typecheck (app)', 'tsc', '-p', 'tsconfig.json', '--noEmit');
 npx('typecheck (logic: no DOM)', 'tsc', '-p', 'tsconfig.logic.json', '--noEmit');
+npx('typecheck (benchmarks)', 'tsc', '-p', 'tsconfig.bench.json', '--noEmit');
 npx('lint and format', 'biome', 'check', '.');
+npx('unused files, exports and dependencies (knip)', 'knip');
 npx('unit tests', 'vitest', 'run');
 // Compiles the wallpaper plugin's Java (installing Debian's JDK when missing and root) and runs its JVM tests.
 run('wallpaper plugin: Java and its JVM tests', 'node', ['plugins/wallpaper/jvm.mjs']);

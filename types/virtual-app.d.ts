@@ -1,9 +1,19 @@
 // The app the build makes, compiled in by the build (scripts/build-plugins.ts, `appModule`).
 declare module 'virtual:app' {
-  import type { AppDocument } from '../src/core/config/app-document';
+  import type { RuntimeApp } from '../src/core/config/runtime-app';
 
-  /** The app's document, checked, with its defaults filled in. */
-  export const appDocument: AppDocument;
+  /** The app's configuration, compiled and frozen by the build. */
+  export const appConfig: RuntimeApp['appConfig'];
+  /** The deployment's settings the build read. */
+  export const appSettings: RuntimeApp['appSettings'];
+  export const downloadName: RuntimeApp['downloadName'];
+}
+
+declare module 'virtual:app-galleries' {
+  import type { PictureItem } from '../src/core/config/config';
+
+  /** Loads each gallery's picture list (a chunk of its own), by the gallery's route. */
+  export const galleryPictures: Readonly<Record<string, () => Promise<readonly PictureItem[]>>>;
 }
 
 declare module 'virtual:app-pictures' {

@@ -4,7 +4,7 @@ import { slot } from '../core/state/registry';
  * Whether ads may be personalised: decided once per process, and in this app always no. Units that
  * subscribe take the answer into their personalised flag when it arrives.
  */
-export class PersonalizedAdsDecision {
+class PersonalizedAdsDecision {
   answer: Promise<boolean> | null = null;
 
   /** Starts the decision (idempotent); the answer is no. */

@@ -9,7 +9,7 @@ import type { Platform } from '../platform/platform';
 import { frameSlots, screenRegistry } from './screen-registry';
 
 /** The mark set once the whole page is the app's: every tap from then on is the app's own. */
-export const APP_INTERACTIVE_MARK = 'app-interactive';
+const APP_INTERACTIVE_MARK = 'app-interactive';
 
 /** Attaches the shell at the configuration's initial route to `root`; its first frame follows. */
 export function mountShell(root: Element, config: AppConfig, platform: Platform): StackNavigator<PageRender> {

@@ -1,11 +1,9 @@
-import { appDocument } from 'virtual:app';
+import { appConfig } from 'virtual:app';
 import { renderToString } from 'preact-render-to-string';
-import { compileAppConfig } from '../core/config/compile-app';
 import { StackNavigator } from '../core/navigation/navigator';
 import type { PageRender } from '../core/shell/app-context.dom';
 import { launchNoticeTexts } from '../core/shell/LaunchNotice';
 import { Shell } from '../core/shell/Shell';
-import type { Settings } from '../core/values/settings';
 import type { HistoryPort } from '../platform/history';
 import type { Platform } from '../platform/platform';
 import { frameSlots, screenRegistry } from './screen-registry';
@@ -30,8 +28,8 @@ const noHistory: HistoryPort = { startDepth: 0, push() {}, replace() {}, go() {}
  * The markup of the shell's first frame at the initial route, as the browser renders it before
  * any effect has run: the page shows it before its script has loaded, and the script hydrates it.
  */
-export function prerenderShell(settings: Settings): string {
-  const config = compileAppConfig(appDocument, settings);
+export function prerenderShell(): string {
+  const config = appConfig;
   const navigator = new StackNavigator<PageRender>(noHistory, config.initialRoute);
   return renderToString(
     <Shell
@@ -47,5 +45,5 @@ export function prerenderShell(settings: Settings): string {
 
 /** Text the first screen may show besides its pre-rendered markup: the launch notice's. */
 export function firstScreenExtraText(): string {
-  return Object.values(launchNoticeTexts(appDocument.appName)).join(' ');
+  return Object.values(launchNoticeTexts(appConfig.appName)).join(' ');
 }

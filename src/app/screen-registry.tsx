@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { BannerSlot } from '../ads/BannerSlot';
 import type { ActivityConfig, AppConfig } from '../core/config/config';
+import { prefetchGalleryPictures } from '../core/config/gallery-pictures';
 import { type FrameSlots, type ScreenRegistry, useApp } from '../core/shell/app-context.dom';
 import { LoadFailed, MENU_LOAD_FAILED_TITLE } from '../core/shell/LoadFailed';
 import { lazyComponent } from '../core/shell/lazy';
@@ -55,7 +56,10 @@ const CustomPageScreen = lazyComponent(
  */
 export function prefetchScreens(config: AppConfig): void {
   const kinds = new Set(config.activityModules.map((m) => m.activity.kind));
-  if (kinds.has('PhotoGalleryActivity')) GalleryScreen.prefetch();
+  if (kinds.has('PhotoGalleryActivity')) {
+    GalleryScreen.prefetch();
+    prefetchGalleryPictures();
+  }
   if (kinds.has('CustomPageActivity')) CustomPageScreen.prefetch();
   if (kinds.has('AboutActivity')) AboutScreen.prefetch();
   if (config.activityModules.some((m) => m.activity.leading === 'drawer')) NavigationDrawer.prefetch();

@@ -66,7 +66,7 @@ export class MinimumDaysCondition implements Condition {
 }
 
 /** Counts launches; with its minimum of 0 it is always met, but the count is kept. */
-export class LaunchCountCondition implements Condition {
+class LaunchCountCondition implements Condition {
   launches = 0;
   constructor(
     readonly minimumLaunches = 0,
@@ -91,7 +91,7 @@ export class LaunchCountCondition implements Condition {
 }
 
 /** A final answer ("RATE" or "NO THANKS") ends the prompt for good. */
-export class DoNotOpenAgainCondition implements Condition {
+class DoNotOpenAgainCondition implements Condition {
   doNotOpenAgain = false;
   async read(store: Preferences, _now: number, unreadable: Unreadable): Promise<void> {
     this.doNotOpenAgain =

@@ -10,13 +10,14 @@ import { flushRender } from '../testing/flush';
 import { ScriptedPictureSource } from '../testing/gallery-fakes';
 import { mountHarness } from '../testing/mount';
 import { testAppContext } from '../testing/test-app-context';
-import { activityAt, GALLERY_ROUTE, testConfig } from '../testing/test-config';
+import { activityAt, GALLERY_ROUTE, testConfig, testGalleryPictures } from '../testing/test-config';
 import { GalleryContent } from './GalleryContent';
 import { GalleryCubit } from './gallery-cubit';
 import { BuiltInPictureSource } from './picture-source';
 
 const config = testConfig();
 const gallery = activityAt<PhotoGalleryActivity>(config, GALLERY_ROUTE);
+const pictures = testGalleryPictures();
 const { root, mount: mountView } = mountHarness();
 let debug: string[];
 beforeEach(() => {
@@ -37,7 +38,7 @@ const network = () => ({
 
 describe('GalleryContent', () => {
   it('shows a spinner until loaded, then one tile per picture', async () => {
-    const cubit = new GalleryCubit(new BuiltInPictureSource(gallery), network());
+    const cubit = new GalleryCubit(new BuiltInPictureSource(async () => pictures), network());
     mount(cubit);
     expect(root.querySelector('[role="progressbar"]')).not.toBeNull();
     await act(() => cubit.load());
@@ -60,7 +61,7 @@ describe('GalleryContent', () => {
   });
 
   it('shows the paging failure in a snack bar and keeps the grid', async () => {
-    const picture = gallery.pictures[0]!;
+    const picture = pictures[0]!;
     const cubit = new GalleryCubit(
       new ScriptedPictureSource([[picture], new SocketError('down')]),
       network(),
@@ -75,7 +76,7 @@ describe('GalleryContent', () => {
   });
 
   it('offers REFRESH when the network is back, which refreshes', async () => {
-    const picture = gallery.pictures[0]!;
+    const picture = pictures[0]!;
     const net = network();
     net.lookup.answers.push([{ rawAddress: '1.2.3.4' }]);
     const cubit = new GalleryCubit(
@@ -97,7 +98,7 @@ describe('GalleryContent', () => {
   });
 
   it('asks for more pictures when the list is scrolled exactly to its end, logging it', async () => {
-    const cubit = new GalleryCubit(new BuiltInPictureSource(gallery), network());
+    const cubit = new GalleryCubit(new BuiltInPictureSource(async () => pictures), network());
     mount(cubit);
     await act(() => cubit.load());
     const grid = root.querySelector<HTMLElement>('[data-gallery-grid]')!;

@@ -1,5 +1,6 @@
 import { useEffect } from 'preact/hooks';
-import type { PhotoGalleryActivity } from '../core/config/config';
+import type { PhotoGalleryActivity, PictureItem } from '../core/config/config';
+import { loadGalleryPictures } from '../core/config/gallery-pictures';
 import { loadRemainingFaces } from '../core/first-start/early-page.dom';
 import { ON_SCREEN } from '../core/first-start/load-schedule';
 import { useApp } from '../core/shell/app-context.dom';
@@ -13,9 +14,9 @@ import { tileThumbnailSize } from './picture-assets';
 import { BuiltInPictureSource } from './picture-source';
 
 /** The thumbnails this device's grid uses: the larger size only on screens that need it. */
-function offlineThumbnails(activity: PhotoGalleryActivity): string[] {
+function offlineThumbnails(activity: PhotoGalleryActivity, pictures: readonly PictureItem[]): string[] {
   const size = tileThumbnailSize(activity.columns, window.innerWidth, window.devicePixelRatio);
-  return activity.pictures.flatMap((p) =>
+  return pictures.flatMap((p) =>
     p.image.kind === 'AssetImage' ? [thumbnailUrl(p.image.path, size, 'webp')] : [],
   );
 }
@@ -28,7 +29,7 @@ export function GalleryScreen({ activity }: { activity: PhotoGalleryActivity }) 
   const { platform, config } = useApp();
   const cubit = useCubit(
     () =>
-      new GalleryCubit(new BuiltInPictureSource(activity), {
+      new GalleryCubit(new BuiltInPictureSource(() => loadGalleryPictures(activity.routeName)), {
         status: platform.networkStatus,
         lookup: platform.hostLookup,
         checkHost: config.networkCheckHost,
@@ -46,17 +47,17 @@ export function GalleryScreen({ activity }: { activity: PhotoGalleryActivity }) 
     }, ON_SCREEN.galleryViewerCodeMs);
     // Then keep every thumbnail for offline use, at the size this screen shows.
     const keep = setTimeout(
-      () => platform.offlineCache.keep(offlineThumbnails(activity)),
+      () => platform.offlineCache.keep(offlineThumbnails(activity, cubit.pictures)),
       ON_SCREEN.galleryThumbnailsKeptMs,
     );
     return () => {
       clearTimeout(idle);
       clearTimeout(keep);
     };
-  }, [activity, platform]);
+  }, [activity, platform, cubit]);
   return (
     <ScreenFrame activity={activity}>
-      <GalleryContent key={activity.pictures} cubit={cubit} activity={activity} />
+      <GalleryContent key={activity} cubit={cubit} activity={activity} />
     </ScreenFrame>
   );
 }

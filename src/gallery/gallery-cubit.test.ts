@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { PhotoGalleryActivity, PictureItem } from '../core/config/config';
+import type { PictureItem } from '../core/config/config';
 import { SocketError, TimeoutError } from '../platform/failures';
 import { recordDebug } from '../testing/debug-recorder';
 import { FakeNetworkStatus, ScriptedHostLookup } from '../testing/fake-network';
 import { flush } from '../testing/flush';
 import { ScriptedPictureSource } from '../testing/gallery-fakes';
-import { activityAt, GALLERY_ROUTE, testConfig } from '../testing/test-config';
+import { testGalleryPictures } from '../testing/test-config';
 import { GALLERY_TEXTS, GalleryCubit, type GalleryState } from './gallery-cubit';
 import { BuiltInPictureSource, type PictureSource } from './picture-source';
 
-const gallery = activityAt<PhotoGalleryActivity>(testConfig(), GALLERY_ROUTE);
+const pictures = testGalleryPictures();
 
 const pic = (n: number): PictureItem => ({
   image: { kind: 'AssetImage', path: `p/${n}.jpg` },
@@ -35,16 +35,16 @@ beforeEach(() => {
 
 describe('load', () => {
   it('loads this app’s 60 pictures in order; loadMore then emits nothing', async () => {
-    const { cubit, states } = setup(new BuiltInPictureSource(gallery));
+    const { cubit, states } = setup(new BuiltInPictureSource(async () => pictures));
     await cubit.load();
     expect(kinds(states)).toEqual(['GalleryLoading', 'GalleryLoaded']);
-    expect(states[1]).toEqual({ kind: 'GalleryLoaded', pictures: gallery.pictures });
+    expect(states[1]).toEqual({ kind: 'GalleryLoaded', pictures: pictures });
     await cubit.loadMore();
     expect(states).toHaveLength(2);
   });
 
   it('shows the empty-gallery message for an empty list', async () => {
-    const { cubit, states } = setup(new BuiltInPictureSource({ ...gallery, pictures: [] }));
+    const { cubit, states } = setup(new BuiltInPictureSource(async () => []));
     await cubit.load();
     expect(states).toEqual([
       { kind: 'GalleryLoading' },

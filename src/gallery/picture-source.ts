@@ -1,4 +1,4 @@
-import type { PhotoGalleryActivity, PictureItem } from '../core/config/config';
+import type { PictureItem } from '../core/config/config';
 
 /** The result of one fetch. */
 export interface PicturePage {
@@ -13,11 +13,14 @@ export interface PictureSource {
   fetchPage(): Promise<PicturePage>;
 }
 
-/** The pictures compiled into the app: always the whole list, no further pages, no network. */
+/**
+ * The pictures compiled into the app: always the whole list, no further pages, no network. The
+ * list comes with the gallery's screen (`pictures` loads it), not with the first script.
+ */
 export class BuiltInPictureSource implements PictureSource {
-  constructor(readonly activity: PhotoGalleryActivity) {}
+  constructor(private readonly pictures: () => Promise<readonly PictureItem[]>) {}
 
   async fetchPage(): Promise<PicturePage> {
-    return { pictures: this.activity.pictures, more: false };
+    return { pictures: await this.pictures(), more: false };
   }
 }

@@ -10,7 +10,7 @@ const EVENT_PATH = '/v3/event/';
 /** The time between two pings while the app stays in the foreground. */
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
 /** The largest ping answer read: a few keys of JSON; anything longer is a failed ping. */
-export const MAX_PING_ANSWER_BYTES = 64 * 1024;
+const MAX_PING_ANSWER_BYTES = 64 * 1024;
 
 /** What the client changes with the ping's answer: the minimum interval between interstitials. */
 export type IntervalTarget = (minimumInterval: number) => void;

@@ -1,8 +1,8 @@
 import fixture from '../../apps/zorvane-wallpaper/app.json';
 import type { AppDocument } from '../core/config/app-document';
 import { parseAppDocument } from '../core/config/app-document';
-import { compileAppConfig, settingsDefaultsOf } from '../core/config/compile-app';
-import type { ActivityConfig, AppConfig } from '../core/config/config';
+import { compileAppConfig, compileGalleryPictures, settingsDefaultsOf } from '../core/config/compile-app';
+import type { ActivityConfig, AppConfig, PictureItem } from '../core/config/config';
 import { type Settings, settingsFromEnv } from '../core/values/settings';
 
 // The runtime's tests run against one real app: the repository's default app, read and checked as
@@ -35,6 +35,10 @@ export const DASHBOARD_ROUTE = routeOf('dashboard');
 export const GALLERY_ROUTE = routeOf('gallery');
 export const CUSTOM_PAGE_ROUTE = routeOf('customPage');
 export const ABOUT_ROUTE = '/about';
+
+/** The pictures of the test app's gallery at `route`, as the build compiles them. */
+export const testGalleryPictures = (route = GALLERY_ROUTE): readonly PictureItem[] =>
+  compileGalleryPictures(TEST_DOCUMENT)[route] ?? [];
 
 /** The activity of `config` at `route`, of the kind the caller expects; throws when there is none. */
 export function activityAt<A extends ActivityConfig = ActivityConfig>(config: AppConfig, route: string): A {

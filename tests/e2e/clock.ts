@@ -1,8 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
-/** How long a double tap lasts in the app (`tap-guard.dom.ts`): a later second tap is a tap of its own. */
-export const DOUBLE_TAP_MS = 350;
+import { DOUBLE_TAP_MS } from '../../src/core/shell/tap-guard.dom';
 
 type Point = { x: number; y: number };
 const FRAME_MS = 16;

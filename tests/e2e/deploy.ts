@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { cpSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -9,13 +10,47 @@ import { listenOnLoopback } from '../../server/loopback.mjs';
 // Deployments for the service worker's tests: a copy of the build served from its own folder, the
 // next version made from it as a new build would differ, and a host whose answers can fail.
 
-/** A copy of dist/ at `root`, and the app's server over it. */
-export async function deployCopy(root: string): Promise<Server> {
-  rmSync(root, { recursive: true, force: true });
-  cpSync('dist', root, { recursive: true });
+/** A copy of a build (dist/ unless named) at `root`, and the app's server over it. */
+export async function deployCopy(root: string, build = 'dist'): Promise<Server> {
+  replaceDeployment(root, build);
   const server = await createAppServer(root);
   await listenOnLoopback(server);
   return server;
+}
+
+/**
+ * `vite build` of one app into `outDir`, as the app's own build (production, or the mode `args`
+ * name), in the background.
+ */
+export function buildApp(app: string, outDir: string, args: readonly string[] = []): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      'npx',
+      // Two apps build side by side: their outputs and caches are their own, so Vite's guard
+      // against a second build of the same project is passed by.
+      [
+        '--no-install',
+        'vite',
+        'build',
+        '--outDir',
+        outDir,
+        '--emptyOutDir',
+        '--logLevel',
+        'error',
+        '--bypass-lock',
+        ...args,
+      ],
+      { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production', APP: app } },
+    );
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`the build of ${app} failed`))));
+  });
+}
+
+/** The files at `root` replaced by those of `build`, as a host deploys a new build. */
+export function replaceDeployment(root: string, build: string): void {
+  rmSync(root, { recursive: true, force: true });
+  cpSync(build, root, { recursive: true });
 }
 
 export const urlOf = (server: Server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { CATALOGUE_DIST, CATALOGUE_PICTURES, catalogueTitle } from './catalogue';
 
 // The bytes of script a phone downloads before the app answers its first tap: the entry chunk the
 // built page names and every chunk it imports statically, gzip at level 9 (what the server sends).
@@ -31,14 +32,27 @@ function entryGraph(dist: string): string[] {
   return [...seen];
 }
 
+/** The gzip bytes of the entry's chunks in the build at `dist`, and their names. */
+function entryBytes(dist: string): [bytes: number, files: string[]] {
+  const files = entryGraph(dist);
+  const bytes = files.reduce((sum, f) => sum + gzipSync(readFileSync(join(dist, f)), { level: 9 }).length, 0);
+  return [bytes, files];
+}
+
 describe('the script before the app is interactive', () => {
   it(`is at most ${ENTRY_BUDGET_KB} KB gzip`, () => {
-    const files = entryGraph('dist');
-    const bytes = files.reduce(
-      (sum, f) => sum + gzipSync(readFileSync(join('dist', f)), { level: 9 }).length,
-      0,
-    );
+    const [bytes, files] = entryBytes('dist');
     expect(bytes / 1024, `the entry's chunks: ${files.join(', ')}`).toBeLessThanOrEqual(ENTRY_BUDGET_KB);
+  });
+
+  it(`is the same for an app whose gallery lists ${CATALOGUE_PICTURES} pictures`, () => {
+    const [bytes, files] = entryBytes(CATALOGUE_DIST);
+    expect(bytes / 1024, `the entry's chunks: ${files.join(', ')}`).toBeLessThanOrEqual(ENTRY_BUDGET_KB);
+    // The list is not in the first script at all: the catalogue's entry is the app's own, within
+    // a few bytes (the count label's digits, the chunk names).
+    expect(Math.abs(bytes - entryBytes('dist')[0])).toBeLessThan(256);
+    const entry = files.map((f) => readFileSync(join(CATALOGUE_DIST, f), 'utf8')).join('\n');
+    expect(entry).not.toContain(catalogueTitle(5_000));
   });
 
   it('counts the chunks an entry imports statically, not the ones it loads later', () => {

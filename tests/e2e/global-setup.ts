@@ -4,7 +4,9 @@ import { resolve } from 'node:path';
 import sharp from 'sharp';
 import { createAppServer } from '../../server/app-server.mjs';
 import { closeServer, listenOnLoopback } from '../../server/loopback.mjs';
+import { CATALOGUE_DIST, makeCatalogue } from './catalogue';
 import { startCrashReceiver } from './crash-receiver';
+import { buildApp } from './deploy';
 
 const ADS_DIST = '.cache/dist-ads';
 /** The second app of the repository, and an app made by `new-app` from pictures made here. */
@@ -12,31 +14,6 @@ export const SECOND_APP = 'apps/nimbra-walls';
 const SECOND_DIST = '.cache/dist-second';
 const NEW_APP_WORK = '.cache/e2e-new-app';
 const NEW_APP_DIST = '.cache/dist-new-app';
-
-/** `vite build` of one app into `outDir`, as the app's own build (production), in the background. */
-function buildApp(app: string, outDir: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      'npx',
-      // Two apps build side by side: their outputs and caches are their own, so Vite's guard
-      // against a second build of the same project is passed by.
-      [
-        '--no-install',
-        'vite',
-        'build',
-        '--outDir',
-        outDir,
-        '--emptyOutDir',
-        '--logLevel',
-        'error',
-        '--bypass-lock',
-      ],
-      { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production', APP: app } },
-    );
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`the build of ${app} failed`))));
-  });
-}
 
 /** The made app's theme in the browser tests. */
 export const THIRD_THEME = {
@@ -135,7 +112,8 @@ async function serve(root: string): Promise<[string, () => Promise<void>]> {
 /**
  * Serves the built app (dist/, or the folder E2E_DIST names) for the browser tests; a second build
  * whose screens name this app's ad placements and whose crash reports go to a local receiver; the
- * repository's second app; and an app just made by `new-app`.
+ * repository's second app; an app just made by `new-app`; and the default app with a catalogue
+ * of 10,000 pictures.
  */
 export default async function setup(): Promise<() => Promise<void>> {
   // The receiver listens first, on a port the system gives: the second build's address names it.
@@ -165,18 +143,25 @@ export default async function setup(): Promise<() => Promise<void>> {
     buildApp(SECOND_APP, SECOND_DIST),
     buildApp(newApp, NEW_APP_DIST),
     buildApp(hostileApp, HOSTILE_APP_DIST),
+    buildApp(makeCatalogue(), CATALOGUE_DIST),
   ]);
   const servers = await Promise.all(
-    [process.env.E2E_DIST ?? 'dist', ADS_DIST, SECOND_DIST, NEW_APP_DIST, HOSTILE_APP_DIST].map((root) =>
-      serve(root),
-    ),
+    [
+      process.env.E2E_DIST ?? 'dist',
+      ADS_DIST,
+      SECOND_DIST,
+      NEW_APP_DIST,
+      HOSTILE_APP_DIST,
+      CATALOGUE_DIST,
+    ].map((root) => serve(root)),
   );
-  const [app, ads, second, made, hostile] = servers.map(([url]) => url);
+  const [app, ads, second, made, hostile, catalogue] = servers.map(([url]) => url);
   process.env.E2E_HOSTILE_APP_BASE_URL = hostile;
   process.env.E2E_BASE_URL = app;
   process.env.E2E_ADS_BASE_URL = ads;
   process.env.E2E_SECOND_BASE_URL = second;
   process.env.E2E_NEW_APP_BASE_URL = made;
+  process.env.E2E_CATALOGUE_BASE_URL = catalogue;
   process.env.E2E_CRASH_RECEIVER_URL = receiver.url;
   return async () => {
     for (const [, stop] of servers) await stop();

@@ -42,7 +42,7 @@ const routeName = z
   );
 
 /** The app bar's leading button: none, the back arrow, the drawer's menu button ("null": the back arrow). */
-export const LEADING_MODES = ['none', 'backButton', 'drawer', 'null'] as const;
+const LEADING_MODES = ['none', 'backButton', 'drawer', 'null'] as const;
 
 const icon = z.strictObject({
   /** The code point in hexadecimal, e.g. "f302". */

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { searchKeywords } from '../../screens/search/search-activities';
 import {
   ABOUT_ROUTE,
   DASHBOARD_ROUTE,
@@ -11,7 +12,7 @@ import {
   testSettings,
 } from '../../testing/test-config';
 import type { AppDocument } from './app-document';
-import { compileAppConfig } from './compile-app';
+import { compileAppConfig, compileGalleryPictures } from './compile-app';
 import type { AppConfig, DashboardActivity, PhotoGalleryActivity, PictureItem } from './config';
 import { buildScreen, configEquals, findModule, resolveItem } from './config';
 import { validateAppConfig } from './config-validation';
@@ -40,7 +41,7 @@ describe('compileAppConfig', () => {
 
   it('takes each picture from the document in order, the test app\u2019s titled by a strictly decreasing number', () => {
     const gallery = findModule(build(), GALLERY_ROUTE)?.activity as PhotoGalleryActivity;
-    const { pictures } = gallery;
+    const pictures = compileGalleryPictures(TEST_DOCUMENT)[GALLERY_ROUTE] ?? [];
     expect(pictures).toHaveLength(60);
     const num = (s: string) => Number(/_(\d{13})$/.exec(s)?.[1]);
     pictures.forEach((p, i) => {
@@ -49,15 +50,20 @@ describe('compileAppConfig', () => {
       expect(p.caption).toBe('');
       if (i > 0) expect(num(p.title)).toBeLessThan(num(pictures[i - 1]!.title));
     });
-    // The search keywords: the gallery's own words, then every title twice in list order.
-    expect(gallery.keywords).toEqual(['photo', 'gallery', ...pictures.flatMap((p) => [p.title, p.title])]);
+    // The configuration keeps the gallery's own words; search adds every title twice in list order.
+    expect(gallery.keywords).toEqual(['photo', 'gallery']);
+    expect(searchKeywords(gallery, { [GALLERY_ROUTE]: pictures })).toEqual([
+      'photo',
+      'gallery',
+      ...pictures.flatMap((p) => [p.title, p.title]),
+    ]);
   });
 
   it('counts the gallery card\u2019s label from the pictures it opens', () => {
     const config = build();
     const card = resolveItem(config, { routeName: GALLERY_ROUTE, cardKey: DASHBOARD_ROUTE });
     expect(card?.kind === 'GalleryCard' && card.countLabel).toBe(
-      String((findModule(config, GALLERY_ROUTE)!.activity as PhotoGalleryActivity).pictures.length),
+      String(compileGalleryPictures(TEST_DOCUMENT)[GALLERY_ROUTE]?.length),
     );
   });
 
@@ -112,10 +118,11 @@ describe('compileAppConfig', () => {
 
   it('is frozen through and through', () => {
     const config = build();
-    const gallery = findModule(config, GALLERY_ROUTE)?.activity as PhotoGalleryActivity;
+    const pictures = compileGalleryPictures(TEST_DOCUMENT)[GALLERY_ROUTE] ?? [];
     expect(() => {
-      (gallery.pictures as PictureItem[]).push(gallery.pictures[0]!);
+      (pictures as PictureItem[]).push(pictures[0]!);
     }).toThrow(TypeError);
+    expect(Object.isFrozen(pictures[0]?.image)).toBe(true);
     expect(Object.isFrozen(config.interstitialAdUnits[0])).toBe(true);
   });
 });
@@ -142,7 +149,7 @@ describe('lookups', () => {
 
 describe('validateAppConfig', () => {
   it('passes this app’s configuration with its packaged assets', () => {
-    expect(validateAppConfig(build(), publicAsset)).toEqual([]);
+    expect(validateAppConfig(build(), publicAsset, compileGalleryPictures(TEST_DOCUMENT))).toEqual([]);
   });
 
   const withDashboard = (config: AppConfig, change: Partial<DashboardActivity>): AppConfig => ({
@@ -204,6 +211,7 @@ describe('validateAppConfig', () => {
     const faults = validateAppConfig(
       build(),
       (p) => !p.includes('file_1627403007086') && !p.endsWith('index.html'),
+      compileGalleryPictures(TEST_DOCUMENT),
     );
     expect(faults).toEqual([
       expect.stringMatching(

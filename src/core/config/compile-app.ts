@@ -12,6 +12,7 @@ import {
   type DashboardCard,
   type DrawerEntry,
   deepFreeze,
+  type GalleryPictures,
   type IconSpec,
   OPEN_SEARCH,
   type PictureCredit,
@@ -20,9 +21,9 @@ import {
 } from './config.ts';
 
 /** The version of this runtime, reported with crashes and shown on the about screen. */
-export const RUNTIME_VERSION = '2.0.7';
+const RUNTIME_VERSION = '2.0.7';
 
-export const ABOUT_ROUTE = '/about';
+const ABOUT_ROUTE = '/about';
 
 const BLACK = 0xff000000;
 
@@ -95,105 +96,115 @@ function cardConfig(card: CardDocument): CardConfig {
   };
 }
 
+/** The picture lists of the document's galleries, by route, frozen. */
+export function compileGalleryPictures(doc: AppDocument): GalleryPictures {
+  const out: Record<string, readonly PictureItem[]> = {};
+  for (const screen of doc.screens) {
+    if (screen.kind !== 'gallery') continue;
+    out[screen.route] = screen.pictures.map(
+      (p): PictureItem => ({
+        image: { kind: 'AssetImage', path: p.image },
+        title: p.title,
+        caption: p.caption,
+        fileName: `${p.title}.jpg`,
+      }),
+    );
+  }
+  return deepFreeze(out);
+}
+
+/** The other ad network's placement names, named as this app's own when the deployment asks. */
+function placementsOf(settings: Settings): (name: string) => string {
+  if (settings.adPlacements !== 'adMob') return (name) => name;
+  return (name) =>
+    name === 'facebookBanner' ? ADMOB_BANNER : name === 'facebookInterstitial' ? ADMOB_INTERSTITIAL : name;
+}
+
+/** What every screen's activity is compiled with. */
+interface ActivityContext {
+  readonly doc: AppDocument;
+  readonly settings: Settings;
+  readonly appTheme: Theme;
+  readonly placement: (name: string) => string;
+  readonly credits: readonly PictureCredit[];
+}
+
+/** The activity of one screen of the document. */
+function activityOf(screen: ScreenDocument, context: ActivityContext): ActivityConfig {
+  const { doc, settings, appTheme, placement } = context;
+  const common = {
+    routeName: screen.route,
+    icon: icon(Number.parseInt(screen.icon.codePoint, 16), screen.icon.fontFamily),
+    title: screen.title,
+    subtitle: screen.subtitle,
+    subtitle2: screen.subtitle2,
+    keywords: screen.keywords,
+    leading: screen.leading,
+    actions: screen.actions.map((a) => ACTIONS[a]),
+    theme: screen.ownTheme
+      ? buildScreenTheme(appTheme, doc.theme.colorScheme, { galleryCards: screen.kind === 'gallery' })
+      : null,
+    showBannerAds: screen.showBannerAds,
+    bannerPlacements: screen.bannerPlacements.map(placement),
+    interstitialPlacements: screen.interstitialPlacements.map(placement),
+    permissions: [],
+  };
+  switch (screen.kind) {
+    case 'gallery':
+      return {
+        kind: 'PhotoGalleryActivity',
+        ...common,
+        // Search finds a gallery by its pictures' titles too (`searchKeywords`), from its list.
+        columns: screen.columns,
+        tileStyle: 'GridTileStyle.imageOnly',
+        flag: true,
+      };
+    case 'customPage':
+      return {
+        kind: 'CustomPageActivity',
+        ...common,
+        pageAsset: screen.page,
+        flags: [true, true, true, false],
+      };
+    case 'dashboard':
+      return {
+        kind: 'DashboardActivity',
+        ...common,
+        items: screen.cards.map((card) =>
+          'id' in card
+            ? { routeName: screen.route, cardKey: card.id }
+            : { routeName: card.opens, cardKey: screen.route },
+        ),
+        columns: screen.columns,
+        cardColor: screen.cardColor,
+      };
+    default:
+      return {
+        kind: 'AboutActivity',
+        ...common,
+        developerName: screen.developerName,
+        developerPage: settings.developerPage,
+        aboutText: screen.aboutText
+          .replaceAll('{developerEmail}', settings.developerEmail)
+          .replaceAll('{developerPage}', settings.developerPage),
+        pictureCredits: context.credits,
+        entries: [],
+      };
+  }
+}
+
 /**
- * Builds the `AppConfig` of an app document with the deployment's settings, frozen. The document is
- * the build's checked output; references that resolve to nothing (a card opening an unknown
- * screen) are left out here and reported by `validateAppConfig` and the build's own check.
+ * The dashboards' cards, by the route of the module that holds them: a screen's card lives in the
+ * module of the screen it opens, keyed by the dashboard showing it; link cards belong to the
+ * dashboard itself, keyed by their id.
  */
-export function compileAppConfig(doc: AppDocument, settings: Settings): AppConfig {
-  const appTheme = buildAppTheme(doc.theme);
-  const scheme = doc.theme.colorScheme;
-  // The configuration may name the other network's placements; a deployment may show this app's own.
-  const adMob = settings.adPlacements === 'adMob';
-  const placement = (name: string) =>
-    !adMob
-      ? name
-      : name === 'facebookBanner'
-        ? ADMOB_BANNER
-        : name === 'facebookInterstitial'
-          ? ADMOB_INTERSTITIAL
-          : name;
-  const themeOf = (screen: ScreenDocument): Theme | null =>
-    screen.ownTheme ? buildScreenTheme(appTheme, scheme, { galleryCards: screen.kind === 'gallery' }) : null;
-  const fill = (text: string) =>
-    text
-      .replaceAll('{developerEmail}', settings.developerEmail)
-      .replaceAll('{developerPage}', settings.developerPage);
-
-  const credits = pictureCredits(doc);
-  const activities = doc.screens.map((screen): ActivityConfig => {
-    const common = {
-      routeName: screen.route,
-      icon: icon(Number.parseInt(screen.icon.codePoint, 16), screen.icon.fontFamily),
-      title: screen.title,
-      subtitle: screen.subtitle,
-      subtitle2: screen.subtitle2,
-      keywords: screen.keywords,
-      leading: screen.leading,
-      actions: screen.actions.map((a) => ACTIONS[a]),
-      theme: themeOf(screen),
-      showBannerAds: screen.showBannerAds,
-      bannerPlacements: screen.bannerPlacements.map(placement),
-      interstitialPlacements: screen.interstitialPlacements.map(placement),
-      permissions: [],
-    };
-    switch (screen.kind) {
-      case 'gallery': {
-        const pictures = screen.pictures.map(
-          (p): PictureItem => ({
-            image: { kind: 'AssetImage', path: p.image },
-            title: p.title,
-            caption: p.caption,
-            fileName: `${p.title}.jpg`,
-          }),
-        );
-        return {
-          kind: 'PhotoGalleryActivity',
-          ...common,
-          // Search finds a gallery by each of its pictures' titles, every title listed twice.
-          keywords: [...screen.keywords, ...pictures.flatMap((p) => [p.title, p.title])],
-          pictures,
-          columns: screen.columns,
-          tileStyle: 'GridTileStyle.imageOnly',
-          flag: true,
-        };
-      }
-      case 'customPage':
-        return {
-          kind: 'CustomPageActivity',
-          ...common,
-          pageAsset: screen.page,
-          flags: [true, true, true, false],
-        };
-      case 'dashboard':
-        return {
-          kind: 'DashboardActivity',
-          ...common,
-          items: screen.cards.map((card) =>
-            'id' in card
-              ? { routeName: screen.route, cardKey: card.id }
-              : { routeName: card.opens, cardKey: screen.route },
-          ),
-          columns: screen.columns,
-          cardColor: screen.cardColor,
-        };
-      default:
-        return {
-          kind: 'AboutActivity',
-          ...common,
-          developerName: screen.developerName,
-          developerPage: settings.developerPage,
-          aboutText: fill(screen.aboutText),
-          pictureCredits: credits,
-          entries: [],
-        };
-    }
-  });
-  const byRoute = new Map(activities.map((a) => [a.routeName, a]));
-
-  // A screen's card lives in the module of the screen it opens, keyed by the dashboard showing it;
-  // link cards belong to the dashboard itself, keyed by their id.
-  const cards = new Map<string, Record<string, DashboardCard>>(activities.map((a) => [a.routeName, {}]));
+function dashboardCards(
+  doc: AppDocument,
+  settings: Settings,
+  byRoute: ReadonlyMap<string, ActivityConfig>,
+  galleries: GalleryPictures,
+): Map<string, Record<string, DashboardCard>> {
+  const cards = new Map<string, Record<string, DashboardCard>>([...byRoute.keys()].map((r) => [r, {}]));
   for (const screen of doc.screens) {
     if (screen.kind !== 'dashboard') continue;
     for (const card of screen.cards) {
@@ -215,22 +226,44 @@ export function compileAppConfig(doc: AppDocument, settings: Settings): AppConfi
               kind: 'GalleryCard',
               ...base,
               target,
-              countLabel: String(target.pictures.length),
+              countLabel: String(galleries[card.opens]?.length ?? 0),
               labelMargin: base.margin,
             }
           : { kind: 'ActivityCard', ...base, target };
     }
   }
+  return cards;
+}
 
-  const activityModules: ActivityModule[] = activities.map((activity) => ({
-    activity,
-    cards: cards.get(activity.routeName) ?? {},
-  }));
-  const drawerEntries = doc.drawer.entries.flatMap((entry): DrawerEntry[] => {
+/** The drawer's entries; an entry naming no screen is left out. */
+const drawerEntriesOf = (doc: AppDocument, byRoute: ReadonlyMap<string, ActivityConfig>): DrawerEntry[] =>
+  doc.drawer.entries.flatMap((entry): DrawerEntry[] => {
     if ('divider' in entry) return [{ kind: 'divider', ...entry.divider }];
     const activity = byRoute.get(entry.screen);
     return activity ? [{ kind: 'screen', activity }] : [];
   });
+
+/**
+ * Builds the `AppConfig` of an app document with the deployment's settings, frozen. The document is
+ * the build's checked output; references that resolve to nothing (a card opening an unknown
+ * screen) are left out here and reported by `validateAppConfig` and the build's own check.
+ */
+export function compileAppConfig(doc: AppDocument, settings: Settings): AppConfig {
+  const appTheme = buildAppTheme(doc.theme);
+  const context = {
+    doc,
+    settings,
+    appTheme,
+    placement: placementsOf(settings),
+    credits: pictureCredits(doc),
+  };
+  const activities = doc.screens.map((screen) => activityOf(screen, context));
+  const byRoute = new Map(activities.map((a) => [a.routeName, a]));
+  const cards = dashboardCards(doc, settings, byRoute, compileGalleryPictures(doc));
+  const activityModules: ActivityModule[] = activities.map((activity) => ({
+    activity,
+    cards: cards.get(activity.routeName) ?? {},
+  }));
 
   return deepFreeze<AppConfig>({
     appName: doc.appName,
@@ -241,7 +274,7 @@ export function compileAppConfig(doc: AppDocument, settings: Settings): AppConfi
     activityModules,
     theme: appTheme,
     drawer: {
-      entries: drawerEntries,
+      entries: drawerEntriesOf(doc, byRoute),
       headerTitle: doc.drawer.headerTitle,
       headerSubtitle: doc.drawer.headerSubtitle,
     },

@@ -1,4 +1,4 @@
-import type { ActivityConfig, AppConfig } from './config.ts';
+import type { ActivityConfig, AppConfig, GalleryPictures } from './config.ts';
 import { resolveItem } from './config.ts';
 
 const GENERATED_ROUTE = /^\/(dashboard|photogallery|custompage)_\d{10}_[0-9a-f]{10}$/;
@@ -7,9 +7,14 @@ const LINK_CARD_ID = /^linkcard_\d{10}_[0-9a-f]{10}$/;
 /**
  * Checks an `AppConfig` for faults the runtime cannot show around: duplicate routes, route names
  * of the wrong form, dashboard items or drawer entries that resolve to nothing, and asset paths
- * that `assetExists` does not know. Returns one message per fault, naming the broken field.
+ * that `assetExists` does not know (the galleries' pictures among them, from `galleries`).
+ * Returns one message per fault, naming the broken field.
  */
-export function validateAppConfig(config: AppConfig, assetExists: (path: string) => boolean): string[] {
+export function validateAppConfig(
+  config: AppConfig,
+  assetExists: (path: string) => boolean,
+  galleries: GalleryPictures = {},
+): string[] {
   const faults: string[] = [];
   const routes = new Set<string>();
   const activities = config.activityModules.map((m) => m.activity);
@@ -33,7 +38,9 @@ export function validateAppConfig(config: AppConfig, assetExists: (path: string)
         faults.push(`${cardField}.target: "${card.target.routeName}" is not a configured screen`);
       }
     }
-    faults.push(...activityAssetFaults(module.activity, `activityModules[${i}].activity`, assetExists));
+    faults.push(
+      ...activityAssetFaults(module.activity, `activityModules[${i}].activity`, assetExists, galleries),
+    );
   });
 
   if (!routes.has(config.initialRoute))
@@ -61,10 +68,11 @@ function activityAssetFaults(
   activity: ActivityConfig,
   field: string,
   assetExists: (path: string) => boolean,
+  galleries: GalleryPictures,
 ): string[] {
   const faults: string[] = [];
   if (activity.kind === 'PhotoGalleryActivity') {
-    activity.pictures.forEach((p, i) => {
+    (galleries[activity.routeName] ?? []).forEach((p, i) => {
       if (p.image.kind === 'AssetImage' && !assetExists(p.image.path)) {
         faults.push(`${field}.pictures[${i}].image: asset "${p.image.path}" does not exist`);
       }

@@ -87,15 +87,21 @@ export interface DashboardActivity extends ActivityBase {
   readonly cardColor: Color | null;
 }
 
+/**
+ * A gallery screen. Its picture list is not part of the configuration (the first script would
+ * grow with the catalogue): it comes with the gallery's screen, from `GalleryPictures`.
+ */
 export interface PhotoGalleryActivity extends ActivityBase {
   readonly kind: 'PhotoGalleryActivity';
-  readonly pictures: readonly PictureItem[];
   readonly columns: number;
   /** Kept to match the configuration's schema; nothing in the app reads it. */
   readonly tileStyle: string;
   /** Kept to match the configuration's schema; nothing in the app reads it. */
   readonly flag: boolean;
 }
+
+/** The picture lists of an app's galleries, by the gallery's route, in the gallery's order. */
+export type GalleryPictures = Readonly<Record<string, readonly PictureItem[]>>;
 
 export interface CustomPageActivity extends ActivityBase {
   readonly kind: 'CustomPageActivity';

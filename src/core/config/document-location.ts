@@ -26,7 +26,7 @@ const EXPECTED: Readonly<Record<ReturnType<typeof printParseErrorCode>, string>>
 };
 
 /** Line and column (from 1) of the character at `offset` of `text`. */
-export function positionAt(text: string, offset: number): { line: number; column: number } {
+function positionAt(text: string, offset: number): { line: number; column: number } {
   const before = text.slice(0, offset);
   const lineStart = before.lastIndexOf('\n') + 1;
   return { line: before.split('\n').length, column: offset - lineStart + 1 };
@@ -61,7 +61,7 @@ export function readDocumentText(
 }
 
 /** The keys of a field path as faults write it: `screens[2].cards[0]` is screens, 2, cards, 0. */
-export function keysOfPath(path: string): (string | number)[] | undefined {
+function keysOfPath(path: string): (string | number)[] | undefined {
   if (!/^[A-Za-z_$]/.test(path)) return undefined;
   return [...path.matchAll(/([^.[\]]+)|\[(\d+)\]/g)].map((m) =>
     m[2] === undefined ? String(m[1]) : Number(m[2]),

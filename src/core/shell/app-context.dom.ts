@@ -66,11 +66,6 @@ export function useApp(): AppContextValue {
   return value;
 }
 
-/** The `AppConfig` provided above the calling screen. */
-export function useConfig(): AppConfig {
-  return useApp().config;
-}
-
 export interface PageContextValue {
   /** The navigator entry this page renders. */
   readonly entryKey: number;

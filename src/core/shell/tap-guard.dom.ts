@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 
 /** How long a double tap lasts: a control that appears under the finger ignores taps this long. */
-const DOUBLE_TAP_MS = 350;
+export const DOUBLE_TAP_MS = 350;
 
 /**
  * Whether the calling control has been on screen long enough to take a tap: the second tap of a

@@ -33,10 +33,10 @@ export const TEXT_ROLES = [
   'button',
   'overline',
 ] as const;
-export type TextRole = (typeof TEXT_ROLES)[number];
-export type TextTheme = Readonly<Record<TextRole, TextStyleSpec>>;
+type TextRole = (typeof TEXT_ROLES)[number];
+type TextTheme = Readonly<Record<TextRole, TextStyleSpec>>;
 
-export interface AppBarTheme {
+interface AppBarTheme {
   readonly brightness: Brightness;
   readonly color: Color | null;
   readonly iconTheme: IconThemeSpec;
@@ -72,7 +72,7 @@ export interface Theme {
 }
 
 export const WHITE: Color = 0xffffffff;
-export const BLACK: Color = 0xff000000;
+const BLACK: Color = 0xff000000;
 
 /** What an app's theme is built from: its colour scheme and the few colours it sets besides. */
 export interface ThemeValues {
@@ -84,8 +84,7 @@ export interface ThemeValues {
 }
 
 const primarySurface = (s: ColorScheme): Color => (s.brightness === 'light' ? s.primary : s.surface);
-export const onPrimarySurface = (s: ColorScheme): Color =>
-  s.brightness === 'light' ? s.onPrimary : s.onSurface;
+const onPrimarySurface = (s: ColorScheme): Color => (s.brightness === 'light' ? s.onPrimary : s.onSurface);
 
 /** Replaces the alpha channel of a colour with `opacity` (0 to 1). */
 export function withOpacity(color: Color, opacity: number): Color {

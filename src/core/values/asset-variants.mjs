@@ -78,7 +78,7 @@ export const thumbnailUrl = (path, size, format) => `${stem(path)}-t${size}.${fo
  * against the packaged JPEG), a wider one would only be larger.
  * @type {readonly number[]}
  */
-export const VIEWER_WIDTHS = [720, 1080, 1440];
+const VIEWER_WIDTHS = [720, 1080, 1440];
 
 /**
  * The viewer widths made of a picture `pictureWidth` pixels wide.

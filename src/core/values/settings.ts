@@ -28,7 +28,7 @@ export interface Settings {
 }
 
 /** The settings of the runtime that no app document sets. */
-export const RUNTIME_DEFAULTS: Omit<Settings, 'appId' | 'developerPage' | 'developerEmail'> = {
+const RUNTIME_DEFAULTS: Omit<Settings, 'appId' | 'developerPage' | 'developerEmail'> = {
   storeHost: 'play.google.com',
   linkedAppIds: {},
   // No analytics unless the app or the deployment names a service.

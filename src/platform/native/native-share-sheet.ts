@@ -9,8 +9,7 @@ const CANCELLED = /cancel/i;
  * A file's address, each part of its path percent-encoded: a name with spaces, "#" or "?" stays
  * whole (Android reads the path back decoded, and the file's type from the encoded name's ending).
  */
-export const fileUri = (path: string): string =>
-  `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+const fileUri = (path: string): string => `file://${path.split('/').map(encodeURIComponent).join('/')}`;
 
 /**
  * The system share sheet through the Share plugin: the file is stored in the cache directory

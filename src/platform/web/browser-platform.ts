@@ -52,8 +52,6 @@ export interface BrowserPlatform extends Platform {
   stockHouseAds(ads: readonly HouseAdCreative[]): void;
   /** Lets a shown house interstitial take the system back (the navigator's layers). */
   takeAdBackLayer(openLayer: OpenLayer): void;
-  /** The user id the "flurry" receiver was given, if any. */
-  readonly flurryUserId: () => string | null;
 }
 
 /** Every port in its browser flavour. */
@@ -64,12 +62,10 @@ export function createBrowserPlatform(win: Window, options: BrowserPlatformOptio
   let adBackLayer: OpenLayer | null = null;
   let adsSdk: HouseAdsSdk | null = null;
   const channels = new ChannelRegistry();
-  let flurryUserId: string | null = null;
+  // A browser has no analytics SDK of that name: the call is answered, and the id goes no further.
   channels.register(
     'flurry',
-    flurryReceiver((id) => {
-      flurryUserId = id;
-    }),
+    flurryReceiver(() => {}),
   );
   // The gallery's services load on its first use, off the first screen's script.
   // A load that failed (the network cut off at the prefetch) is asked for again at the next use;
@@ -97,7 +93,6 @@ export function createBrowserPlatform(win: Window, options: BrowserPlatformOptio
       adBackLayer = openLayer;
       adsSdk?.takeBackLayer(openLayer);
     },
-    flurryUserId: () => flurryUserId,
     preferences: new LocalStoragePreferences(() => win.localStorage),
     urlLauncher,
     deviceInfo: new BrowserDeviceInfo(win.navigator),

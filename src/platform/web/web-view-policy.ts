@@ -23,7 +23,7 @@ export interface ViewSetting {
 }
 
 /** The frame that shows the current document, as far as the view knows it. */
-export interface FrameState {
+interface FrameState {
   /** Which frame it is: words of any other frame come too late and count for nothing. */
   readonly id: number;
   /** A tap or key of the user's in the frame not yet spent on a navigation (one at most). */
@@ -122,7 +122,7 @@ export function initialViewState(setting: ViewSetting, historyLength: number): V
 }
 
 /** The address of the document shown (or about to be): what a page's links resolve against. */
-export function currentAddress(state: ViewState): string {
+function currentAddress(state: ViewState): string {
   return (
     state.history[state.history.length - 1] ??
     resolveAddress(state.setting.initialAsset, state.setting.appAddress)?.href ??

@@ -3,6 +3,7 @@ import searchIcon from '@material-symbols/svg-400/outlined/search.svg?raw';
 import type { JSX } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import type { ActivityConfig } from '../../core/config/config';
+import { loadAllGalleryPictures } from '../../core/config/gallery-pictures';
 import { useApp, usePage } from '../../core/shell/app-context.dom';
 import { Icon, materialGlyph, useGlyphs } from '../../core/shell/Icon';
 import { useCubit, useCubitListener, useCubitState } from '../../core/state/cubit-hooks.dom';
@@ -40,7 +41,7 @@ export function useFrameSearch(_activity: ActivityConfig): FrameSearch {
         blur: () => input.current?.blur(),
       }),
   );
-  const results = useCubit(() => new SearchResultsCubit(config));
+  const results = useCubit(() => new SearchResultsCubit(config, loadAllGalleryPictures));
   const barState = useCubitState(bar);
   const resultsState = useCubitState(results);
 

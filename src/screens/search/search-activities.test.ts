@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { activityAt, GALLERY_ROUTE, testConfig } from '../../testing/test-config';
+import { compileGalleryPictures } from '../../core/config/compile-app';
+import { activityAt, GALLERY_ROUTE, TEST_DOCUMENT, testConfig } from '../../testing/test-config';
 import { bitapScore } from './bitap';
-import { scoreKey, searchActivities } from './search-activities';
+import { scoreKey, searchActivities, searchKeywords } from './search-activities';
 
 const config = testConfig();
 const gallery = activityAt(config, GALLERY_ROUTE);
-const key = gallery.keywords.join(' ');
-const titles = gallery.keywords.slice(2);
+const galleries = compileGalleryPictures(TEST_DOCUMENT);
+const key = searchKeywords(gallery, galleries).join(' ');
+const titles = searchKeywords(gallery, galleries).slice(2);
 
 describe('searchActivities', () => {
   it.each<[string, number | null]>([
@@ -28,8 +30,14 @@ describe('searchActivities', () => {
     expect(scoreKey(key, 'file_1596379637115')).toBeLessThanOrEqual(0.6);
   });
 
-  it('finds only the gallery, once, and nothing for the screens without keywords', () => {
+  it('finds a gallery by a picture\u2019s title once its list is in, by its own words before', () => {
+    expect(searchActivities(titles[5]!, config, galleries)).toEqual([gallery]);
+    expect(searchActivities(titles[5]!, config)).toEqual([]);
     expect(searchActivities('gallery', config)).toEqual([gallery]);
+  });
+
+  it('finds only the gallery, once, and nothing for the screens without keywords', () => {
+    expect(searchActivities('gallery', config, galleries)).toEqual([gallery]);
     expect(searchActivities('Privacy Policy', config)).toEqual([]);
     expect(searchActivities('', config)).toEqual([]);
   });
@@ -47,8 +55,8 @@ describe('searchActivities', () => {
     ['combining marks', 'gallery\u0301\u0301'],
     ['right-to-left text', 'גלריה'],
   ])('takes %s without throwing', (_, query) => {
-    expect(() => searchActivities(query, config)).not.toThrow();
-    for (const activity of searchActivities(query, config))
+    expect(() => searchActivities(query, config, galleries)).not.toThrow();
+    for (const activity of searchActivities(query, config, galleries))
       expect(activity.keywords.length).toBeGreaterThan(0);
   });
 });

@@ -1,14 +1,28 @@
-import type { ActivityConfig, AppConfig } from '../../core/config/config';
+import type { ActivityConfig, AppConfig, GalleryPictures } from '../../core/config/config';
 import { bitapScore, MAX_PATTERN } from './bitap';
 
 const OPTIONS = { threshold: 0.6, location: 0, distance: 100 } as const;
 
+/**
+ * The words search finds a screen by: its own keywords, and a gallery's by each of its pictures'
+ * titles too, every title listed twice (from `galleries`, the lists loaded so far).
+ */
+export function searchKeywords(activity: ActivityConfig, galleries: GalleryPictures): readonly string[] {
+  if (activity.kind !== 'PhotoGalleryActivity') return activity.keywords;
+  const pictures = Object.hasOwn(galleries, activity.routeName) ? (galleries[activity.routeName] ?? []) : [];
+  return [...activity.keywords, ...pictures.flatMap((p) => [p.title, p.title])];
+}
+
 /** Screens by the key of their keywords (joined by single spaces), in module order. */
-function searchIndex(config: AppConfig): Map<string, ActivityConfig[]> {
+export type SearchIndex = ReadonlyMap<string, readonly ActivityConfig[]>;
+
+/** The search index of `config`'s screens, galleries with the lists `galleries` holds. */
+export function searchIndex(config: AppConfig, galleries: GalleryPictures = {}): SearchIndex {
   const index = new Map<string, ActivityConfig[]>();
   for (const { activity } of config.activityModules) {
-    if (activity.keywords.length === 0) continue;
-    const key = activity.keywords.join(' ');
+    const keywords = searchKeywords(activity, galleries);
+    if (keywords.length === 0) continue;
+    const key = keywords.join(' ');
     const list = index.get(key);
     if (list) list.push(activity);
     else index.set(key, [activity]);
@@ -25,10 +39,21 @@ function score(key: string, query: string): number | null {
   return pieces.some((p) => key.includes(p)) ? 0.5 : null;
 }
 
-/** The configured screens whose keywords match `query`, best first; each screen once. */
-export function searchActivities(query: string, config: AppConfig): ActivityConfig[] {
+/**
+ * The configured screens whose keywords match `query`, best first; each screen once. Galleries are
+ * found by their pictures' titles for the lists `galleries` holds.
+ */
+export function searchActivities(
+  query: string,
+  config: AppConfig,
+  galleries: GalleryPictures = {},
+): ActivityConfig[] {
+  return findActivities(query, searchIndex(config, galleries));
+}
+
+/** The screens of `index` whose keywords match `query`, best first; each screen once. */
+export function findActivities(query: string, index: SearchIndex): ActivityConfig[] {
   if (query === '') return [];
-  const index = searchIndex(config);
   if (index.size === 0) return [];
   const lower = query.toLowerCase();
   const matches: { key: string; score: number; order: number }[] = [];

@@ -1,6 +1,6 @@
-import type { ActivityConfig, AppConfig } from '../../core/config/config';
+import type { ActivityConfig, AppConfig, GalleryPictures } from '../../core/config/config';
 import { Cubit } from '../../core/state/cubit';
-import { searchActivities } from './search-activities';
+import { findActivities, type SearchIndex, searchIndex } from './search-activities';
 
 /** The search text field's input focus, created with the bar's holder. */
 export interface FocusHandle {
@@ -35,14 +35,41 @@ export type SearchResultsState =
   | { readonly kind: 'SearchIdle'; readonly results: readonly ActivityConfig[] }
   | { readonly kind: 'SearchResults'; readonly results: readonly ActivityConfig[] };
 
-/** The screens a query finds; one per screen. */
+/**
+ * The screens a query finds; one per screen. A query answers at once with the galleries' lists
+ * loaded so far (none before `galleries` has brought them), and again when they arrive.
+ */
 export class SearchResultsCubit extends Cubit<SearchResultsState> {
-  constructor(private readonly config: AppConfig) {
+  #index: SearchIndex;
+  #loading: Promise<void> | null = null;
+  #text = '';
+
+  constructor(
+    private readonly config: AppConfig,
+    private readonly galleries: () => Promise<GalleryPictures> = async () => ({}),
+  ) {
     super({ kind: 'SearchIdle', results: [] });
+    this.#index = searchIndex(config);
   }
 
   query(text: string): void {
+    this.#text = text;
+    this.#answer();
+    // A failed load (offline before the lists were cached) is tried again at the next query.
+    this.#loading ??= this.galleries().then(
+      (galleries) => {
+        this.#index = searchIndex(this.config, galleries);
+        this.#answer();
+      },
+      () => {
+        this.#loading = null;
+      },
+    );
+  }
+
+  #answer(): void {
+    const text = this.#text;
     if (text === '') this.emit({ kind: 'SearchIdle', results: [] });
-    else this.emit({ kind: 'SearchResults', results: searchActivities(text, this.config) });
+    else this.emit({ kind: 'SearchResults', results: findActivities(text, this.#index) });
   }
 }
