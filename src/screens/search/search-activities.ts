@@ -3,8 +3,23 @@ import { bitapScore, MAX_PATTERN } from './bitap';
 
 const OPTIONS = { threshold: 0.6, location: 0, distance: 100 } as const;
 
+/** One key of the index: its text lower-cased and trimmed, and its screens in module order. */
+interface IndexEntry {
+  readonly text: string;
+  readonly activities: readonly ActivityConfig[];
+}
+
+/**
+ * The index of each configuration, made at its first search. A configuration never changes, so
+ * the index made afresh would be the same: made once, a keystroke costs no join and no lower-casing
+ * of a key that holds every title of a large gallery twice.
+ */
+const indexes = new WeakMap<AppConfig, readonly IndexEntry[]>();
+
 /** Screens by the key of their keywords (joined by single spaces), in module order. */
-function searchIndex(config: AppConfig): Map<string, ActivityConfig[]> {
+export function searchIndex(config: AppConfig): readonly IndexEntry[] {
+  const made = indexes.get(config);
+  if (made) return made;
   const index = new Map<string, ActivityConfig[]>();
   for (const { activity } of config.activityModules) {
     if (activity.keywords.length === 0) continue;
@@ -13,7 +28,9 @@ function searchIndex(config: AppConfig): Map<string, ActivityConfig[]> {
     if (list) list.push(activity);
     else index.set(key, [activity]);
   }
-  return index;
+  const entries = [...index].map(([key, activities]) => ({ text: key.toLowerCase().trim(), activities }));
+  indexes.set(config, entries);
+  return entries;
 }
 
 /** The score of `key` for the lower-cased query, or null when it does not match. */
@@ -29,19 +46,17 @@ function score(key: string, query: string): number | null {
 export function searchActivities(query: string, config: AppConfig): ActivityConfig[] {
   if (query === '') return [];
   const index = searchIndex(config);
-  if (index.size === 0) return [];
+  if (index.length === 0) return [];
   const lower = query.toLowerCase();
-  const matches: { key: string; score: number; order: number }[] = [];
-  let order = 0;
-  for (const key of index.keys()) {
-    const s = score(key.toLowerCase().trim(), lower);
-    if (s !== null) matches.push({ key, score: s, order: order });
-    order++;
-  }
+  const matches: { entry: IndexEntry; score: number; order: number }[] = [];
+  index.forEach((entry, order) => {
+    const s = score(entry.text, lower);
+    if (s !== null) matches.push({ entry, score: s, order });
+  });
   matches.sort((a, b) => a.score - b.score || a.order - b.order);
   const result: ActivityConfig[] = [];
-  for (const { key } of matches)
-    for (const activity of index.get(key) ?? []) if (!result.includes(activity)) result.push(activity);
+  for (const { entry } of matches)
+    for (const activity of entry.activities) if (!result.includes(activity)) result.push(activity);
   return result;
 }
 

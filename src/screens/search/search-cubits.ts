@@ -1,6 +1,6 @@
 import type { ActivityConfig, AppConfig } from '../../core/config/config';
 import { Cubit } from '../../core/state/cubit';
-import { searchActivities } from './search-activities';
+import { searchActivities, searchIndex } from './search-activities';
 
 /** The search text field's input focus, created with the bar's holder. */
 export interface FocusHandle {
@@ -39,6 +39,11 @@ export type SearchResultsState =
 export class SearchResultsCubit extends Cubit<SearchResultsState> {
   constructor(private readonly config: AppConfig) {
     super({ kind: 'SearchIdle', results: [] });
+  }
+
+  /** Makes the index ahead of the first keystroke (when the bar opens). */
+  prepare(): void {
+    searchIndex(this.config);
   }
 
   query(text: string): void {
