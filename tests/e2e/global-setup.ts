@@ -1,6 +1,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import sharp from 'sharp';
+import { makeCatalogueApp } from '../../bench/catalogue-app.mjs';
 import { createAppServer } from '../../server/app-server.mjs';
 import { closeServer, listenOnLoopback } from '../../server/loopback.mjs';
 import { startCrashReceiver } from './crash-receiver';
@@ -11,6 +12,10 @@ export const SECOND_APP = 'apps/nimbra-walls';
 const SECOND_DIST = '.cache/dist-second';
 const NEW_APP_WORK = '.cache/e2e-new-app';
 const NEW_APP_DIST = '.cache/dist-new-app';
+/** The default app with a gallery of 10,000 pictures (its 60 files under distinct titles). */
+const CATALOGUE_APP = '.cache/e2e-catalogue';
+const CATALOGUE_DIST = '.cache/dist-catalogue';
+export const CATALOGUE_SIZE = 10_000;
 
 /** `vite build` of one app into `outDir`, as the app's own build (production), in the background. */
 function buildApp(app: string, outDir: string): Promise<void> {
@@ -99,7 +104,8 @@ async function serve(root: string): Promise<[string, () => Promise<void>]> {
 /**
  * Serves the built app (dist/, or the folder E2E_DIST names) for the browser tests; a second build
  * whose screens name this app's ad placements and whose crash reports go to a local receiver; the
- * repository's second app; and an app just made by `new-app`.
+ * repository's second app; an app just made by `new-app`; and the default app with a gallery of
+ * 10,000 pictures.
  */
 export default async function setup(): Promise<() => Promise<void>> {
   // The receiver listens first, on a port the system gives: the second build's address names it.
@@ -124,15 +130,23 @@ export default async function setup(): Promise<() => Promise<void>> {
     throw new Error('the ads build failed');
   }
   const newApp = await makeNewApp();
-  await Promise.all([buildApp(SECOND_APP, SECOND_DIST), buildApp(newApp, NEW_APP_DIST)]);
+  const catalogue = makeCatalogueApp(CATALOGUE_APP, CATALOGUE_SIZE);
+  await Promise.all([
+    buildApp(SECOND_APP, SECOND_DIST),
+    buildApp(newApp, NEW_APP_DIST),
+    buildApp(catalogue, CATALOGUE_DIST),
+  ]);
   const servers = await Promise.all(
-    [process.env.E2E_DIST ?? 'dist', ADS_DIST, SECOND_DIST, NEW_APP_DIST].map((root) => serve(root)),
+    [process.env.E2E_DIST ?? 'dist', ADS_DIST, SECOND_DIST, NEW_APP_DIST, CATALOGUE_DIST].map((root) =>
+      serve(root),
+    ),
   );
-  const [app, ads, second, made] = servers.map(([url]) => url);
+  const [app, ads, second, made, large] = servers.map(([url]) => url);
   process.env.E2E_BASE_URL = app;
   process.env.E2E_ADS_BASE_URL = ads;
   process.env.E2E_SECOND_BASE_URL = second;
   process.env.E2E_NEW_APP_BASE_URL = made;
+  process.env.E2E_CATALOGUE_BASE_URL = large;
   process.env.E2E_CRASH_RECEIVER_URL = receiver.url;
   return async () => {
     for (const [, stop] of servers) await stop();
