@@ -73,7 +73,10 @@ for (const dpr of [2, 3]) {
     }
   }
   const shown = await page.evaluate(
-    (tiles) => tiles.map((i) => document.querySelector(`[data-tile="${i}"] img`)?.getAttribute('src') ?? ''),
+    (tiles) =>
+      tiles.map(
+        (i) => document.querySelector(`[data-tile="${i}"] [data-src]`)?.getAttribute('data-src') ?? '',
+      ),
     visible,
   );
   const fullBytes = shown.reduce((sum, thumb) => {
@@ -101,7 +104,8 @@ if (FIRST_SCREEN_ONLY) {
   const crops = [];
   const floors = [];
   // The first tile's packaged picture, from its thumbnail's address.
-  const firstPicture = (await page.locator('[data-tile="0"] img').getAttribute('src'))
+  await page.locator('[data-tile="0"] [data-src]').waitFor();
+  const firstPicture = (await page.locator('[data-tile="0"] [data-src]').getAttribute('data-src'))
     .replace(/^(\.\/)?generated\//, '')
     .replace(/-t\d+\.\w+$/, '.jpg');
   await page.locator('[data-tile="0"]').click();
