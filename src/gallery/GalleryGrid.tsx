@@ -43,9 +43,13 @@ export function GalleryGrid({ scroller, pictures, columns, onRefresh, onEndReach
     const next = rowWindow({ count, columns, row, visibleRows });
     setMounted((w) => (w.first === next.first && w.end === next.end ? w : next));
   };
+  // The viewer's row while it covers the grid (a resize under it keeps the window there), until
+  // the grid scrolls again.
+  const viewerRow = useRef<number | null>(null);
   const placeAtScroll = () => {
     const el = scroller.current;
     if (!el) return;
+    if (viewerRow.current !== null) return placeWindow(viewerRow.current);
     const stride = rowStride(el.clientWidth, columns);
     placeWindow(stride > 0 ? Math.floor(el.scrollTop / stride) : 0);
   };
@@ -60,7 +64,9 @@ export function GalleryGrid({ scroller, pictures, columns, onRefresh, onEndReach
     resized.observe(el);
     const onViewerIndex = (e: Event) => {
       const index = (e as CustomEvent<number>).detail;
-      if (Number.isInteger(index)) placeWindow(Math.floor(index / columns));
+      if (!Number.isInteger(index)) return;
+      viewerRow.current = Math.floor(index / columns);
+      placeWindow(viewerRow.current);
     };
     el.addEventListener(VIEWER_INDEX_EVENT, onViewerIndex);
     return () => {
@@ -71,6 +77,7 @@ export function GalleryGrid({ scroller, pictures, columns, onRefresh, onEndReach
 
   const onScroll = (e: Event) => {
     const el = e.currentTarget as HTMLDivElement;
+    viewerRow.current = null;
     placeAtScroll();
     const top = el.scrollTop;
     const max = el.scrollHeight - el.clientHeight;
