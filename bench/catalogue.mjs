@@ -40,9 +40,21 @@ const LARGE = {
 };
 
 makeCatalogueApp(LARGE.app, COUNT);
+// Another app than the project's default, with its own output: Vite's guard against a second build
+// of the same project is passed by, as the browser tests' set-up does.
 const built = spawnSync(
   'npx',
-  ['--no-install', 'vite', 'build', '--outDir', LARGE.dist, '--emptyOutDir', '--logLevel', 'error'],
+  [
+    '--no-install',
+    'vite',
+    'build',
+    '--outDir',
+    LARGE.dist,
+    '--emptyOutDir',
+    '--logLevel',
+    'error',
+    '--bypass-lock',
+  ],
   { stdio: 'inherit', env: { ...process.env, APP: LARGE.app, NODE_ENV: 'production' } },
 );
 if (built.status !== 0) throw new Error('the build of the catalogue app failed');
