@@ -198,15 +198,22 @@ async function searchWorst(app) {
 }
 
 const figures = {};
+const servers = [];
 for (const app of [SMALL, LARGE]) {
   const server = await createAppServer(app.dist);
-  const url = await listenOnLoopback(server);
-  const visits = [];
-  for (let i = 0; i < runs; i++) visits.push(await visit(url));
-  const scroll = await scrolled(url);
-  server.close();
-  figures[app.label] = { entry: entryGzip(app.dist), visits, scroll, search: await searchWorst(app.app) };
+  servers.push(server);
+  figures[app.label] = { url: await listenOnLoopback(server), visits: [] };
 }
+// The two apps' visits in turn, so a machine busy for a while weighs on both alike.
+for (let i = 0; i < runs; i++)
+  for (const app of [SMALL, LARGE]) figures[app.label].visits.push(await visit(figures[app.label].url));
+for (const app of [SMALL, LARGE]) {
+  const f = figures[app.label];
+  f.scroll = await scrolled(f.url);
+  f.entry = entryGzip(app.dist);
+  f.search = await searchWorst(app.app);
+}
+for (const server of servers) server.close();
 
 const list = (xs, digits = 0) => xs.map((x) => x.toFixed(digits)).join(', ');
 for (const [label, f] of Object.entries(figures)) {
