@@ -12,6 +12,7 @@ import {
   markSeen,
   median,
   nextTapTime,
+  rendererMemory,
   row,
   serveDist,
   swipe,
@@ -72,7 +73,10 @@ for (const dpr of [2, 3]) {
     }
   }
   const shown = await page.evaluate(
-    (tiles) => tiles.map((i) => document.querySelector(`[data-tile="${i}"] img`)?.getAttribute('src') ?? ''),
+    (tiles) =>
+      tiles.map(
+        (i) => document.querySelector(`[data-tile="${i}"] [data-src]`)?.getAttribute('data-src') ?? '',
+      ),
     visible,
   );
   const fullBytes = shown.reduce((sum, thumb) => {
@@ -100,7 +104,8 @@ if (FIRST_SCREEN_ONLY) {
   const crops = [];
   const floors = [];
   // The first tile's packaged picture, from its thumbnail's address.
-  const firstPicture = ((await page.locator('[data-tile="0"] img').getAttribute('src')) ?? '')
+  await page.locator('[data-tile="0"] [data-src]').waitFor();
+  const firstPicture = ((await page.locator('[data-tile="0"] [data-src]').getAttribute('data-src')) ?? '')
     .replace(/^(\.\/)?generated\//, '')
     .replace(/-t\d+\.\w+$/, '.jpg');
   await page.locator('[data-tile="0"]').click();
@@ -185,36 +190,6 @@ for (const dpr of [2, 3]) {
 }
 
 // 4. Viewer memory after swiping through all 60 pictures, with the DevTools Network domain off.
-
-async function rendererMemory(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const chunks = [];
-  cdp.on('Tracing.dataCollected', (e) => chunks.push(...e.value));
-  const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
-  await cdp.send('Tracing.start', {
-    traceConfig: {
-      includedCategories: ['disabled-by-default-memory-infra'],
-      memoryDumpConfig: { triggers: [] },
-    },
-  });
-  await cdp.send('Tracing.requestMemoryDump', { deterministic: true, levelOfDetail: 'detailed' });
-  await cdp.send('Tracing.end');
-  await done;
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const jsHeap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
-  let images = 0;
-  for (const e of chunks) {
-    const dumps = e.args?.dumps?.allocators;
-    if (!dumps) continue;
-    for (const [name, dump] of Object.entries(dumps)) {
-      // Decoded images: the compositor's image cache, and canvas/tile bitmaps as shared images.
-      if (name === 'cc/image_memory' || name === 'gpu/shared_images') {
-        images += Number.parseInt(dump.attrs?.size?.value ?? '0', 16);
-      }
-    }
-  }
-  return { jsHeap, images, total: jsHeap + images };
-}
 
 {
   const { context, page, cdp } = await phone({ dpr: 2, network: false });

@@ -206,3 +206,38 @@ export function selectorSeen(page, selector) {
     selector,
   );
 }
+
+/**
+ * The renderer's memory after a garbage collection: the JS heap and the decoded images (the
+ * compositor's image cache, and canvas and tile bitmaps as shared images), from a memory dump.
+ * Take it with the DevTools Network domain off (see the README). Needs `Performance.enable`.
+ */
+export async function rendererMemory(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks = [];
+  cdp.on('Tracing.dataCollected', (e) => chunks.push(...e.value));
+  const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+  await cdp.send('Tracing.start', {
+    traceConfig: {
+      includedCategories: ['disabled-by-default-memory-infra'],
+      memoryDumpConfig: { triggers: [] },
+    },
+  });
+  await cdp.send('Tracing.requestMemoryDump', { deterministic: true, levelOfDetail: 'detailed' });
+  await cdp.send('Tracing.end');
+  await done;
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const jsHeap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+  let images = 0;
+  for (const e of chunks) {
+    const dumps = e.args?.dumps?.allocators;
+    if (!dumps) continue;
+    for (const [name, dump] of Object.entries(dumps)) {
+      // Decoded images: the compositor's image cache, and canvas/tile bitmaps as shared images.
+      if (name === 'cc/image_memory' || name === 'gpu/shared_images') {
+        images += Number.parseInt(dump.attrs?.size?.value ?? '0', 16);
+      }
+    }
+  }
+  return { jsHeap, images, total: jsHeap + images };
+}

@@ -5,6 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, renameSync, rmSync } from 'node:fs';
 import { outDirOf } from './app-output.mjs';
+import { withThreadPerCore } from './thread-pool.mjs';
 
 const args = process.argv.slice(2);
 const named = args.indexOf('--outDir');
@@ -18,11 +19,13 @@ const next = `${out}.next-${process.pid}`;
 const old = `${out}.old-${process.pid}`;
 
 /**
+ * Runs a step of the build with a thread of libuv's pool per core (the picture variants are made
+ * on that pool); a failed step leaves nothing behind.
  * @param {string} cmd
  * @param {readonly string[]} cmdArgs
  */
 function run(cmd, cmdArgs) {
-  const result = spawnSync(cmd, cmdArgs, { stdio: 'inherit' });
+  const result = spawnSync(cmd, cmdArgs, { stdio: 'inherit', env: withThreadPerCore(process.env) });
   if (result.status === 0) return;
   rmSync(next, { recursive: true, force: true });
   process.exit(result.status ?? 1);

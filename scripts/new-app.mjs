@@ -5,6 +5,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { copyFile, mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
 import { basename, dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
 import sharp from 'sharp';
@@ -148,6 +149,25 @@ export const routeFor = (kind, seconds) =>
 const CARD_SURFACE = '#ffffffff';
 
 const LIMIT_SIDE = Math.floor(Math.sqrt(MAX_INPUT_PIXELS));
+
+/**
+ * `work` for each item, as many at once as the machine has cores; the results in the items' order.
+ * @template T, R
+ * @param {readonly T[]} items
+ * @param {(item: T, index: number) => Promise<R>} work
+ * @returns {Promise<R[]>}
+ */
+async function inParallel(items, work) {
+  /** @type {R[]} */
+  const results = new Array(items.length);
+  let next = 0;
+  const worker = async () => {
+    for (let i = next++; i < items.length; i = next++)
+      results[i] = await work(/** @type {T} */ (items[i]), i);
+  };
+  await Promise.all(Array.from({ length: Math.min(items.length, availableParallelism()) }, worker));
+  return results;
+}
 
 /**
  * Checks one file by its header: a picture, not too large to decode, large enough for a phone
@@ -452,36 +472,43 @@ export async function newApp({
     const pictures = [];
     /** @type {Set<string>} */
     const titles = new Set();
-    for (const [index, file] of files.entries()) {
+    // Every file is checked and packed side by side (under a staged name); which are kept, and
+    // under which name, is then decided in the files' order, as one at a time would.
+    const staged = await inParallel(files, async (file, i) => {
       signal?.throwIfAborted();
-      onPicture?.(file, index, files.length);
+      onPicture?.(file, i, files.length);
       const source = join(picturesDir, file);
       const checked = await checkPicture(source);
+      const title = titleOf(file);
+      if (checked.refused !== undefined || !title) return { file, checked, title };
+      const path = join(publicDir, galleryDir, `.staged-${i}.jpg`);
+      try {
+        return { file, checked, title, path, packed: await packPicture(source, path, checked) };
+      } catch (error) {
+        await rm(path, { force: true });
+        return { file, checked, title, error: /** @type {Error} */ (error) };
+      }
+    });
+    for (const { file, checked, title, path, packed, error } of staged) {
       if (checked.refused !== undefined) {
         refused.push({ file, reason: checked.refused });
         continue;
       }
-      const title = titleOf(file);
       if (!title) {
         refused.push({ file, reason: 'its name gives no title' });
         continue;
       }
       if (titles.has(title.toLowerCase())) {
+        if (path) await rm(path, { force: true });
         refused.push({ file, reason: `another picture has the title "${title}" already` });
         continue;
       }
-      const target = `${galleryDir}/picture-${String(pictures.length + 1).padStart(3, '0')}.jpg`;
-      let packed;
-      try {
-        packed = await packPicture(source, join(publicDir, target), checked);
-      } catch (error) {
-        await rm(join(publicDir, target), { force: true });
-        refused.push({
-          file,
-          reason: `not a picture that can be decoded (${/** @type {Error} */ (error).message})`,
-        });
+      if (!packed || !path) {
+        refused.push({ file, reason: `not a picture that can be decoded (${error?.message})` });
         continue;
       }
+      const target = `${galleryDir}/picture-${String(pictures.length + 1).padStart(3, '0')}.jpg`;
+      await rename(path, join(publicDir, target));
       titles.add(title.toLowerCase());
       taken.push(file);
       if (packed.scaled) {

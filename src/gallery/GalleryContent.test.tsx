@@ -13,6 +13,7 @@ import { testAppContext } from '../testing/test-app-context';
 import { activityAt, GALLERY_ROUTE, testConfig, testGalleryPictures } from '../testing/test-config';
 import { GalleryContent } from './GalleryContent';
 import { GalleryCubit } from './gallery-cubit';
+import { VIEWER_INDEX_EVENT, WINDOW_TILES } from './grid-window';
 import { BuiltInPictureSource } from './picture-source';
 
 const config = testConfig();
@@ -113,5 +114,27 @@ describe('GalleryContent', () => {
     scrollTo(4300);
     scrollTo(4000);
     expect(debug.filter((m) => m === 'onPaginationTriggered')).toHaveLength(1);
+  });
+
+  it('mounts only the rows around the screen of a long list, and around the picture the viewer shows', async () => {
+    const own = testGalleryPictures();
+    const many = Array.from({ length: 10_000 }, (_, i) => ({
+      ...own[i % own.length]!,
+      title: `picture ${i}`,
+    }));
+    const cubit = new GalleryCubit(new ScriptedPictureSource([many]), network());
+    mount(cubit);
+    await act(() => cubit.load());
+    const tiles = () =>
+      [...root.querySelectorAll<HTMLElement>('[data-tile]')].map((t) => Number(t.dataset.tile));
+    expect(tiles()).toHaveLength(WINDOW_TILES);
+    expect(tiles()[0]).toBe(0);
+    const grid = root.querySelector<HTMLElement>('[data-gallery-grid]')!;
+    await act(async () => {
+      grid.dispatchEvent(new CustomEvent(VIEWER_INDEX_EVENT, { detail: 7499 }));
+    });
+    expect(tiles()).toContain(7499);
+    expect(tiles()).toHaveLength(WINDOW_TILES);
+    expect(root.querySelector('[data-tile="7499"]')?.getAttribute('aria-label')).toContain('picture 7499');
   });
 });

@@ -13,12 +13,15 @@ import { prefetchViewer } from './open-viewer.dom';
 import { tileThumbnailSize } from './picture-assets';
 import { BuiltInPictureSource } from './picture-source';
 
-/** The thumbnails this device's grid uses: the larger size only on screens that need it. */
+/**
+ * The thumbnails this device's grid uses: the larger size only on screens that need it; each file
+ * once, however often the gallery lists it.
+ */
 function offlineThumbnails(activity: PhotoGalleryActivity, pictures: readonly PictureItem[]): string[] {
   const size = tileThumbnailSize(activity.columns, window.innerWidth, window.devicePixelRatio);
-  return pictures.flatMap((p) =>
-    p.image.kind === 'AssetImage' ? [thumbnailUrl(p.image.path, size, 'webp')] : [],
-  );
+  const paths = new Set<string>();
+  for (const p of pictures) if (p.image.kind === 'AssetImage') paths.add(p.image.path);
+  return [...paths].map((path) => thumbnailUrl(path, size, 'webp'));
 }
 
 /**

@@ -1,13 +1,18 @@
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { PictureItem } from '../core/config/config';
+import { useApp } from '../core/shell/app-context.dom';
 import { Icon } from '../core/shell/Icon';
 import { Spinner } from '../core/shell/Spinner';
 import { thumbnailUrl } from '../core/values/asset-variants.mjs';
 import styles from './GalleryScreen.module.css';
 import { useNearViewport } from './near-viewport.dom';
-import { pictureInfo, thumbnailSrcSet, tileSizes } from './picture-assets';
+import { pictureInfo, tileThumbnailSize } from './picture-assets';
+import { drawThumbnail, releaseThumbnail } from './tile-thumbnail.dom';
 
-/** One square cell: the picture's build-time thumbnail, never the full picture. */
+/**
+ * One square cell: the picture's build-time thumbnail (never the full picture), at the size this
+ * screen's tiles need, drawn into a canvas once the tile comes near the screen.
+ */
 export function GalleryTile({
   picture,
   index,
@@ -23,7 +28,30 @@ export function GalleryTile({
   const path = picture.image.kind === 'AssetImage' ? picture.image.path : null;
   const color = pictureInfo(picture.image)?.color;
   const tile = useRef<HTMLButtonElement>(null);
-  const near = useNearViewport(tile, false);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const near = useNearViewport(tile, false, true);
+  const { platform } = useApp();
+  useEffect(() => {
+    const el = canvas.current;
+    if (!near || !path || !el) return;
+    let live = true;
+    const size = tileThumbnailSize(columns, window.innerWidth, window.devicePixelRatio);
+    drawThumbnail(
+      el,
+      [thumbnailUrl(path, size, 'webp'), thumbnailUrl(path, size, 'jpg')],
+      (src) => platform.assetBundle.load(src),
+      () => live,
+    ).then(
+      () => live && setStatus('loaded'),
+      () => live && setStatus('error'),
+    );
+    return () => {
+      live = false;
+      releaseThumbnail(el);
+      // Drawn again, from the start, when the tile comes near the screen again.
+      setStatus((s) => (s === 'error' ? s : 'loading'));
+    };
+  }, [near, path, columns, platform]);
   return (
     <button
       ref={tile}
@@ -40,21 +68,7 @@ export function GalleryTile({
         {near && <Spinner size={28} />}
       </span>
       {path && near && status !== 'error' && (
-        <picture>
-          <source type="image/webp" srcSet={thumbnailSrcSet(path, 'webp')} sizes={tileSizes(columns)} />
-          <img
-            class={styles.thumb}
-            data-hero={index}
-            src={thumbnailUrl(path, 360, 'jpg')}
-            srcSet={thumbnailSrcSet(path, 'jpg')}
-            sizes={tileSizes(columns)}
-            alt=""
-            decoding="async"
-            data-loaded={status === 'loaded'}
-            onLoad={() => setStatus('loaded')}
-            onError={() => setStatus('error')}
-          />
-        </picture>
+        <canvas ref={canvas} class={styles.thumb} data-hero={index} data-loaded={status === 'loaded'} />
       )}
       {(status === 'error' || !path) && (
         <span class={styles.error} data-error-icon="">

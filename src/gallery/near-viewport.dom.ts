@@ -2,40 +2,66 @@ import type { RefObject } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { slot } from '../core/state/registry';
 
+type Change = 'near' | 'far';
+
 interface Watch {
-  observer: IntersectionObserver | null;
-  readonly callbacks: WeakMap<Element, () => void>;
+  /** The two observers of each scroll container (the document's for none). */
+  readonly observers: WeakMap<Element | Document, readonly [IntersectionObserver, IntersectionObserver]>;
+  readonly callbacks: WeakMap<Element, (change: Change) => void>;
 }
 
-/** One observer for every tile of the process, created on first use. */
-const watch = slot<Watch>('nearViewportObserver', () => ({ observer: null, callbacks: new WeakMap() }));
+/** The observers of every element of the process, created on first use. */
+const watch = slot<Watch>('nearViewportObserver', () => ({
+  observers: new WeakMap(),
+  callbacks: new WeakMap(),
+}));
 
 /**
- * Whether the element has come within a short distance of its scroll container's visible area.
- * Native lazy loading starts far ahead of the viewport; this keeps the first screen's transfer to
- * what is on screen plus about a row.
+ * The observers of the element's scroll container (the grid). Their margins are the container's:
+ * with the window as the root, the container's own clip would hide every element scrolled past its
+ * edge, however wide the margin.
  */
-export function useNearViewport(ref: RefObject<Element | null>, eager: boolean): boolean {
+function observersOf(w: Watch, el: Element): readonly [IntersectionObserver, IntersectionObserver] {
+  const root = el.closest('[data-gallery-grid]') ?? document;
+  const made = w.observers.get(root);
+  if (made) return made;
+  const tell = (change: Change, when: boolean) => (entries: IntersectionObserverEntry[]) => {
+    for (const entry of entries) if (entry.isIntersecting === when) w.callbacks.get(entry.target)?.(change);
+  };
+  const pair = [
+    new IntersectionObserver(tell('near', true), { root, rootMargin: '120px 0px' }),
+    // Let go only a screen's height away: a tile scrolled a little off and back keeps its picture.
+    new IntersectionObserver(tell('far', false), { root, rootMargin: '100% 0px' }),
+  ] as const;
+  w.observers.set(root, pair);
+  return pair;
+}
+
+/**
+ * Whether the element is within a short distance of its scroll container's visible area. Native
+ * lazy loading starts far ahead of the viewport; this keeps the first screen's transfer to what is
+ * on screen plus about a row. With `release`, it turns false again once the element is a screen's
+ * height away, so what it shows is let go (a grid flung through holds the pictures near the screen
+ * only); without, it stays true once it was.
+ */
+export function useNearViewport(ref: RefObject<Element | null>, eager: boolean, release = false): boolean {
   const [near, setNear] = useState(eager);
+  const watching = release || !near;
   useEffect(() => {
     const el = ref.current;
-    if (near || !el) return;
+    if (!watching || !el) return;
     const w = watch.get();
-    const { callbacks } = w;
-    w.observer ??= new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries) {
-          if (!entry.isIntersecting) continue;
-          callbacks.get(entry.target)?.();
-          w.observer?.unobserve(entry.target);
-        }
-      },
-      { rootMargin: '120px 0px' },
-    );
-    callbacks.set(el, () => setNear(true));
-    const observer = w.observer;
-    observer.observe(el);
-    return () => observer.unobserve(el);
-  }, [near, ref]);
+    const [nearObserver, farObserver] = observersOf(w, el);
+    w.callbacks.set(el, (change) => {
+      if (change === 'near') setNear(true);
+      else if (release) setNear(false);
+    });
+    nearObserver.observe(el);
+    if (release) farObserver.observe(el);
+    return () => {
+      nearObserver.unobserve(el);
+      farObserver.unobserve(el);
+    };
+  }, [watching, release, ref]);
   return near;
 }

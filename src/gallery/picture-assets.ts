@@ -35,7 +35,3 @@ export function tileThumbnailSize(
     ((Math.min(viewportWidth, PHONE_COLUMN_PX) - TILE_GAP * (columns - 1)) / columns) * pixelRatio;
   return THUMB_SIZES.find((size) => size >= tilePixels) ?? THUMB_SIZES[1];
 }
-
-export function thumbnailSrcSet(path: string, format: 'webp' | 'jpg'): string {
-  return THUMB_SIZES.map((s) => `${thumbnailUrl(path, s, format)} ${s}w`).join(', ');
-}

@@ -3,6 +3,7 @@ import 'photoswipe/style.css';
 import type { PictureItem } from '../core/config/config';
 import { thumbnailUrl, viewerPictureFor } from '../core/values/asset-variants.mjs';
 import { attachCanvasSlides } from './canvas-slides.dom';
+import { VIEWER_INDEX_EVENT } from './grid-window';
 import { scriptPagerTransitions } from './pager-transitions.dom';
 import { pictureInfo } from './picture-assets';
 
@@ -34,6 +35,12 @@ export interface PagerOptions {
   readonly onEscape: () => void;
 }
 
+/** The grid the viewer was opened from: the last one in the page, under the viewer. */
+const openerGrid = (): HTMLElement | null => {
+  const grids = document.querySelectorAll<HTMLElement>('[data-gallery-grid]');
+  return grids[grids.length - 1] ?? null;
+};
+
 /** What a screen reader says of the viewer: the picture's title and its place in the gallery. */
 const viewerLabel = (pictures: readonly PictureItem[], index: number): string =>
   `${pictures[index]?.title ?? ''}, picture ${index + 1} of ${pictures.length}`;
@@ -49,7 +56,11 @@ export function createPager(options: PagerOptions): PhotoSwipe {
   // The screen's pixels when the viewer opens: a later rotation or zoom keeps what was chosen.
   const screenWidth = host.clientWidth;
   const pixelRatio = window.devicePixelRatio || 1;
-  const dataSource: SlideData[] = pictures.map((p) => {
+  // Each slide's data is made when the pager asks for it (the picture on screen and its
+  // neighbours), not for the whole list up front: opening costs the same for any gallery.
+  const slideAt = (index: number): SlideData => {
+    const p = pictures[index];
+    if (!p) return {};
     const info = pictureInfo(p.image);
     const original = p.image.kind === 'AssetImage' ? p.image.path : p.image.url;
     return {
@@ -68,14 +79,12 @@ export function createPager(options: PagerOptions): PhotoSwipe {
       color: info?.color,
       // The grid's thumbnail, already in the browser's cache: the placeholder until the picture is in.
       thumb: p.image.kind === 'AssetImage' ? thumbnailUrl(p.image.path, 360, 'webp') : undefined,
+      ...(!zoomFromTile && index === startIndex ? { thumbAtOnce: true } : {}),
     };
-  });
-  const startSlide = dataSource[startIndex];
-  if (!zoomFromTile && startSlide) startSlide.thumbAtOnce = true;
+  };
   // Reduced motion: the pager opens, closes, zooms and pages without animating.
   const still = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
   const pswp = new PhotoSwipe({
-    dataSource,
     ...(still ? { showAnimationDuration: 0, hideAnimationDuration: 0, zoomAnimationDuration: 0 } : {}),
     ...(zoomFromTile ? {} : { showAnimationDuration: 0 }),
     index: startIndex,
@@ -105,10 +114,16 @@ export function createPager(options: PagerOptions): PhotoSwipe {
     returnFocus: false,
     errorMsg: 'This picture cannot be shown',
   });
+  pswp.addFilter('numItems', () => pictures.length);
+  pswp.addFilter('itemData', (_data, index) => slideAt(index));
   attachCanvasSlides(pswp, options.fetchBytes);
   scriptPagerTransitions(pswp);
   pswp.addFilter('thumbEl', (thumb, _data, index) => {
-    const tile = document.querySelector<HTMLElement>(`[data-gallery-grid] [data-hero="${index}"]`);
+    // The tile's thumbnail, or the tile itself while its thumbnail is not in (the same square).
+    const grid = openerGrid();
+    const tile =
+      grid?.querySelector<HTMLElement>(`[data-hero="${index}"]`) ??
+      grid?.querySelector<HTMLElement>(`[data-tile="${index}"]`);
     return tile ?? (thumb as HTMLElement);
   });
   pswp.addFilter('contentErrorElement', (element) => {
@@ -127,14 +142,15 @@ export function createPager(options: PagerOptions): PhotoSwipe {
   // the closing reads where to fly back to; not at every change, where it would lay the whole
   // grid out in the middle of a swipe.
   pswp.on('close', () =>
-    document
-      .querySelector(`[data-gallery-grid] [data-tile="${pswp.currIndex}"]`)
-      ?.scrollIntoView({ block: 'nearest' }),
+    openerGrid()?.querySelector(`[data-tile="${pswp.currIndex}"]`)?.scrollIntoView({ block: 'nearest' }),
   );
   pswp.on('close', options.onClosing);
   pswp.on('change', () => {
     performance.mark('viewer-changed');
     options.onChange(pswp.currIndex);
+    // The grid under the viewer mounts the rows around this picture, so the tile that the
+    // closing flies back to is there, however far the user has paged.
+    openerGrid()?.dispatchEvent(new CustomEvent(VIEWER_INDEX_EVENT, { detail: pswp.currIndex }));
   });
   pswp.on('zoomPanUpdate', ({ slide }) => {
     if (pswp.gestures.isZooming && slide.currZoomLevel < slide.zoomLevels.initial) options.onZoomedOut();

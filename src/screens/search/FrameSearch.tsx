@@ -73,6 +73,7 @@ export function useFrameSearch(_activity: ActivityConfig): FrameSearch {
     };
   }, [navigator, entryKey, bar]);
   useCubitListener(bar, (s) => {
+    if (s.kind === 'SearchOpen') results.prepare();
     if (s.kind !== 'SearchClosed') return;
     if (input.current) input.current.value = '';
     results.query('');

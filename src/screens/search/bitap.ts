@@ -7,6 +7,10 @@ export const MAX_PATTERN = 32;
  * p scores e / pattern length + |p - location| / distance. Null when no match scores at most
  * `threshold`. The text and pattern are scanned reversed, so each match's end in the scan is its
  * start in the text. `pattern` has 1 to 32 characters.
+ *
+ * Only the text's beginning is read: a match starting after `location + threshold * distance`
+ * scores above the threshold, and one that starts at or before it ends within the pattern's length
+ * and the errors allowed. The cost is that of a short key however long the text.
  */
 export function bitapScore(
   text: string,
@@ -28,7 +32,12 @@ export function bitapScore(
   // Two rows of state, swapped after each character: no allocation in the scan.
   let rows = new Uint32Array(maxErrors + 1).map((_, d) => ((1 << d) - 1) >>> 0);
   let next = new Uint32Array(maxErrors + 1);
-  const n = text.length;
+  // Reading the prefix only changes nothing: a state of the scan holds at least the bits it starts
+  // with, so the matches in the prefix are the ones the whole text has there.
+  const n = Math.min(
+    text.length,
+    Math.max(0, Math.floor(location + threshold * distance)) + m + maxErrors + 1,
+  );
   let best: number | null = null;
   for (let j = 0; j < n; j++) {
     const mask = masks.get(text.charCodeAt(n - 1 - j)) ?? 0;

@@ -69,4 +69,50 @@ describe('bitapScore', () => {
     expect(bitapScore('abxdef', 'abc', options)).toBeCloseTo(1 / 3, 10);
     expect(bitapScore('zzzzzz', 'abc', options)).toBeNull();
   });
+
+  // An independent reference: for every start, the fewest edits that turn the pattern into some
+  // text from that start on (dynamic programming over the whole text).
+  function reference(text: string, pattern: string, threshold: number, distance: number): number | null {
+    const m = pattern.length;
+    const maxErrors = Math.floor(threshold * m);
+    let best: number | null = null;
+    for (let p = 0; p <= text.length; p++) {
+      let row = Array.from({ length: m + 1 }, (_, i) => i);
+      let fewest = row[m]!;
+      for (let j = p; j < text.length && j < p + m + maxErrors; j++) {
+        const next = [j - p + 1];
+        for (let i = 1; i <= m; i++)
+          next[i] = Math.min(
+            row[i]! + 1,
+            next[i - 1]! + 1,
+            row[i - 1]! + (pattern[i - 1] === text[j] ? 0 : 1),
+          );
+        row = next;
+        fewest = Math.min(fewest, row[m]!);
+      }
+      if (fewest > maxErrors) continue;
+      const score = fewest / m + p / distance;
+      if (score <= threshold && (best === null || score < best)) best = score;
+    }
+    return best;
+  }
+
+  it('gives the best score of any start, however long the text after the last start that can match', () => {
+    // A fixed generator: texts of two letters, where near matches are everywhere.
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const word = (length: number) => Array.from({ length }, () => (random() < 0.5 ? 'a' : 'b')).join('');
+    const options = { threshold: 0.6, location: 0, distance: 100 };
+    for (let k = 0; k < 60; k++) {
+      const pattern = word(1 + Math.floor(random() * 12));
+      const text = word(20 + Math.floor(random() * 300));
+      const expected = reference(text, pattern, 0.6, 100);
+      const got = bitapScore(text, pattern, options);
+      if (expected === null) expect(got, `${pattern} in ${text}`).toBeNull();
+      else expect(got, `${pattern} in ${text}`).toBeCloseTo(expected, 10);
+    }
+  });
 });

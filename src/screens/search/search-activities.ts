@@ -13,8 +13,18 @@ export function searchKeywords(activity: ActivityConfig, galleries: GalleryPictu
   return [...activity.keywords, ...pictures.flatMap((p) => [p.title, p.title])];
 }
 
-/** Screens by the key of their keywords (joined by single spaces), in module order. */
-export type SearchIndex = ReadonlyMap<string, readonly ActivityConfig[]>;
+/** One key of the index: its text lower-cased and trimmed, and its screens in module order. */
+interface IndexEntry {
+  readonly text: string;
+  readonly activities: readonly ActivityConfig[];
+}
+
+/**
+ * Screens by the key of their keywords (joined by single spaces), in module order. Made once per
+ * set of lists: a keystroke then costs no join and no lower-casing of a key that holds every
+ * title of a large gallery twice.
+ */
+export type SearchIndex = readonly IndexEntry[];
 
 /** The search index of `config`'s screens, galleries with the lists `galleries` holds. */
 export function searchIndex(config: AppConfig, galleries: GalleryPictures = {}): SearchIndex {
@@ -27,7 +37,7 @@ export function searchIndex(config: AppConfig, galleries: GalleryPictures = {}):
     if (list) list.push(activity);
     else index.set(key, [activity]);
   }
-  return index;
+  return [...index].map(([key, activities]) => ({ text: key.toLowerCase().trim(), activities }));
 }
 
 /** The score of `key` for the lower-cased query, or null when it does not match. */
@@ -54,19 +64,17 @@ export function searchActivities(
 /** The screens of `index` whose keywords match `query`, best first; each screen once. */
 export function findActivities(query: string, index: SearchIndex): ActivityConfig[] {
   if (query === '') return [];
-  if (index.size === 0) return [];
+  if (index.length === 0) return [];
   const lower = query.toLowerCase();
-  const matches: { key: string; score: number; order: number }[] = [];
-  let order = 0;
-  for (const key of index.keys()) {
-    const s = score(key.toLowerCase().trim(), lower);
-    if (s !== null) matches.push({ key, score: s, order: order });
-    order++;
-  }
+  const matches: { entry: IndexEntry; score: number; order: number }[] = [];
+  index.forEach((entry, order) => {
+    const s = score(entry.text, lower);
+    if (s !== null) matches.push({ entry, score: s, order });
+  });
   matches.sort((a, b) => a.score - b.score || a.order - b.order);
   const result: ActivityConfig[] = [];
-  for (const { key } of matches)
-    for (const activity of index.get(key) ?? []) if (!result.includes(activity)) result.push(activity);
+  for (const { entry } of matches)
+    for (const activity of entry.activities) if (!result.includes(activity)) result.push(activity);
   return result;
 }
 

@@ -52,9 +52,18 @@ export class SearchResultsCubit extends Cubit<SearchResultsState> {
     this.#index = searchIndex(config);
   }
 
+  /** Asks for the galleries' lists ahead of the first keystroke (when the bar opens). */
+  prepare(): void {
+    this.#load();
+  }
+
   query(text: string): void {
     this.#text = text;
     this.#answer();
+    this.#load();
+  }
+
+  #load(): void {
     // A failed load (offline before the lists were cached) is tried again at the next query.
     this.#loading ??= this.galleries().then(
       (galleries) => {
