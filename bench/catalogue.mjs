@@ -149,7 +149,9 @@ async function scrolled(url) {
   await page.waitForTimeout(500);
   const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
   const lastTile = await page.evaluate(() =>
-    Math.max(...[...document.querySelectorAll('[data-tile]')].map((t) => Number(t.dataset.tile))),
+    Math.max(
+      ...[...document.querySelectorAll('[data-tile]')].map((t) => Number(t.getAttribute('data-tile'))),
+    ),
   );
   await fling(false);
   await page.waitForTimeout(1500);
@@ -190,8 +192,8 @@ async function searchWorst(app) {
         times.push(performance.now() - start);
       }
       times.sort((a, b) => a - b);
-      p99 = Math.max(p99, times[Math.floor(times.length * 0.99)]);
-      worst = Math.max(worst, times[times.length - 1]);
+      p99 = Math.max(p99, times[Math.floor(times.length * 0.99)] ?? 0);
+      worst = Math.max(worst, times.at(-1) ?? 0);
     }
   }
   await vite.close();
