@@ -59,8 +59,9 @@ describe('the privacy policy in its web view', () => {
     asked.length = 0;
     await page.unroute(/\/assets\/sandboxed-web-view-[\w-]{8}\.js$/);
     await page.goto(baseUrl());
+    // Both, in either order: they are asked for side by side.
     await expect.poll(() => asked.some((p) => POLICY.test(p)), { timeout: 10_000 }).toBe(true);
-    expect(asked.some((p) => /\/assets\/sandboxed-web-view-/.test(p))).toBe(true);
+    await expect.poll(() => asked.some((p) => /\/assets\/sandboxed-web-view-/.test(p))).toBe(true);
   });
 
   it('opens a web link outside the app and stays where it is', async () => {

@@ -31,7 +31,7 @@ describe('an app named in Japanese and emoji, of awkward pictures', () => {
     await drawer.and(page.locator('[data-ready="true"]')).waitFor();
     await drawer.getByRole('button', { name: '夜空の壁紙 ☀️🌙' }).click();
     // The link’s picture is taken, the subfolder’s left: five tiles.
-    await top().locator('[data-tile="3"] img').waitFor();
+    await top().locator('[data-tile="3"] [data-src]').waitFor();
     expect(await top().locator('[data-tile]').count()).toBe(5);
     expect(await axeAudit(page)).toEqual([]);
     expect(analytics).toEqual([]);
@@ -42,11 +42,11 @@ describe('an app named in Japanese and emoji, of awkward pictures', () => {
     await page.getByRole('button', { name: /^夜空の壁紙 ☀️🌙, View Wallpapers/ }).click();
     const tiles = top().locator('[data-tile]');
     // Every tile is near the screen: each draws its thumbnail, whose address is known at once.
-    await expect.poll(() => top().locator('[data-tile] img').count()).toBe(5);
+    await expect.poll(() => top().locator('[data-tile] [data-src]').count()).toBe(5);
     const shown = await tiles.evaluateAll((all) =>
       all.map((tile) => ({
         title: tile.getAttribute('aria-label') ?? '',
-        src: tile.querySelector('img')?.src ?? '',
+        src: new URL(tile.querySelector('[data-src]')?.getAttribute('data-src') ?? '', location.href).href,
       })),
     );
     const src = (title: string) => shown.find((s) => s.title.endsWith(`: ${title}`))?.src ?? '';
