@@ -78,6 +78,9 @@ function LazyHost<P extends object>({ module, props }: { module: LazyModule<P>; 
   // after the frame of a screen's opening sees its code awaited.
   useLayoutEffect(() => {
     if (status !== 'loading') return;
+    // Asked for before the frame that draws the pending view, not after it (the effect below
+    // takes the same load); a failure is the effect's to show.
+    if (!code.loaded) loadCode(module).catch(() => {});
     const hosts = waitingHosts.get();
     hosts.count++;
     return () => {
@@ -87,7 +90,7 @@ function LazyHost<P extends object>({ module, props }: { module: LazyModule<P>; 
           if (hosts.count === 0) for (const fn of hosts.idle.splice(0)) fn();
         });
     };
-  }, [status, platform]);
+  }, [status, platform, code, module]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: `attempt` is the retry: each new value loads again.
   useEffect(() => {
     // The code may have arrived (from a prefetch) between the render that showed the pending view
