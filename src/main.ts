@@ -5,8 +5,10 @@ import './styles/global.css';
 import 'virtual:app-theme.css';
 import { appDocument } from 'virtual:app';
 import { houseAdsFrom } from './ads/house-ads';
+import { prefetchTappedScreen } from './app/screen-registry';
 import { startupSteps } from './app/startup-steps';
 import { compileAppConfig, settingsDefaultsOf } from './core/config/compile-app';
+import { earlyTappedControl } from './core/first-start/early-page.dom';
 import { LoadSchedule } from './core/first-start/load-schedule';
 import { pageMoments } from './core/first-start/page-moments.dom';
 import { startApp } from './core/startup/startup';
@@ -25,6 +27,7 @@ const settings = settingsFromEnv(import.meta.env, settingsDefaultsOf(appDocument
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function main(): Promise<void> {
+  prefetchTappedScreen(earlyTappedControl());
   await nextTask();
   const { webAnalyticsEndpoint, appId } = settings;
   const storePage = (id: string) => storePageUrl(settings, id);

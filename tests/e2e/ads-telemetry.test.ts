@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { baseUrl } from './browser';
 import { receivedEnvelopes, refusedOnce } from './crash-receiver';
@@ -147,6 +147,25 @@ describe('house ads, with screens that name this app’s placements', () => {
     await page.goBack();
     await page.locator('[data-tile="0"]').waitFor({ state: 'attached' });
     expect(await houseAd().count()).toBe(0);
+  });
+
+  it.each([
+    ['down', (route: Route) => route.abort('connectionrefused')],
+    ['not answering', () => {}],
+  ])('keep their pacing and the app runs on while the analytics service is %s', async (_, answer) => {
+    let asked = 0;
+    await page.route(
+      (url) => url.host === ANALYTICS_HOST,
+      (route) => {
+        asked++;
+        return answer(route);
+      },
+    );
+    await openAdsBuild();
+    await expect.poll(() => asked).toBe(1);
+    await galleryCard().click();
+    await houseAd().getByRole('button', { name: 'Close advertisement' }).click();
+    await page.locator('[data-tile="0"]').waitFor({ state: 'attached' });
   });
 
   it('stay away when the analytics service switches interstitials off', async () => {
