@@ -15,6 +15,7 @@ import {
   webManifest,
 } from './scripts/build-plugins.ts';
 import { inlineScripts } from './scripts/inline-script.ts';
+import { screenCode } from './scripts/screen-code.ts';
 
 // The app to build: APP=apps/<name> (or a bare name), else the repository's default app. Its folder
 // is checked here, so a fault in it stops the build before anything is made, with the faults alone
@@ -42,6 +43,7 @@ export default defineConfig({
     webManifest(app),
     runtimeFiles(),
     serviceWorker(app),
+    screenCode(),
     prerender(app),
     policySettings(app),
     securityHeaders(app),

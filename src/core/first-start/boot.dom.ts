@@ -20,6 +20,8 @@
 // - a kept tap the app has not taken after `tapKeptMs` loses its pressed look but is still
 //   kept, until the user taps again: then that tap is the one kept. Taps within `tapKeptMs` of
 //   the kept one (the rest of a double tap) are dropped;
+// - a kept tap on a control that names the kind of screen it opens (`data-opens`) asks for that
+//   screen's code beside the entry script (the files the build lists in `SCREEN_CODE_META`);
 // - a kept tap holds the pictures not yet given past the entry script's arrival: the app gives
 //   them (`release`) once the screen the tap opens has drawn, or `belowScreenWaitMs` after the
 //   frame (they would share the link with that screen's code and pictures);
@@ -98,6 +100,12 @@ export interface EarlyPage {
   readonly release: () => void;
 }
 
+/**
+ * The meta element whose content names, as JSON, the files of each screen a card opens, by the
+ * kind its control's `data-opens` names (the build writes it).
+ */
+export const SCREEN_CODE_META = 'app-screen-code';
+
 /** The attribute that draws a kept tap's control pressed. */
 export const EARLY_TAP_ATTRIBUTE = 'data-early-tap';
 
@@ -133,7 +141,36 @@ export function boot(win: Window, settings: BootSettings): EarlyPage {
       faded = true;
       control.removeAttribute(EARLY_TAP_ATTRIBUTE);
     }, settings.tapKeptMs);
+    askForScreenCode(control);
     start();
+  }
+
+  const asked = new Set<string>();
+  /** Asks, beside the entry script, for the code of the screen the tapped control opens. */
+  function askForScreenCode(control: Element): void {
+    const kind = control.closest('[data-opens]')?.getAttribute('data-opens');
+    const meta = doc.querySelector<HTMLMetaElement>(`meta[name="${SCREEN_CODE_META}"]`);
+    if (!kind || !meta) return;
+    let files: unknown;
+    try {
+      files = (JSON.parse(meta.content) as Record<string, unknown>)[kind];
+    } catch {
+      return;
+    }
+    if (!Array.isArray(files)) return;
+    for (const file of files) {
+      if (typeof file !== 'string' || asked.has(file)) continue;
+      asked.add(file);
+      const link = doc.createElement('link');
+      if (file.endsWith('.css')) {
+        link.rel = 'preload';
+        link.as = 'style';
+      } else link.rel = 'modulepreload';
+      // As the loader of lazy chunks asks for them (its style sheets too): one request each.
+      link.crossOrigin = '';
+      link.href = file;
+      doc.head.append(link);
+    }
   }
 
   const given = new WeakSet<Element>();

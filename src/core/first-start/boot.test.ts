@@ -9,6 +9,7 @@ import {
   EARLY_TAP_ATTRIBUTE,
   ENTRY_FAILED_ATTRIBUTE,
   ENTRY_FAILED_TEXTS,
+  SCREEN_CODE_META,
 } from './boot.dom';
 import { BOOT_WAITS } from './load-schedule';
 
@@ -35,7 +36,12 @@ function page({ preload = true } = {}) {
     preload: document.querySelector('link[rel=preload]'),
     entryScripts: () => added.filter((n) => n instanceof HTMLScriptElement && n.type === 'module').length,
     /** The entry script asked for last. */
-    entryScript: () => added.at(-1),
+    entryScript: () => added.filter((n) => n instanceof HTMLScriptElement).at(-1),
+    /** The links added: [rel, href, crossorigin]. */
+    links: () =>
+      added
+        .filter((n): n is HTMLLinkElement => n instanceof HTMLLinkElement)
+        .map((l) => [l.rel, l.getAttribute('href'), l.getAttribute('crossorigin')]),
     second: el('second'),
     /** The third card's addresses: its source's srcset and its img's src. */
     third: () => [
@@ -235,6 +241,27 @@ describe('the boot script', () => {
     expect(el('other').hasAttribute(EARLY_TAP_ATTRIBUTE)).toBe(true);
     early.stop();
     expect(tap(el('card')).defaultPrevented).toBe(false);
+  });
+
+  it('asks, at a kept tap, for the code of the screen its control opens, beside the entry script', async () => {
+    const p = page();
+    const code = { PhotoGalleryActivity: ['./assets/Gallery-1.js', './assets/Gallery-1.css'] };
+    document.head.insertAdjacentHTML(
+      'beforeend',
+      `<meta name="${SCREEN_CODE_META}" content='${JSON.stringify(code)}'>`,
+    );
+    p.el('card').setAttribute('data-opens', 'PhotoGalleryActivity');
+    stop = boot(window, SETTINGS).stop;
+    tap(p.el('card'));
+    expect(p.entryScripts()).toBe(1);
+    expect(p.links()).toEqual([
+      ['modulepreload', './assets/Gallery-1.js', ''],
+      ['preload', './assets/Gallery-1.css', ''],
+    ]);
+    // A control that names no screen asks for nothing more.
+    await vi.advanceTimersByTimeAsync(SETTINGS.tapKeptMs);
+    tap(p.el('other'));
+    expect(p.links()).toHaveLength(2);
   });
 
   describe('an entry script that fails', () => {
