@@ -50,7 +50,9 @@ export function mountShell(root: Element, config: AppConfig, platform: Platform)
       // The dashboard's other pictures would share the link with the code of the screen the tap
       // opens: they wait until it has drawn (the screen is pushed within the frame).
       platform.frames.afterNextFrame(() => whenNoCodeAwaited(releaseHeldPictures));
-    } else releaseHeldPictures();
+    }
+    // A kept tap whose control has gone opens nothing: nothing is to wait for.
+    else if (place) releaseHeldPictures();
     // From here the app answers taps itself (the benchmarks count the scripts asked for before).
     performance.mark(APP_INTERACTIVE_MARK);
   });
