@@ -45,6 +45,9 @@ export const CHROMIUM_ARGS = [
 ];
 
 /** @type {string} */
+/** Debian's Firefox ESR binary (the `firefox-esr` command is a script that starts it). */
+export const FIREFOX_ESR = '/usr/lib/firefox-esr/firefox-esr';
+
 export const MISSING_CHROMIUM =
   'No Chromium found. Install it (Debian: apt-get install -y chromium) or name the browser in CHROMIUM_PATH.';
 

@@ -2,7 +2,7 @@
 // typecheck, lint, unit tests, build, browser tests. Stops at the first failing step.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { findChromium, MISSING_CHROMIUM } from './chromium.mjs';
+import { FIREFOX_ESR, findChromium, MISSING_CHROMIUM } from './chromium.mjs';
 
 /**
  * Runs one step; a failing step ends the run with its exit code.
@@ -31,6 +31,13 @@ if (!chromium && process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
 if (!chromium) {
   console.error(MISSING_CHROMIUM);
   process.exit(1);
+}
+// The browser tests' Firefox smoke flow runs Debian's Firefox ESR, installed the same way.
+if (!existsSync(FIREFOX_ESR) && process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
+  run('install Firefox ESR (apt-get)', 'sh', [
+    '-c',
+    'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq firefox-esr',
+  ]);
 }
 
 /**
