@@ -88,8 +88,16 @@ describe('in WebKit', () => {
     await driver.executeScript((el: HTMLElement) => el.scrollIntoView(), privacy);
     await driver.wait(until.elementIsVisible(privacy), 20_000);
     await privacy.click();
-    await driver.switchTo().frame(await shown('iframe'));
-    await driver.wait(until.elementLocated(By.xpath('//h1[contains(., "Privacy Policy")]')), 20_000);
+    // The view puts each document in a new frame: the one that holds the policy is looked for.
+    await driver.wait(async () => {
+      await driver.switchTo().defaultContent();
+      try {
+        await driver.switchTo().frame(await driver.findElement(By.css('iframe[data-web-view]')));
+        return (await driver.findElements(By.xpath('//h1[contains(., "Privacy Policy")]'))).length > 0;
+      } catch {
+        return false;
+      }
+    }, 20_000);
     await driver.switchTo().defaultContent();
   }, 60_000);
 });
