@@ -15,6 +15,7 @@ import {
   webManifest,
 } from './scripts/build-plugins.ts';
 import { inlineScripts } from './scripts/inline-script.ts';
+import { screenCode } from './scripts/screen-code.ts';
 
 // Where Vite reads the settings' `.env` files: the build reads them once, with Vite's own reading.
 const envDir = process.cwd();
@@ -50,6 +51,7 @@ export default defineConfig(async ({ mode }) => {
       webManifest(app),
       runtimeFiles(app),
       serviceWorker(app),
+      screenCode(),
       prerender(app),
       policySettings(app),
       securityHeaders(app),

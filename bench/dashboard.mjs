@@ -14,7 +14,6 @@ import {
   markSeen,
   median,
   mobilePage,
-  nextFrameWith,
   nextTapTime,
   row,
   selectorSeen,
@@ -122,8 +121,35 @@ async function warmStart({ offline }) {
 }
 
 /**
- * A tap on the gallery card as soon as the page has painted (before its script has taken over): the
- * time from the tap to the gallery's first frame. The tap is kept and played once the app runs.
+ * Starts watching, inside the page, for each of `selectors`; the returned function gives, for each,
+ * the page's clock at the first frame after an element matching it appeared (attribute changes
+ * count: a tile's `data-status`).
+ */
+async function framesWith(page, selectors) {
+  await page.evaluate((selectors) => {
+    window.__framesWith = selectors.map(
+      (selector) =>
+        new Promise((resolve) => {
+          const shown = () => requestAnimationFrame(() => resolve(performance.now()));
+          if (document.querySelector(selector)) return shown();
+          new MutationObserver((_, observer) => {
+            if (!document.querySelector(selector)) return;
+            observer.disconnect();
+            shown();
+          }).observe(document, { childList: true, subtree: true, attributes: true });
+        }),
+    );
+  }, selectors);
+  return () => page.evaluate(() => Promise.all(window.__framesWith));
+}
+
+const GALLERY = '[data-route^="/photogallery"]';
+
+/**
+ * A tap on the gallery card as soon as the page has painted (before its script has taken over):
+ * the times from the tap to the gallery's first frame (its frame and app bar, drawn before its
+ * code is in), to the first frame with its tiles, and to the first frame with the first tile's
+ * picture. The tap is kept and played once the app runs.
  */
 async function tapAtFirstPaint() {
   const { context, page } = await mobilePage(browser);
@@ -147,11 +173,16 @@ async function tapAtFirstPaint() {
       }),
   );
   const tapAt = await nextTapTime(page);
-  const galleryShown = await nextFrameWith(page, '[data-route^="/photogallery"] h1');
+  const shown = await framesWith(page, [
+    `${GALLERY} h1`,
+    `${GALLERY} [data-tile]`,
+    `${GALLERY} [data-tile="0"][data-status="loaded"]`,
+  ]);
   await page.touchscreen.tap(card.x, card.y);
-  const ms = (await galleryShown()) - (await tapAt());
+  const [frame, tiles, picture] = await shown();
+  const at = await tapAt();
   await context.close();
-  return ms;
+  return { frame: frame - at, tiles: tiles - at, picture: picture - at };
 }
 
 // The floor pages, one per document size and LCP picture (the same for every run of a build).
@@ -303,4 +334,22 @@ row(
   m(offline, (v) => v.fcp),
   'ms',
 );
-row("tap at first paint to the gallery's first frame (aim 500)", median(earlyTaps), 'ms', { max: 600 });
+// The gallery's frame is drawn before its code is in: its tiles are what the tap asked for.
+row(
+  "tap at first paint to the gallery's first frame (its app bar)",
+  m(earlyTaps, (t) => t.frame),
+  'ms',
+);
+row(
+  "tap at first paint to the first frame with the gallery's tiles (aim 600)",
+  m(earlyTaps, (t) => t.tiles),
+  'ms',
+  {
+    max: 700,
+  },
+);
+row(
+  "tap at first paint to the first frame with the first tile's picture",
+  m(earlyTaps, (t) => t.picture),
+  'ms',
+);

@@ -1,6 +1,7 @@
-// Search and custom-page figures: searchActivities over this app's configuration (median and worst
-// per query for 1, 5, 20, 32 and 40 characters; budget below 1 ms), and opening the privacy page
-// (tap to the policy's first paint, phone profile, CPU 4x).
+// Search and custom-page figures: searchActivities over this app's configuration (per query of 1,
+// 5, 20, 32 and 40 characters: the 99th percentile of 2000 within 1 ms, the worst of 2000 within
+// half a frame, 8 ms), and opening the privacy page (tap to the policy's first paint, phone profile,
+// CPU 4x).
 // Run: npm run build && node bench/pages.mjs [runs]
 import { createServer } from 'vite';
 import { launch, median, mobilePage, nextTapTime, row, serveDist } from './lib.mjs';
@@ -27,17 +28,19 @@ for (const length of [1, 5, 20, 32, 40]) {
     searchActivities(query, config, galleries);
     times.push(performance.now() - start);
   }
-  // The budget is for a keystroke's search: the 99th percentile (the very worst of 2000 is a
-  // garbage collection as often as not; it is reported beside it).
+  // What a keystroke's search costs: within 1 ms at the 99th percentile. The very worst of 2000 is
+  // the machine's more than the matcher's (a garbage collection, the process put aside on a busy
+  // machine: 1 to 5 ms here where the median is a tenth of a millisecond); its budget is that a
+  // search never takes the frame the keystroke is drawn in: half of one, 8 ms.
   row(
     `searchActivities, ${length} characters, p99 of 2000`,
     [...times].sort((a, b) => a - b)[Math.floor(times.length * 0.99)],
     'ms',
     { max: 1 },
   );
-  row(`searchActivities, ${length} characters, worst of 2000`, Math.max(...times), 'ms');
+  row(`searchActivities, ${length} characters, worst of 2000`, Math.max(...times), 'ms', { max: 8 });
   console.log(
-    `searchActivities, ${String(length).padStart(2)} characters: median ${median(times).toFixed(4)} ms, p99 ${[...times].sort((a, b) => a - b)[Math.floor(times.length * 0.99)]?.toFixed(3)} ms, worst ${Math.max(...times).toFixed(3)} ms (budget 1 ms)`,
+    `searchActivities, ${String(length).padStart(2)} characters: median ${median(times).toFixed(4)} ms, p99 ${[...times].sort((a, b) => a - b)[Math.floor(times.length * 0.99)]?.toFixed(3)} ms, worst ${Math.max(...times).toFixed(3)} ms (budgets: p99 1 ms, worst 8 ms)`,
   );
 }
 await vite.close();

@@ -45,6 +45,13 @@ export const CHROMIUM_ARGS = [
 ];
 
 /** @type {string} */
+/** Debian's Firefox ESR binary (the `firefox-esr` command is a script that starts it). */
+export const FIREFOX_ESR = '/usr/lib/firefox-esr/firefox-esr';
+
+/** Debian's WebKitGTK driver (`webkit2gtk-driver`) and the browser it drives, run under `xvfb-run`. */
+export const WEBKIT_DRIVER = '/usr/bin/WebKitWebDriver';
+export const WEBKIT_BROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
+
 export const MISSING_CHROMIUM =
   'No Chromium found. Install it (Debian: apt-get install -y chromium) or name the browser in CHROMIUM_PATH.';
 

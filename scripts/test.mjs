@@ -3,7 +3,7 @@
 // the first failing step.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { findChromium, MISSING_CHROMIUM } from './chromium.mjs';
+import { FIREFOX_ESR, findChromium, MISSING_CHROMIUM, WEBKIT_DRIVER } from './chromium.mjs';
 
 /**
  * Runs one step; a failing step ends the run with its exit code.
@@ -32,6 +32,18 @@ if (!chromium && process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
 if (!chromium) {
   console.error(MISSING_CHROMIUM);
   process.exit(1);
+}
+// The browser tests' smoke flows run Debian's Firefox ESR and WebKitGTK, installed the same way.
+const engines = [
+  { path: FIREFOX_ESR, packages: 'firefox-esr' },
+  { path: WEBKIT_DRIVER, packages: 'webkit2gtk-driver xvfb' },
+].filter(({ path }) => !existsSync(path));
+if (engines.length > 0 && process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
+  const packages = engines.map((e) => e.packages).join(' ');
+  run(`install ${packages} (apt-get)`, 'sh', [
+    '-c',
+    `apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${packages}`,
+  ]);
 }
 
 /**

@@ -6,7 +6,9 @@ import 'virtual:app-theme.css';
 import { appConfig, appSettings, downloadName } from 'virtual:app';
 import { houseAdsFrom } from './ads/house-ads';
 import { appPlatform } from './app/app-platform';
+import { prefetchTappedScreen } from './app/screen-registry';
 import { startupSteps } from './app/startup-steps';
+import { earlyTappedControl } from './core/first-start/early-page.dom';
 import { LoadSchedule } from './core/first-start/load-schedule';
 import { pageMoments } from './core/first-start/page-moments.dom';
 import { startApp } from './core/startup/startup';
@@ -19,6 +21,7 @@ setDebugPrint(() => {});
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function main(): Promise<void> {
+  prefetchTappedScreen(earlyTappedControl());
   await nextTask();
   const schedule = new LoadSchedule(pageMoments(window));
   const { platform, browser, reportError, native } = await appPlatform(

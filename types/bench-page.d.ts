@@ -9,6 +9,8 @@ interface Window {
   __tapAt: number | null;
   /** Resolves to the page's clock at the first frame with the element watched for. */
   __frameWith: Promise<number>;
+  /** Each resolves to the page's clock at the first frame with its element watched for. */
+  __framesWith: Promise<number>[];
   /** The largest contentful paint so far: its time, what it drew (an address or a tag) and its box. */
   __lcp: number;
   __lcpWhat: string | null;

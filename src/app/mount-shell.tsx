@@ -1,8 +1,9 @@
 import { hydrate, render } from 'preact';
 import type { AppConfig } from '../core/config/config';
-import { earlyTapPlace, takeEarlyTap } from '../core/first-start/early-page.dom';
+import { earlyTapPlace, releaseHeldPictures, takeEarlyTap } from '../core/first-start/early-page.dom';
 import { StackNavigator } from '../core/navigation/navigator';
 import type { PageRender } from '../core/shell/app-context.dom';
+import { whenNoCodeAwaited } from '../core/shell/lazy';
 import { Shell } from '../core/shell/Shell';
 import { replayEarlyTap } from '../core/shell/tap-guard.dom';
 import type { Platform } from '../platform/platform';
@@ -44,7 +45,14 @@ export function mountShell(root: Element, config: AppConfig, platform: Platform)
   nextTask(() => {
     const place = earlyTapPlace();
     const tapped = takeEarlyTap();
-    if (tapped) replayEarlyTap(document, tapped, place);
+    if (tapped) {
+      replayEarlyTap(document, tapped, place);
+      // The dashboard's other pictures would share the link with the code of the screen the tap
+      // opens: they wait until it has drawn (the screen is pushed within the frame).
+      platform.frames.afterNextFrame(() => whenNoCodeAwaited(releaseHeldPictures));
+    }
+    // A kept tap whose control has gone opens nothing: nothing is to wait for.
+    else if (place) releaseHeldPictures();
     // From here the app answers taps itself (the benchmarks count the scripts asked for before).
     performance.mark(APP_INTERACTIVE_MARK);
   });

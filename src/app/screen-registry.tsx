@@ -65,6 +65,17 @@ export function prefetchScreens(config: AppConfig): void {
   if (config.activityModules.some((m) => m.activity.leading === 'drawer')) NavigationDrawer.prefetch();
 }
 
+/**
+ * Fetches the code of the screen a tap kept before the app ran opens (a card names its screen's
+ * kind), as soon as the app's script runs: the screen is then not waiting for the whole start.
+ */
+export function prefetchTappedScreen(tapped: Element | null): void {
+  const kind = tapped?.closest('[data-opens]')?.getAttribute('data-opens');
+  if (kind === 'PhotoGalleryActivity') GalleryScreen.prefetch();
+  else if (kind === 'CustomPageActivity') CustomPageScreen.prefetch();
+  else if (kind === 'AboutActivity') AboutScreen.prefetch();
+}
+
 /** The screen of each kind of configured activity. */
 export const screenRegistry: ScreenRegistry = (activity: ActivityConfig) => {
   switch (activity.kind) {

@@ -1,6 +1,6 @@
 import { pictureFacts } from 'virtual:app-pictures';
 import type { ImageRef } from '../core/config/config';
-import { PHONE_COLUMN_PX, THUMB_SIZES, thumbnailUrl } from '../core/values/asset-variants.mjs';
+import { PHONE_COLUMN_PX, THUMB_SIZES } from '../core/values/asset-variants.mjs';
 
 export interface PictureInfo {
   readonly width: number;

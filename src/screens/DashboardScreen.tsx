@@ -122,7 +122,15 @@ function Card({
       : { type: 'button' as const };
   return (
     <>
-      <Tag {...tagProps} class={styles.card} data-card="" onClick={onTap} style={cardStyle}>
+      <Tag
+        {...tagProps}
+        class={styles.card}
+        data-card=""
+        // A tap kept before the app runs fetches the code of the screen it opens at once.
+        data-opens={card.kind === 'LinkCard' ? undefined : card.target.kind}
+        onClick={onTap}
+        style={cardStyle}
+      >
         {!imageFailed && (
           <picture>
             <source

@@ -51,6 +51,17 @@ describe('requestUrl', () => {
       ]),
     ).toBe('https://a.test/v3/ping/?_v=3&a=k%20y');
   });
+
+  it.each([
+    ['http://127.0.0.1:4100/x', 'http://127.0.0.1:4100/v3/ping/?_v=3'],
+    ['http://localhost:8080', 'http://localhost:8080/v3/ping/?_v=3'],
+    ['https://[::1]:9/', 'https://[::1]:9/v3/ping/?_v=3'],
+    ['http://127.0.0.1.attacker.test:80/', 'https://127.0.0.1.attacker.test/v3/ping/?_v=3'],
+    ['http://localhost.test:80/', 'https://localhost.test/v3/ping/?_v=3'],
+    ['ftp://127.0.0.1:21/', 'https://127.0.0.1/v3/ping/?_v=3'],
+  ])('keeps scheme and port for a receiver on the loopback only: %s', (endpoint, url) => {
+    expect(requestUrl(endpoint, '/v3/ping/', [['_v', '3']])).toBe(url);
+  });
 });
 
 describe('sendPing', () => {

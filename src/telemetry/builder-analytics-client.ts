@@ -24,16 +24,27 @@ export interface BuilderAnalyticsDeps {
   readonly log: (...parts: unknown[]) => void;
 }
 
-/** The request URL: scheme https, the endpoint's host only, the path, the query in the given order. */
+/** Hosts of this machine: an endpoint there is a local receiver (a test's, a developer's). */
+const LOOPBACK = /^(?:127(?:\.\d{1,3}){3}|localhost|\[::1\])$/i;
+
+/**
+ * The request URL: scheme https, the endpoint's host only, the path, the query in the given order.
+ * An endpoint on this machine's loopback keeps its own scheme and port, so a local receiver can
+ * stand in for the service; every other endpoint is reached over https whatever it names.
+ */
 export function requestUrl(
   endpoint: string,
   path: string,
   query: readonly (readonly [string, string])[],
 ): string {
   // The host of an absolute URL: after the scheme and any user info, before port, path and query.
-  const host = /^[a-z][a-z0-9+.-]*:\/\/(?:[^/?#@]*@)?(\[[^\]]*\]|[^/?#:]*)/i.exec(endpoint)?.[1];
-  if (!host) throw new Error(`Not an absolute URL: ${endpoint}`);
+  const parts = /^([a-z][a-z0-9+.-]*):\/\/(?:[^/?#@]*@)?(\[[^\]]*\]|[^/?#:]*)(:\d+)?/i.exec(endpoint);
+  const host = parts?.[2];
+  if (!parts || !host) throw new Error(`Not an absolute URL: ${endpoint}`);
   const search = query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+  const scheme = parts[1]?.toLowerCase();
+  if (LOOPBACK.test(host) && (scheme === 'http' || scheme === 'https'))
+    return `${scheme}://${host}${parts[3] ?? ''}${path}?${search}`;
   return `https://${host}${path}?${search}`;
 }
 

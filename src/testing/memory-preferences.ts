@@ -1,10 +1,14 @@
 import { type Preferences, PreferenceTypeError, PreferenceUnavailableError } from '../platform/preferences';
 
-/** Preferences in a map; `unavailable` makes every call fail as blocked storage does. */
+/**
+ * Preferences in a map; `unavailable` makes every call fail as blocked storage does, and
+ * `writesRefused` every write, as a full store does.
+ */
 export class MemoryPreferences implements Preferences {
   readonly values = new Map<string, unknown>();
   readonly writes: [string, unknown][] = [];
   unavailable = false;
+  writesRefused = false;
 
   async getBool(key: string): Promise<boolean | undefined> {
     return this.#get(key, (v) => typeof v === 'boolean') as boolean | undefined;
@@ -32,6 +36,7 @@ export class MemoryPreferences implements Preferences {
 
   #set(key: string, value: unknown): void {
     if (this.unavailable) throw new PreferenceUnavailableError('storage blocked');
+    if (this.writesRefused) throw new PreferenceUnavailableError('storage full');
     this.values.set(key, value);
     this.writes.push([key, value]);
   }

@@ -1,7 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { baseUrl } from './browser';
-import { receivedEnvelopes } from './crash-receiver';
+import { receivedEnvelopes, refusedOnce } from './crash-receiver';
 import { browserSession } from './session';
 import { frames, marked, marks } from './waits';
 
@@ -149,6 +149,25 @@ describe('house ads, with screens that name this app’s placements', () => {
     expect(await houseAd().count()).toBe(0);
   });
 
+  it.each([
+    ['down', (route: Route) => route.abort('connectionrefused')],
+    ['not answering', () => {}],
+  ])('keep their pacing and the app runs on while the analytics service is %s', async (_, answer) => {
+    let asked = 0;
+    await page.route(
+      (url) => url.host === ANALYTICS_HOST,
+      (route) => {
+        asked++;
+        return answer(route);
+      },
+    );
+    await openAdsBuild();
+    await expect.poll(() => asked).toBe(1);
+    await galleryCard().click();
+    await houseAd().getByRole('button', { name: 'Close advertisement' }).click();
+    await page.locator('[data-tile="0"]').waitFor({ state: 'attached' });
+  });
+
   it('stay away when the analytics service switches interstitials off', async () => {
     pingAnswer = '{"isEnabled": false, "interstitialDelay": 0}';
     await openAdsBuild();
@@ -220,4 +239,40 @@ describe('crash reporting', () => {
       .toBe(true);
     expect(asked).toBe(2);
   }, 60000);
+
+  it.each([
+    ['answered 500 once', (id: string) => refusedOnce(id), async () => {}],
+    [
+      'made while the receiver is down',
+      () => '',
+      async (report: string) => {
+        let down = true;
+        await page.route(
+          (url) => url.pathname.endsWith('/envelope/'),
+          (route) => {
+            if (!down || !route.request().postData()?.includes(report)) return route.continue();
+            down = false;
+            return route.abort('connectionrefused');
+          },
+        );
+      },
+    ],
+  ])(
+    'keeps a report %s until the receiver takes it',
+    async (_, marker, arrange) => {
+      const id = `kept-${Math.random().toString(36).slice(2, 10)}`;
+      const report = `crash kept ${id}`;
+      await arrange(report);
+      await page.goto(adsUrl());
+      await throwInPage(`${report} ${marker(id)}`);
+      // Sent again from the offline queue: after its back-off (5 s), or as soon as another report
+      // has gone through.
+      await expect
+        .poll(async () => (await receivedEnvelopes()).filter((e) => e.includes(report)).length, {
+          timeout: 25000,
+        })
+        .toBe(1);
+    },
+    60000,
+  );
 });

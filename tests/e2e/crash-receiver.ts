@@ -1,18 +1,31 @@
 import { createServer, type IncomingMessage } from 'node:http';
 import { closeServer, listenOnLoopback } from '../../server/loopback.mjs';
 
+/** In a report's text, makes the receiver answer its first post 500 (as a receiver restarting). */
+export const refusedOnce = (id: string) => `[refuse-once:${id}]`;
+
 /**
  * A local crash receiver on a free port: it keeps the envelopes posted to it and lists them at
  * `GET /envelopes`, for the tests, which run in other processes than the one that started it.
+ * An envelope that names `refusedOnce(id)` is answered 500 the first time (and not kept).
  */
 export async function startCrashReceiver(): Promise<{ url: string; stop: () => Promise<void> }> {
   const envelopes: string[] = [];
+  const refused = new Set<string>();
   const receiver = createServer((req: IncomingMessage, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      if (req.method === 'POST') envelopes.push(Buffer.concat(chunks).toString('utf8'));
-      res.writeHead(200, {
+      let status = 200;
+      if (req.method === 'POST') {
+        const envelope = Buffer.concat(chunks).toString('utf8');
+        const once = /\[refuse-once:([\w-]+)\]/.exec(envelope)?.[1];
+        if (once !== undefined && !refused.has(once)) {
+          refused.add(once);
+          status = 500;
+        } else envelopes.push(envelope);
+      }
+      res.writeHead(status, {
         'access-control-allow-origin': '*',
         'access-control-allow-headers': '*',
         'content-type': 'application/json',

@@ -401,12 +401,11 @@ describe('dashboard', () => {
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(bottom);
   });
 
-  it('starts with a corrupt stored flag: no notice, the value is kept', async () => {
+  it('starts with a corrupt stored flag: the notice shows, and the flag is written over it', async () => {
     await page.addInitScript(() => localStorage.setItem('launchNoticeShown', '7'));
     await openDashboard();
-    await frames(page, 5);
-    expect(await page.locator('dialog[open]').count()).toBe(0);
-    expect(await page.evaluate(() => localStorage.getItem('launchNoticeShown'))).toBe('7');
+    await page.locator('dialog[open]').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('launchNoticeShown'))).toBe('true');
   });
 
   it('shows a card without its picture when the picture is missing', async () => {

@@ -19,7 +19,16 @@
 // - once the app has started: it takes the kept tap (`takeEarlyTap`) and replays it;
 // - a kept tap the app has not taken after `tapKeptMs` loses its pressed look but is still
 //   kept, until the user taps again: then that tap is the one kept. Taps within `tapKeptMs` of
-//   the kept one (the rest of a double tap) are dropped.
+//   the kept one (the rest of a double tap) are dropped;
+// - a kept tap on a control that names the kind of screen it opens (`data-opens`) asks for that
+//   screen's code beside the entry script (the files the build lists in `SCREEN_CODE_META`);
+// - a kept tap holds the pictures not yet given past the entry script's arrival: the app gives
+//   them (`release`) once the screen the tap opens has drawn, or `belowScreenWaitMs` after the
+//   frame (they would share the link with that screen's code and pictures);
+// - an entry script that fails (no network, a deploy whose files are not all there yet) is asked
+//   for again after `retryFirstMs`, each wait twice the one before up to `retryLongestMs`, and at
+//   once when the browser is back online; meanwhile a notice on the drawn screen says so and
+//   offers to try again now. A kept tap stays kept through all of it.
 
 /** The global the boot script writes for the app. */
 export const EARLY_PAGE_GLOBAL = '__quilletEarly';
@@ -36,7 +45,37 @@ export interface BootSettings {
   readonly frameWaitMs: number;
   /** How long the pictures below the screen wait, at most, for the entry script after that frame. */
   readonly belowScreenWaitMs: number;
+  /** The wait before the entry script is asked for again after its first failure. */
+  readonly retryFirstMs: number;
+  /** The longest wait between two asks for the entry script. */
+  readonly retryLongestMs: number;
 }
+
+/**
+ * Every setting and its kind: the one list both the build's attributes (`bootAttributes`) and the
+ * page's reading of them (`bootSettingsOf`) are made from. An attribute is the key in kebab case
+ * after `data-`, which the element's `dataset` gives back under the key itself.
+ */
+const SETTING_KINDS = {
+  entryMeta: 'text',
+  firstPictureWaitMs: 'ms',
+  tapKeptMs: 'ms',
+  frameWaitMs: 'ms',
+  belowScreenWaitMs: 'ms',
+  retryFirstMs: 'ms',
+  retryLongestMs: 'ms',
+} as const satisfies Record<keyof BootSettings, 'text' | 'ms'>;
+
+const SETTING_KEYS = Object.keys(SETTING_KINDS) as (keyof BootSettings)[];
+
+/** The notice on the drawn screen while the entry script cannot be had. */
+export const ENTRY_FAILED_TEXTS = {
+  message: 'The app could not be loaded. Please, check the internet connection and try again.',
+  action: 'Try again',
+} as const;
+
+/** The attribute of that notice (its button is not a tap to keep). */
+export const ENTRY_FAILED_ATTRIBUTE = 'data-entry-failed';
 
 /** Where and when a tap was made, on the page's clock. */
 export interface TapPlace {
@@ -57,7 +96,15 @@ export interface EarlyPage {
   tapAt?: TapPlace;
   /** Stops keeping taps. */
   readonly stop: () => void;
+  /** Gives every held picture its address now (once a kept tap's screen has drawn). */
+  readonly release: () => void;
 }
+
+/**
+ * The meta element whose content names, as JSON, the files of each screen a card opens, by the
+ * kind its control's `data-opens` names (the build writes it).
+ */
+export const SCREEN_CODE_META = 'app-screen-code';
 
 /** The attribute that draws a kept tap's control pressed. */
 export const EARLY_TAP_ATTRIBUTE = 'data-early-tap';
@@ -73,11 +120,12 @@ export function boot(win: Window, settings: BootSettings): EarlyPage {
     tapped: null,
     onReveal: (fn) => void waiting.push(fn),
     stop: () => win.removeEventListener('click', keepTap, true),
+    release: () => revealPictures('all'),
   };
 
   function keepTap(event: MouseEvent): void {
     const control = event.target instanceof Element ? event.target.closest('button, a[href]') : null;
-    if (!control || !event.isTrusted) return;
+    if (!control || !event.isTrusted || control.closest(`[${ENTRY_FAILED_ATTRIBUTE}]`)) return;
     // A link out of the app is the browser's to open now: a later replay would have lost the
     // tap's activation, and its window would be blocked.
     if (control instanceof HTMLAnchorElement && control.target === '_blank') return;
@@ -93,7 +141,36 @@ export function boot(win: Window, settings: BootSettings): EarlyPage {
       faded = true;
       control.removeAttribute(EARLY_TAP_ATTRIBUTE);
     }, settings.tapKeptMs);
+    askForScreenCode(control);
     start();
+  }
+
+  const asked = new Set<string>();
+  /** Asks, beside the entry script, for the code of the screen the tapped control opens. */
+  function askForScreenCode(control: Element): void {
+    const kind = control.closest('[data-opens]')?.getAttribute('data-opens');
+    const meta = doc.querySelector<HTMLMetaElement>(`meta[name="${SCREEN_CODE_META}"]`);
+    if (!kind || !meta) return;
+    let files: unknown;
+    try {
+      files = (JSON.parse(meta.content) as Record<string, unknown>)[kind];
+    } catch {
+      return;
+    }
+    if (!Array.isArray(files)) return;
+    for (const file of files) {
+      if (typeof file !== 'string' || asked.has(file)) continue;
+      asked.add(file);
+      const link = doc.createElement('link');
+      if (file.endsWith('.css')) {
+        link.rel = 'preload';
+        link.as = 'style';
+      } else link.rel = 'modulepreload';
+      // As the loader of lazy chunks asks for them (its style sheets too): one request each.
+      link.crossOrigin = '';
+      link.href = file;
+      doc.head.append(link);
+    }
   }
 
   const given = new WeakSet<Element>();
@@ -122,32 +199,78 @@ export function boot(win: Window, settings: BootSettings): EarlyPage {
 
   /** Adds the entry script; the other pictures follow, those on the screen first. */
   function addEntryScript(): void {
-    const script = doc.createElement('script');
-    script.type = 'module';
-    script.src = doc.querySelector<HTMLMetaElement>(`meta[name="${settings.entryMeta}"]`)?.content ?? '';
     // Asking for the other pictures costs the frame with the first one its time when that picture
     // is in before the page is parsed (a repeat visit): none comes before that frame, whenever the
     // script is in.
     let framed = false;
     let scriptIn = false;
     const all = () => revealPictures('all');
-    const onScript = () => {
-      scriptIn = true;
-      if (framed) all();
+    // A kept tap holds them past the script: the app gives them once its screen has drawn.
+    const settled = () => {
+      if (framed && scriptIn && !page.tapped) all();
     };
-    script.addEventListener('load', onScript);
-    script.addEventListener('error', onScript);
-    doc.head.append(script);
+    askForEntry(() => {
+      scriptIn = true;
+      settled();
+    });
     const onFrame = () => {
       if (framed) return;
       framed = true;
       // A kept tap waits for the script: the pictures on the screen wait with it.
-      if (scriptIn) all();
-      else if (!page.tapped) revealPictures('onScreen');
+      if (!scriptIn && !page.tapped) revealPictures('onScreen');
+      settled();
       win.setTimeout(all, settings.belowScreenWaitMs);
     };
     win.requestAnimationFrame(() => win.setTimeout(onFrame, 0));
     win.setTimeout(onFrame, settings.frameWaitMs);
+  }
+
+  /**
+   * Asks for the entry script until it is in; `settled` runs at its arrival or its first failure
+   * (the link is then not the script's: the pictures need not wait for it).
+   */
+  function askForEntry(settled: () => void): void {
+    const src = doc.querySelector<HTMLMetaElement>(`meta[name="${settings.entryMeta}"]`)?.content ?? '';
+    let state: 'asking' | 'failed' | 'in' = 'asking';
+    let failures = 0;
+    let retry = 0;
+    let notice: HTMLElement | null = null;
+    const ask = () => {
+      if (state !== 'failed') return;
+      win.clearTimeout(retry);
+      state = 'asking';
+      notice?.querySelector('button')?.setAttribute('disabled', '');
+      add();
+    };
+    const add = () => {
+      const script = doc.createElement('script');
+      script.type = 'module';
+      // As the build's own module scripts and the lazy screens' preloads ask for it: one request
+      // and one entry in the module map for all of them.
+      script.crossOrigin = '';
+      script.src = src;
+      script.addEventListener('load', () => {
+        state = 'in';
+        win.removeEventListener('online', ask);
+        notice?.remove();
+        settled();
+      });
+      script.addEventListener('error', () => {
+        // A module script that failed is asked for anew by a new element: the browser keeps no
+        // failed fetch in its module map.
+        script.remove();
+        state = 'failed';
+        if (failures === 0) settled();
+        const wait = Math.min(settings.retryFirstMs * 2 ** failures, settings.retryLongestMs);
+        failures++;
+        retry = win.setTimeout(ask, wait);
+        notice ??= entryFailedNotice(doc, ask);
+        notice.querySelector('button')?.removeAttribute('disabled');
+      });
+      doc.head.append(script);
+    };
+    win.addEventListener('online', ask);
+    add();
   }
 
   let started = false;
@@ -173,25 +296,50 @@ export function boot(win: Window, settings: BootSettings): EarlyPage {
   return page;
 }
 
-/** The settings the build wrote on the boot script's element (`data-*`). */
-export function bootSettingsOf(element: HTMLElement): BootSettings {
-  const { entryMeta = '', firstPictureWaitMs, tapKeptMs, frameWaitMs, belowScreenWaitMs } = element.dataset;
-  return {
-    entryMeta,
-    firstPictureWaitMs: Number(firstPictureWaitMs),
-    tapKeptMs: Number(tapKeptMs),
-    frameWaitMs: Number(frameWaitMs),
-    belowScreenWaitMs: Number(belowScreenWaitMs),
-  };
+/** The notice that the entry script cannot be had, on the drawn screen, with a try-again button. */
+function entryFailedNotice(doc: Document, tryAgain: () => void): HTMLElement {
+  const notice = doc.createElement('div');
+  notice.setAttribute(ENTRY_FAILED_ATTRIBUTE, '');
+  notice.setAttribute('role', 'alert');
+  const text = doc.createElement('p');
+  text.textContent = ENTRY_FAILED_TEXTS.message;
+  const button = doc.createElement('button');
+  button.type = 'button';
+  button.textContent = ENTRY_FAILED_TEXTS.action;
+  button.addEventListener('click', tryAgain);
+  notice.append(text, button);
+  doc.body.append(notice);
+  return notice;
+}
+
+const attributeOf = (key: string) => `data-${key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+
+/**
+ * The settings the build wrote on the boot script's element, from its `dataset`. Throws when one
+ * is missing or a time is not a finite number of milliseconds (a wait of NaN would never end).
+ */
+export function bootSettingsOf(dataset: Readonly<Record<string, string | undefined>>): BootSettings {
+  const settings: Record<string, string | number> = {};
+  for (const key of SETTING_KEYS) {
+    const text = dataset[key];
+    if (text === undefined) throw new Error(`boot script: no ${attributeOf(key)}`);
+    settings[key] = SETTING_KINDS[key] === 'text' ? text : finiteMs(key, Number(text));
+  }
+  return settings as unknown as BootSettings;
 }
 
 /** The boot script's element's data attributes for `settings`, as the build writes them. */
 export function bootAttributes(settings: BootSettings): Record<string, string> {
-  return {
-    'data-entry-meta': settings.entryMeta,
-    'data-first-picture-wait-ms': String(settings.firstPictureWaitMs),
-    'data-tap-kept-ms': String(settings.tapKeptMs),
-    'data-frame-wait-ms': String(settings.frameWaitMs),
-    'data-below-screen-wait-ms': String(settings.belowScreenWaitMs),
-  };
+  const attributes: Record<string, string> = {};
+  for (const key of SETTING_KEYS) {
+    const value = settings[key];
+    attributes[attributeOf(key)] =
+      SETTING_KINDS[key] === 'text' ? String(value) : String(finiteMs(key, Number(value)));
+  }
+  return attributes;
+}
+
+function finiteMs(key: string, ms: number): number {
+  if (!Number.isFinite(ms) || ms < 0) throw new Error(`boot script: ${key} is not a time in ms (${ms})`);
+  return ms;
 }

@@ -2,4 +2,5 @@
 // settings on its own element.
 import { boot, bootSettingsOf } from './boot.dom';
 
-if (document.currentScript instanceof HTMLElement) boot(window, bootSettingsOf(document.currentScript));
+if (document.currentScript instanceof HTMLElement)
+  boot(window, bootSettingsOf(document.currentScript.dataset));

@@ -1,15 +1,19 @@
 // @vitest-environment happy-dom
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { boot, EARLY_TAP_ATTRIBUTE } from './boot.dom';
+import {
+  type BootSettings,
+  boot,
+  bootAttributes,
+  bootSettingsOf,
+  EARLY_TAP_ATTRIBUTE,
+  ENTRY_FAILED_ATTRIBUTE,
+  ENTRY_FAILED_TEXTS,
+  SCREEN_CODE_META,
+} from './boot.dom';
+import { BOOT_WAITS } from './load-schedule';
 
-const SETTINGS = {
-  entryMeta: 'app-entry',
-  firstPictureWaitMs: 2000,
-  tapKeptMs: 3000,
-  frameWaitMs: 200,
-  belowScreenWaitMs: 3000,
-};
+const SETTINGS: BootSettings = { entryMeta: 'app-entry', ...BOOT_WAITS };
 
 /** The pre-rendered page's parts the boot script works on. */
 function page({ preload = true } = {}) {
@@ -31,7 +35,13 @@ function page({ preload = true } = {}) {
   return {
     preload: document.querySelector('link[rel=preload]'),
     entryScripts: () => added.filter((n) => n instanceof HTMLScriptElement && n.type === 'module').length,
-    entryScript: () => added[0],
+    /** The entry script asked for last. */
+    entryScript: () => added.filter((n) => n instanceof HTMLScriptElement).at(-1),
+    /** The links added: [rel, href, crossorigin]. */
+    links: () =>
+      added
+        .filter((n): n is HTMLLinkElement => n instanceof HTMLLinkElement)
+        .map((l) => [l.rel, l.getAttribute('href'), l.getAttribute('crossorigin')]),
     second: el('second'),
     /** The third card's addresses: its source's srcset and its img's src. */
     third: () => [
@@ -138,7 +148,7 @@ describe('the boot script', () => {
     expect(p.entryScripts()).toBe(1);
   });
 
-  it('adds the entry script at a kept tap without waiting for the first picture, and holds the other pictures until the script is in', async () => {
+  it('adds the entry script at a kept tap without waiting for the first picture, and holds the other pictures past the script until the app releases them', async () => {
     const { preload, entryScripts, entryScript, second, third, el } = page();
     const early = boot(window, SETTINGS);
     stop = early.stop;
@@ -148,7 +158,10 @@ describe('the boot script', () => {
     preload?.dispatchEvent(new Event('load'));
     await vi.advanceTimersByTimeAsync(SETTINGS.frameWaitMs);
     expect([entryScripts(), second.hasAttribute('src'), third()]).toEqual([1, false, [null, null]]);
+    // The app is in, the tapped screen not yet drawn.
     entryScript()?.dispatchEvent(new Event('load'));
+    expect([second.hasAttribute('src'), third(), early.revealed]).toEqual([false, [null, null], false]);
+    early.release();
     expect([second.getAttribute('src'), third(), early.revealed]).toEqual([
       'second.webp',
       ['third-360.webp 360w', 'third.jpg'],
@@ -228,5 +241,103 @@ describe('the boot script', () => {
     expect(el('other').hasAttribute(EARLY_TAP_ATTRIBUTE)).toBe(true);
     early.stop();
     expect(tap(el('card')).defaultPrevented).toBe(false);
+  });
+
+  it('asks, at a kept tap, for the code of the screen its control opens, beside the entry script', async () => {
+    const p = page();
+    const code = { PhotoGalleryActivity: ['./assets/Gallery-1.js', './assets/Gallery-1.css'] };
+    document.head.insertAdjacentHTML(
+      'beforeend',
+      `<meta name="${SCREEN_CODE_META}" content='${JSON.stringify(code)}'>`,
+    );
+    p.el('card').setAttribute('data-opens', 'PhotoGalleryActivity');
+    stop = boot(window, SETTINGS).stop;
+    tap(p.el('card'));
+    expect(p.entryScripts()).toBe(1);
+    expect(p.links()).toEqual([
+      ['modulepreload', './assets/Gallery-1.js', ''],
+      ['preload', './assets/Gallery-1.css', ''],
+    ]);
+    // A control that names no screen asks for nothing more.
+    await vi.advanceTimersByTimeAsync(SETTINGS.tapKeptMs);
+    tap(p.el('other'));
+    expect(p.links()).toHaveLength(2);
+  });
+
+  describe('an entry script that fails', () => {
+    const fail = (p: ReturnType<typeof page>) => p.entryScript()?.dispatchEvent(new Event('error'));
+    const notice = () => document.querySelector<HTMLElement>(`[${ENTRY_FAILED_ATTRIBUTE}]`);
+
+    it('is asked for again after a wait that doubles up to its longest, and the notice goes once it is in', async () => {
+      const p = page({ preload: false });
+      stop = boot(window, SETTINGS).stop;
+      const waits: number[] = [];
+      for (let i = 0; i < 7; i++) {
+        const before = p.entryScripts();
+        fail(p);
+        let waited = 0;
+        while (p.entryScripts() === before) {
+          await vi.advanceTimersByTimeAsync(500);
+          waited += 500;
+        }
+        waits.push(waited);
+      }
+      expect(waits).toEqual([1000, 2000, 4000, 8000, 16_000, 30_000, 30_000]);
+      expect(notice()?.textContent).toBe(`${ENTRY_FAILED_TEXTS.message}${ENTRY_FAILED_TEXTS.action}`);
+      p.entryScript()?.dispatchEvent(new Event('load'));
+      expect(notice()).toBeNull();
+      await vi.advanceTimersByTimeAsync(60_000);
+      window.dispatchEvent(new Event('online'));
+      expect(p.entryScripts()).toBe(8);
+    });
+
+    it('is asked for again at once when the browser is back online, or at the notice’s button', async () => {
+      const p = page({ preload: false });
+      stop = boot(window, SETTINGS).stop;
+      fail(p);
+      window.dispatchEvent(new Event('online'));
+      expect(p.entryScripts()).toBe(2);
+      // Under way: neither asks a second time.
+      window.dispatchEvent(new Event('online'));
+      notice()?.querySelector('button')?.click();
+      expect(p.entryScripts()).toBe(2);
+      fail(p);
+      expect(notice()?.querySelector('button')?.disabled).toBe(false);
+      tap(notice()?.querySelector('button') as Element);
+      expect(p.entryScripts()).toBe(3);
+      // The button's tap is not one the app is to play later.
+      expect(notice()?.querySelector('button')?.disabled).toBe(true);
+    });
+
+    it('keeps a tap made before it, for the script that comes at last', async () => {
+      const p = page({ preload: false });
+      const early = boot(window, SETTINGS);
+      stop = early.stop;
+      tap(p.el('card'));
+      fail(p);
+      tap(notice()?.querySelector('button') as Element);
+      p.entryScript()?.dispatchEvent(new Event('load'));
+      expect(early.tapped).toBe(p.el('card'));
+    });
+  });
+});
+
+describe('the boot settings', () => {
+  it('read back from the element as the build wrote them', () => {
+    const script = document.createElement('script');
+    for (const [name, value] of Object.entries(bootAttributes(SETTINGS))) script.setAttribute(name, value);
+    expect(bootSettingsOf(script.dataset)).toEqual(SETTINGS);
+  });
+
+  it.each([
+    ['not a number', 'soon'],
+    ['infinite', 'Infinity'],
+    ['negative', '-5'],
+  ])('refuse a time that is %s, and a missing one', (_, text) => {
+    const dataset = { ...SETTINGS, frameWaitMs: text } as unknown as Record<string, string>;
+    expect(() => bootSettingsOf(dataset)).toThrow(/frameWaitMs/);
+    expect(() => bootAttributes({ ...SETTINGS, frameWaitMs: Number(text) })).toThrow(/frameWaitMs/);
+    const { frameWaitMs: _gone, ...missing } = dataset;
+    expect(() => bootSettingsOf(missing)).toThrow(/data-frame-wait-ms/);
   });
 });

@@ -32,6 +32,19 @@ export function afterFirstPicture(fn: () => void): void {
   else early()?.onReveal(fn);
 }
 
+/** The control of the tap kept before the app took over, without taking it (null when none). */
+export function earlyTappedControl(): Element | null {
+  return early()?.tapped ?? null;
+}
+
+/**
+ * Gives the pictures the page still holds their addresses: the boot script holds them past its
+ * entry script while a kept tap waits, until the screen that tap opened has drawn.
+ */
+export function releaseHeldPictures(): void {
+  early()?.release();
+}
+
 /**
  * Stops keeping early taps and hands over the control of the one made before the app took over,
  * if it is still in the page (a tap on the hydrated markup reaches the same element).

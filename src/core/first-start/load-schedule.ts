@@ -7,8 +7,9 @@
 //   `firstPictureWaitMs` without it); the other card pictures on the screen get their addresses in
 //   the frame that draws it (at most `frameWaitMs` after it arrives), those below the screen at
 //   the entry script's arrival (at most `belowScreenWaitMs` after that frame). A tap kept before
-//   the script is in asks for it at once, and the other pictures then wait for the script (at
-//   most `belowScreenWaitMs` after that frame).
+//   the script is in asks for it at once, and the other pictures then wait for the screen the tap
+//   opens to draw (at most `belowScreenWaitMs` after that frame). A failed entry script is asked
+//   for again (`retryFirstMs`, doubling up to `retryLongestMs`; at once when back online).
 // After the app runs (`LoadSchedule`, the table `LOAD_STEPS`):
 // - load: the page's load event, or `LOAD_WAIT_MS` after the app asked (one stalled picture must
 //   not hold the rest);
@@ -22,6 +23,8 @@ export const BOOT_WAITS = {
   tapKeptMs: 3000,
   frameWaitMs: 200,
   belowScreenWaitMs: 3000,
+  retryFirstMs: 1000,
+  retryLongestMs: 30_000,
 } as const;
 
 /** How long the load moment waits for the page's load event at most. */

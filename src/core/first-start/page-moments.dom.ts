@@ -1,3 +1,4 @@
+import { afterFirstPicture } from './early-page.dom';
 import { IDLE_FALLBACK_MS, IDLE_WAIT_MS, LOAD_WAIT_MS, type PageMoments } from './load-schedule';
 
 // The moments of the load schedule in the browser's page.
@@ -28,18 +29,27 @@ export function afterLoad(win: LoadWindow, fn: () => void): void {
   win.setTimeout(once, LOAD_WAIT_MS);
 }
 
-/** The load and idle moments of `win`'s page. */
-export function pageMoments(win: LoadWindow & Partial<Pick<Window, 'requestIdleCallback'>>): PageMoments {
+/**
+ * The load and idle moments of `win`'s page. The load moment also waits for `held` to let the
+ * page's held pictures go: while a tap kept before the app ran waits for its screen, the page has
+ * loaded early (its pictures have no address yet), and nothing is to share the link with that
+ * screen's code.
+ */
+export function pageMoments(
+  win: LoadWindow & Partial<Pick<Window, 'requestIdleCallback'>>,
+  held: (fn: () => void) => void = afterFirstPicture,
+): PageMoments {
   return {
     when: (moment, fn) =>
-      afterLoad(
-        win,
-        moment === 'load'
-          ? fn
-          : () =>
-              typeof win.requestIdleCallback === 'function'
-                ? win.requestIdleCallback(fn, { timeout: IDLE_WAIT_MS })
-                : win.setTimeout(fn, IDLE_FALLBACK_MS),
+      afterLoad(win, () =>
+        held(
+          moment === 'load'
+            ? fn
+            : () =>
+                typeof win.requestIdleCallback === 'function'
+                  ? win.requestIdleCallback(fn, { timeout: IDLE_WAIT_MS })
+                  : win.setTimeout(fn, IDLE_FALLBACK_MS),
+        ),
       ),
     setTimeout: (fn, ms) => void win.setTimeout(fn, ms),
   };

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LOAD_WAIT_MS } from './load-schedule';
-import { afterLoad, type LoadWindow } from './page-moments.dom';
+import { afterLoad, type LoadWindow, pageMoments } from './page-moments.dom';
 
 function fakeWindow(readyState: DocumentReadyState) {
   const target = new EventTarget();
@@ -32,5 +32,20 @@ describe('afterLoad', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('pageMoments', () => {
+  it('has its load moment wait, past the load, for the held pictures to go', () => {
+    const { win } = fakeWindow('complete');
+    let release = () => {};
+    const moments = pageMoments(win, (fn) => {
+      release = fn;
+    });
+    const runs: string[] = [];
+    moments.when('load', () => runs.push('load'));
+    expect(runs).toEqual([]);
+    release();
+    expect(runs).toEqual(['load']);
   });
 });

@@ -137,10 +137,15 @@ export function Shell({ config, platform, navigator, screens, frameSlots, preren
     // Runs on its own: a failure reaches the guarded zone's handler. Until the notice is settled
     // (not due, or closed) the overlays are held, so the notice always comes first.
     let scheduled = false;
-    void checkLaunchNotice(platform.preferences, () => {
-      scheduled = true;
-      platform.frames.afterNextFrame(() => setNotice('open'));
-    }).then(
+    void checkLaunchNotice(
+      platform.preferences,
+      () => {
+        scheduled = true;
+        platform.frames.afterNextFrame(() => setNotice('open'));
+      },
+      // Reported as an error nobody awaits (the flag written next replaces the value).
+      (error) => void Promise.reject(error),
+    ).then(
       () => !scheduled && setNotice('done'),
       (error: unknown) => {
         if (!scheduled) setNotice('done');

@@ -9,6 +9,7 @@ import { Share } from '@capacitor/share';
 import { Wallpaper } from '@shell-plugins/wallpaper';
 import type { OperatingSystem } from '../device-info';
 import type { Platform } from '../platform';
+import { SessionBackedPreferences } from '../session-backed-preferences';
 import { AppUrlLauncher } from './app-url-launcher';
 import { CapacitorPreferences } from './capacitor-preferences';
 import { FilesystemTempDirectory } from './filesystem-temp-directory';
@@ -51,7 +52,7 @@ export async function createNativePlatform(
   installSystemBack(App, win.history);
   return {
     ...browser,
-    preferences: new CapacitorPreferences(Preferences),
+    preferences: new SessionBackedPreferences(new CapacitorPreferences(Preferences), options.report),
     urlLauncher,
     deviceInfo: new NativeDeviceInfo(osOf(Capacitor.getPlatform()), Device),
     channels: shellChannels(Capacitor.isPluginAvailable, registerPlugin<ChannelPlugin>, browser.channels),

@@ -1,5 +1,6 @@
 import { SocketError } from '../failures';
 import type { Platform } from '../platform';
+import { SessionBackedPreferences } from '../session-backed-preferences';
 import type { WebView } from '../web-view';
 import { AnimationFrameScheduler } from './animation-frame-scheduler';
 import { BitmapImageDecoder } from './bitmap-image-decoder';
@@ -93,7 +94,10 @@ export function createBrowserPlatform(win: Window, options: BrowserPlatformOptio
       adBackLayer = openLayer;
       adsSdk?.takeBackLayer(openLayer);
     },
-    preferences: new LocalStoragePreferences(() => win.localStorage),
+    // A store that takes no writes (full, refused) is no fault of the app's: the debug log hears.
+    preferences: new SessionBackedPreferences(new LocalStoragePreferences(() => win.localStorage), (error) =>
+      options.debug(error.message),
+    ),
     urlLauncher,
     deviceInfo: new BrowserDeviceInfo(win.navigator),
     // The house ads and the crash client load after the first frame; what is asked of them before

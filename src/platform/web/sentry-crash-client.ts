@@ -8,20 +8,25 @@ import {
   setUser,
 } from '@sentry/browser';
 import type { CrashClient, CrashEvent, CrashReportOptions, CrashScope } from '../crash-client';
+import { keptUntilTaken } from './kept-reports-transport';
 
 /** Sentry's default integrations the app does the work of itself. */
 const UNUSED_INTEGRATIONS = new Set(['GlobalHandlers', 'BrowserApiErrors']);
 
 /**
- * Crash reporting through Sentry's browser client. Reports wait in Sentry's offline queue
- * (IndexedDB) while there is no network and are sent once it returns; an empty DSN sends nothing.
+ * Crash reporting through Sentry's browser client. A report is kept in Sentry's offline queue
+ * (IndexedDB, at most its 30 newest) until the receiver takes it: while there is no network, and
+ * while the receiver answers "not now" (5xx, 408, 429); it is sent again with a back-off, when the
+ * network returns and at the next start. An empty DSN sends nothing.
  */
 export class SentryCrashClient implements CrashClient {
   async init(options: CrashReportOptions, appRunner: () => void): Promise<void> {
     init({
       dsn: options.dsn || undefined,
       release: options.release,
-      transport: makeBrowserOfflineTransport(makeFetchTransport),
+      transport: makeBrowserOfflineTransport(keptUntilTaken(makeFetchTransport)),
+      // Read by the offline transport, whose options the client's own type does not list.
+      transportOptions: { flushAtStartup: true } as Record<string, unknown>,
       // The app's guarded zone hands every uncaught error over itself: Sentry's own window
       // handlers would report each of them a second time, and its wrapping of every timer and
       // event listener (a long task at start on a slow phone) would catch what the zone catches.
