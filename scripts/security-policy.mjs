@@ -11,6 +11,9 @@ import { join } from 'node:path';
  * @typedef {{ readonly pattern: RegExp, readonly headers: [name: string, value: string][], readonly detach: string[] }} HeaderRule
  */
 
+/** Hosts of this machine, whose analytics endpoint keeps its scheme and port. */
+const LOOPBACK = /^(?:127(?:\.\d{1,3}){3}|localhost|\[::1\])$/i;
+
 /**
  * The origin of an address, or null when it is empty or not an http(s) address.
  * @param {string | undefined} address
@@ -90,10 +93,16 @@ export function contentSecurityPolicy({
 }) {
   const connect = new Set(["'self'"]);
   // The analytics client sends to the endpoint's host over https, whatever scheme and port the
-  // endpoint names: the policy names the origin it really reaches.
+  // endpoint names, but for a receiver on this machine's loopback, which keeps its own: the policy
+  // names the origin it really reaches.
   const analyticsHost = originOf(settings.analyticsEndpoint) && new URL(settings.analyticsEndpoint).hostname;
+  const analyticsOrigin = !analyticsHost
+    ? ''
+    : LOOPBACK.test(analyticsHost)
+      ? settings.analyticsEndpoint
+      : `https://${analyticsHost}/`;
   for (const address of [
-    analyticsHost ? `https://${analyticsHost}/` : '',
+    analyticsOrigin,
     settings.crashReportDsn,
     settings.webAnalyticsEndpoint,
     settings.networkCheckHost ? `https://${settings.networkCheckHost}/` : '',

@@ -49,6 +49,17 @@ describe('the content policy', () => {
     const origin = new URL(requestUrl('http://analytics.example.com:8080/base/', '/v3/ping/', [])).origin;
     expect(directive(policy, 'connect-src')).toContain(origin);
     expect(origin).toBe('https://analytics.example.com');
+    // A receiver on the loopback is reached as named, and named so.
+    for (const endpoint of ['http://127.0.0.1:5123/base/', 'http://localhost:8080/', 'http://[::1]:9000/']) {
+      const local = new URL(requestUrl(endpoint, '/v3/ping/', [])).origin;
+      expect(local).toBe(new URL(endpoint).origin);
+      expect(
+        directive(
+          contentSecurityPolicy({ settings: { ...settings, analyticsEndpoint: endpoint } }),
+          'connect-src',
+        ),
+      ).toContain(local);
+    }
   });
 
   it('names inline blocks and style attributes by the hash of their exact text, once each', () => {

@@ -1,4 +1,4 @@
-import { readdirSync, renameSync } from 'node:fs';
+import { readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -101,6 +101,9 @@ describe('a deploy half copied (the new page there, its scripts not yet)', () =>
     const assets = join(root, 'assets');
     const entry = readdirSync(assets).filter((f) => /^index-[\w-]{8}\.js/.test(f));
     for (const f of entry) renameSync(join(assets, f), join(assets, `${f}.later`));
+    // The new page is what a deploy writes first (the server takes its build anew with it).
+    const index = join(root, 'index.html');
+    writeFileSync(index, readFileSync(index));
     const missing = page.waitForResponse((r) => ENTRY.test(new URL(r.url()).pathname) && r.status() === 404);
     await page.goto(urlOf(server));
     await missing;
