@@ -209,7 +209,13 @@ function sendKept(request, reply, kept) {
     : !Number.isNaN(since) && since >= Date.parse(kept.modified);
   if (current) return reply.code(304).send();
   const size = chosen.body.length;
-  const single = range === undefined ? null : /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+  // A range of another copy than this one (If-Range names an older one) is answered whole.
+  const ifRange = request.headers['if-range'] === undefined ? undefined : String(request.headers['if-range']);
+  const sameCopy =
+    ifRange === undefined ||
+    ifRange === chosen.etag ||
+    (!ifRange.startsWith('"') && Date.parse(ifRange) >= Date.parse(kept.modified));
+  const single = range === undefined || !sameCopy ? null : /^bytes=(\d*)-(\d*)$/.exec(range.trim());
   if (single && (single[1] !== '' || single[2] !== '')) {
     const suffix = single[1] === '';
     const start = suffix ? Math.max(0, size - Number(single[2])) : Number(single[1]);

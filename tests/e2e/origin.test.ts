@@ -167,6 +167,16 @@ describe('the app’s server', () => {
     }
   });
 
+  it('answers a range of an older copy (If-Range) with the whole file', async () => {
+    for (const path of ['/index.html', '/sw.js']) {
+      const plain = { 'accept-encoding': 'identity', range: 'bytes=0-3' };
+      const first = await answer(path, 'GET', plain);
+      expect(first.statusCode, path).toBe(206);
+      const stale = await answer(path, 'GET', { ...plain, 'if-range': '"an-older-copy"' });
+      expect(stale.statusCode, path).toBe(200);
+    }
+  });
+
   it('sends the long policy only with the shell’s document', async () => {
     const policy = async (path: string) =>
       (await fetch(`${origin}${path}`)).headers.get('content-security-policy');
