@@ -8,9 +8,9 @@ import { FakeLifecycle, ManualClock, nodeHmac } from '../testing/telemetry-fakes
 import { BuilderAnalyticsClient, PING_INTERVAL_MS } from './builder-analytics-client';
 
 // The client against a receiver on this machine, over real HTTP: what an outage of the service,
-// or a service that stops answering, costs the app. The service's own answers pace the ads; the
-// specification lets a failed ping be tried again at the next one (30 minutes, or a return to the
-// foreground) and lets an impression that cannot be sent be lost.
+// or a service that stops answering, costs the app. The service's own answers pace the ads; a
+// failed ping is tried again at the next one (30 minutes, or a return to the foreground), and an
+// impression that cannot be sent is lost.
 
 /** A local receiver: it records each request's path and query; `hangPings` stops its ping answers. */
 async function receiver() {
