@@ -160,12 +160,14 @@ async function scrolled(url) {
   return { elements, lastTile, first, after };
 }
 
-/** searchActivities over the app's own configuration: the worst p99 and the worst single query of the lengths. */
+/** A keystroke's search over the app's own configuration and its galleries' titles: the worst p99 and the worst single query of the lengths. */
 async function searchWorst(app) {
   const vite = await createServer({ server: { middlewareMode: true }, appType: 'custom', logLevel: 'error' });
-  const { searchActivities } = await vite.ssrLoadModule('/src/screens/search/search-activities.ts');
+  const { findActivities, searchIndex } = await vite.ssrLoadModule(
+    '/src/screens/search/search-activities.ts',
+  );
   const { parseAppDocument } = await vite.ssrLoadModule('/src/core/config/app-document.ts');
-  const { compileAppConfig, settingsDefaultsOf } = await vite.ssrLoadModule(
+  const { compileAppConfig, compileGalleryPictures, settingsDefaultsOf } = await vite.ssrLoadModule(
     '/src/core/config/compile-app.ts',
   );
   const { settingsFromEnv } = await vite.ssrLoadModule('/src/core/values/settings.ts');
@@ -173,9 +175,11 @@ async function searchWorst(app) {
   if (!parsed.ok) throw new Error(`${app} is not valid`);
   const config = compileAppConfig(parsed.document, settingsFromEnv({}, settingsDefaultsOf(parsed.document)));
   const sample = 'photo gallery file_1596379637115 file_1596379623724 file';
-  // The first query of a configuration makes its index (the bar's opening does it ahead).
+  // The index is made once the galleries' lists are in (the bar's opening asks for them); each
+  // keystroke then searches it. The first query is reported with the making of the index.
   const firstStart = performance.now();
-  searchActivities('p', config);
+  const index = searchIndex(config, compileGalleryPictures(parsed.document));
+  findActivities('p', index);
   const firstQuery = performance.now() - firstStart;
   let p99 = 0;
   let worst = 0;
@@ -184,11 +188,11 @@ async function searchWorst(app) {
       sample.slice(0, length).padEnd(length, 'x'),
       'q'.repeat(Math.min(length, 20)).padEnd(length, ' z'),
     ]) {
-      for (let i = 0; i < 2000; i++) searchActivities(query, config);
+      for (let i = 0; i < 2000; i++) findActivities(query, index);
       const times = [];
       for (let i = 0; i < 2000; i++) {
         const start = performance.now();
-        searchActivities(query, config);
+        findActivities(query, index);
         times.push(performance.now() - start);
       }
       times.sort((a, b) => a - b);
@@ -267,6 +271,6 @@ for (const [label, f] of Object.entries(figures)) {
     'x',
     { max: 1.5 },
   );
-  row(`${label}: searchActivities worst p99 over query lengths 1-40`, f.search.p99, 'ms', { max: 1 });
+  row(`${label}: search over the titles, worst p99 over query lengths 1-40`, f.search.p99, 'ms', { max: 1 });
 }
 await browser.close();
