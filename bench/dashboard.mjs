@@ -14,6 +14,7 @@ import {
   markSeen,
   median,
   mobilePage,
+  nextFramesWith,
   nextTapTime,
   row,
   selectorSeen,
@@ -120,29 +121,6 @@ async function warmStart({ offline }) {
   return { lcp, fcp, what };
 }
 
-/**
- * Starts watching, inside the page, for each of `selectors`; the returned function gives, for each,
- * the page's clock at the first frame after an element matching it appeared (attribute changes
- * count: a tile's `data-status`).
- */
-async function framesWith(page, selectors) {
-  await page.evaluate((selectors) => {
-    window.__framesWith = selectors.map(
-      (selector) =>
-        new Promise((resolve) => {
-          const shown = () => requestAnimationFrame(() => resolve(performance.now()));
-          if (document.querySelector(selector)) return shown();
-          new MutationObserver((_, observer) => {
-            if (!document.querySelector(selector)) return;
-            observer.disconnect();
-            shown();
-          }).observe(document, { childList: true, subtree: true, attributes: true });
-        }),
-    );
-  }, selectors);
-  return () => page.evaluate(() => Promise.all(window.__framesWith));
-}
-
 const GALLERY = '[data-route^="/photogallery"]';
 
 /**
@@ -173,13 +151,13 @@ async function tapAtFirstPaint() {
       }),
   );
   const tapAt = await nextTapTime(page);
-  const shown = await framesWith(page, [
-    `${GALLERY} h1`,
-    `${GALLERY} [data-tile]`,
-    `${GALLERY} [data-tile="0"][data-status="loaded"]`,
-  ]);
+  const shown = await nextFramesWith(
+    page,
+    [`${GALLERY} h1`, `${GALLERY} [data-tile]`, `${GALLERY} [data-tile="0"][data-status="loaded"]`],
+    { attributes: ['data-status'] },
+  );
   await page.touchscreen.tap(card.x, card.y);
-  const [frame, tiles, picture] = await shown();
+  const [frame = Number.NaN, tiles = Number.NaN, picture = Number.NaN] = await shown();
   const at = await tapAt();
   await context.close();
   return { frame: frame - at, tiles: tiles - at, picture: picture - at };

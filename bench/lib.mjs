@@ -163,32 +163,47 @@ export function markSeen(page, name) {
  * the page's clock at the first frame after it appeared, without a round trip to the harness
  * between the two. `attributes` names attributes whose changes count too (a dialog's `open`, set by
  * showModal() after its elements are in).
- */
-/**
  * @param {import('playwright-core').Page} page
  * @param {string} selector
  * @param {{ attributes?: string[] }} [options]
  */
-export async function nextFrameWith(page, selector, { attributes } = {}) {
+export async function nextFrameWith(page, selector, options = {}) {
+  const frames = await nextFramesWith(page, [selector], options);
+  return async () => /** @type {number} */ ((await frames())[0]);
+}
+
+/**
+ * Starts watching, inside the page, for each of `selectors` at once; the returned function gives,
+ * for each, the page's clock at the first frame after an element matching it appeared. The
+ * attribute changes named in `attributes` count too (a tile's `data-status`).
+ * @param {import('playwright-core').Page} page
+ * @param {readonly string[]} selectors
+ * @param {{ attributes?: string[] }} [options]
+ * @returns {Promise<() => Promise<number[]>>}
+ */
+export async function nextFramesWith(page, selectors, { attributes } = {}) {
   await page.evaluate(
-    ({ selector, attributes }) => {
-      window.__frameWith = new Promise((resolve) => {
-        const shown = () => requestAnimationFrame(() => resolve(performance.now()));
-        if (document.querySelector(selector)) return shown();
-        new MutationObserver((_, observer) => {
-          if (!document.querySelector(selector)) return;
-          observer.disconnect();
-          shown();
-        }).observe(document, {
-          childList: true,
-          subtree: true,
-          ...(attributes ? { attributeFilter: attributes } : {}),
-        });
-      });
+    ({ selectors, attributes }) => {
+      window.__framesWith = selectors.map(
+        (selector) =>
+          new Promise((resolve) => {
+            const shown = () => requestAnimationFrame(() => resolve(performance.now()));
+            if (document.querySelector(selector)) return shown();
+            new MutationObserver((_, observer) => {
+              if (!document.querySelector(selector)) return;
+              observer.disconnect();
+              shown();
+            }).observe(document, {
+              childList: true,
+              subtree: true,
+              ...(attributes ? { attributeFilter: attributes } : {}),
+            });
+          }),
+      );
     },
-    { selector, attributes },
+    { selectors, attributes },
   );
-  return () => page.evaluate(() => window.__frameWith);
+  return () => page.evaluate(() => Promise.all(window.__framesWith));
 }
 
 /** Waits, inside the page, for an element matching `selector`; gives the page's clock when it is there. */

@@ -8,6 +8,7 @@ import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { headersFile } from '../scripts/security-policy.mjs';
 import { createAppServer } from '../server/app-server.mjs';
 import { listenOnLoopback } from '../server/loopback.mjs';
 import { DIST, mobilePage } from './lib.mjs';
@@ -117,6 +118,14 @@ export async function floorSite({ docBytes, picture, box, worker: withWorker = f
   if (page) writeFileSync(join(root, 'index.html'), page.page);
   const write = (size) => writeFileSync(join(root, 'index.html'), floorDocument({ picture, box, size }));
   if (!page) write(docBytes ?? 0);
+  // The floor's documents are the bench's own, not the app's: the server sandboxes every answer
+  // its rules do not name, so they are named, under a policy that restricts nothing.
+  writeFileSync(
+    join(root, '_headers'),
+    headersFile({}, [
+      { paths: ['/', '/index.html', '/sw.js'], policy: "default-src * data: blob: 'unsafe-inline'" },
+    ]),
+  );
   const server = await createAppServer(root);
   const url = await listenOnLoopback(server);
   // The document's body makes up what the response head does not: the same bytes on the wire.

@@ -47,6 +47,13 @@ export const SECURITY_HEADERS = {
 export const sha256Source = (text) =>
   `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
+/**
+ * The CSP sources naming each non-empty block by its hash, once each.
+ * @param {readonly string[]} blocks
+ * @returns {string[]}
+ */
+const hashes = (blocks) => [...new Set(blocks.filter((b) => b.trim() !== '').map(sha256Source))];
+
 /** @param {string} text */
 const decodeEntities = (text) =>
   text.replace(
@@ -110,8 +117,6 @@ export function contentSecurityPolicy({
     const origin = originOf(address);
     if (origin) connect.add(origin);
   }
-  /** @param {readonly string[]} blocks */
-  const hashes = (blocks) => [...new Set(blocks.filter((b) => b.trim() !== '').map(sha256Source))];
   const directives = {
     'default-src': ["'self'"],
     // Only the build's own scripts: its inline blocks by hash, and what they load ('strict-dynamic':
@@ -174,8 +179,6 @@ export const WORKER_POLICY = "default-src 'none'; connect-src 'self'";
  * @returns {string}
  */
 export function pagePolicy(blocks) {
-  /** @param {readonly string[]} list */
-  const hashes = (list) => [...new Set(list.filter((b) => b.trim() !== '').map(sha256Source))];
   const scripts = hashes(blocks.scripts);
   return [
     PAGE_SANDBOX,

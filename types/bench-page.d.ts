@@ -7,8 +7,6 @@ interface Window {
   __events: { id: number; duration: number; name: string }[];
   /** The page's clock at the last tap, or null before one. */
   __tapAt: number | null;
-  /** Resolves to the page's clock at the first frame with the element watched for. */
-  __frameWith: Promise<number>;
   /** Each resolves to the page's clock at the first frame with its element watched for. */
   __framesWith: Promise<number>[];
   /** The largest contentful paint so far: its time, what it drew (an address or a tag) and its box. */
