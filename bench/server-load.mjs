@@ -171,6 +171,9 @@ try {
     autocannon({
       url: `http://127.0.0.1:${port}`,
       connections: 1000,
+      // One client thread reading 1,000 sockets is itself the bottleneck (it runs at a full
+      // core against either server): four share them, so the figure is the server's.
+      workers: 4,
       duration: Math.max(seconds, 20),
       headers: { 'accept-encoding': 'br, gzip' },
       requests: mix.map((path) => ({ method: 'GET', path })),

@@ -4,7 +4,9 @@
 // gets an error answer, never a crashed process.
 import { createHash } from 'node:crypto';
 import { existsSync, lstatSync, readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
 import { join, posix, resolve, sep } from 'node:path';
+import { Readable } from 'node:stream';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import {
@@ -44,7 +46,9 @@ function servedPath(url) {
  * One build as the server serves it: the addresses of its files and the rules of its `_headers`,
  * read together. The headers file is the host's and the precompressed copies are the server's
  * own: neither is an address. A symbolic link counts only when it ends inside the folder.
- * @typedef {{ readonly files: ReadonlySet<string>, readonly compressed: ReadonlySet<string>, readonly refused: ReadonlySet<string>, readonly rules: readonly HeaderRule[], readonly memory: ReadonlyMap<string, Kept>, readonly stamp: string }} Build
+ * The pictures a client asked for are kept too, as they are asked for (`pictures`, see
+ * `keepPicture`): a build can hold far more of them than memory should.
+ * @typedef {{ readonly files: ReadonlySet<string>, readonly compressed: ReadonlySet<string>, readonly refused: ReadonlySet<string>, readonly rules: readonly HeaderRule[], readonly memory: ReadonlyMap<string, Kept>, readonly pictures: PictureCache, readonly stamp: string }} Build
  * @param {string} root
  * @returns {Build}
  */
@@ -57,7 +61,15 @@ function readBuild(root) {
   try {
     real = realpathSync(root);
   } catch {
-    return { files: found, compressed: new Set(), refused, rules: [], memory: new Map(), stamp: '' };
+    return {
+      files: found,
+      compressed: new Set(),
+      refused,
+      rules: [],
+      memory: new Map(),
+      pictures: pictureCache(),
+      stamp: '',
+    };
   }
   /** @param {string} dir @param {string} prefix */
   const walk = (dir, prefix) => {
@@ -127,7 +139,70 @@ function readBuild(root) {
       ],
     });
   }
-  return { files: found, compressed, refused, rules, memory, stamp: stampOf(root) };
+  return { files: found, compressed, refused, rules, memory, pictures: pictureCache(), stamp: stampOf(root) };
+}
+
+/**
+ * The pictures of one build kept in memory, the most recently asked for last, within a byte
+ * budget: a crowd of phones opening the same gallery is answered without a file call each.
+ * @typedef {{ readonly kept: Map<string, Kept>, bytes: number, readonly loading: Set<string> }} PictureCache
+ * @returns {PictureCache}
+ */
+const pictureCache = () => ({ kept: new Map(), bytes: 0, loading: new Set() });
+
+/** The types of the pictures kept in memory, by extension. */
+const PICTURE_TYPES = /** @type {Readonly<Record<string, string>>} */ ({
+  webp: 'image/webp',
+  avif: 'image/avif',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+});
+/** A picture larger than this is always read from its file. */
+const PICTURE_MAX_BYTES = 4 * 1024 * 1024;
+
+/**
+ * The picture at `path` kept in memory, if it is; asking for one not kept reads it in the
+ * background for the next request (the present one is sent from its file), giving back the
+ * least recently asked for pictures beyond `budget` bytes.
+ * @param {PictureCache} cache
+ * @param {string} root
+ * @param {string} path
+ * @param {number} budget
+ * @returns {Kept | undefined}
+ */
+function keepPicture(cache, root, path, budget) {
+  const kept = cache.kept.get(path);
+  if (kept) {
+    cache.kept.delete(path);
+    cache.kept.set(path, kept);
+    return kept;
+  }
+  const type = PICTURE_TYPES[/\.([a-z0-9]+)$/.exec(path)?.[1] ?? ''];
+  if (!type || budget <= 0 || cache.loading.has(path)) return undefined;
+  cache.loading.add(path);
+  const file = join(root, path);
+  stat(file)
+    .then(async (info) => {
+      if (!info.isFile() || info.size > Math.min(PICTURE_MAX_BYTES, budget)) return;
+      const body = await readFile(file);
+      cache.kept.set(path, {
+        type,
+        cacheControl: 'public, max-age=86400',
+        modified: info.mtime.toUTCString(),
+        variants: [variant(body, 'identity')],
+      });
+      cache.bytes += body.length;
+      for (const [old, { variants }] of cache.kept) {
+        if (cache.bytes <= budget) break;
+        cache.kept.delete(old);
+        cache.bytes -= variants[0]?.body.length ?? 0;
+      }
+    })
+    // A file that cannot be read now is sent from disk as before, and tried again next time.
+    .catch(() => {})
+    .finally(() => cache.loading.delete(path));
+  return undefined;
 }
 
 /**
@@ -231,8 +306,16 @@ function sendKept(request, reply, kept) {
       .header('content-range', `bytes ${start}-${end}/${size}`)
       .send(chosen.body.subarray(start, end + 1));
   }
-  return reply.send(chosen.body);
+  // A large body goes out in pieces as the socket drains, as a file stream would: written
+  // whole, a crowd's bodies would sit in the kernel's buffers all at once.
+  if (size <= SEND_PIECE) return reply.send(chosen.body);
+  const pieces = [];
+  for (let at = 0; at < size; at += SEND_PIECE) pieces.push(chosen.body.subarray(at, at + SEND_PIECE));
+  return reply.header('content-length', size).send(Readable.from(pieces, { objectMode: false }));
 }
+
+/** The size of the pieces a large body kept in memory is sent in. */
+const SEND_PIECE = 64 * 1024;
 
 /**
  * The file an address names in `build`, if it names one: a file, or a folder's index (asked for
@@ -248,6 +331,7 @@ function names(build, path) {
 /**
  * @typedef {{
  *   idleTimeoutMs?: number,
+ *   pictureMemoryBytes?: number,
  * }} ServerOptions
  */
 
@@ -261,7 +345,10 @@ function names(build, path) {
  * @param {ServerOptions} [options]
  * @returns {Promise<Server>}
  */
-export async function createAppServer(root = 'dist', { idleTimeoutMs = 30_000 } = {}) {
+export async function createAppServer(
+  root = 'dist',
+  { idleTimeoutMs = 30_000, pictureMemoryBytes = 64 * 1024 * 1024 } = {},
+) {
   let build = readBuild(root);
   /**
    * The build in place now: read again when its stamp changed, or when a file it does not list
@@ -307,7 +394,13 @@ export async function createAppServer(root = 'dist', { idleTimeoutMs = 30_000 } 
       reply.code(404).type('text/plain; charset=utf-8').send('Not found');
       return;
     }
-    const kept = build.memory.get(path === '/' ? '/index.html' : path);
+    // A picture keeps its name from one build to the next while its bytes may change: the one
+    // kept is sent only while its build is the one in place (two stats, no file read).
+    const kept =
+      build.memory.get(path === '/' ? '/index.html' : path) ??
+      (PICTURES.test(path) && build.files.has(path)
+        ? keepPicture(current().pictures, root, path, pictureMemoryBytes)
+        : undefined);
     if (kept) {
       sendKept(request, reply, kept);
       return;

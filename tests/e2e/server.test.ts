@@ -1,3 +1,4 @@
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { type AddressInfo, connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -142,5 +143,62 @@ describe('the app server', () => {
       );
     }
     await stillServes();
+  });
+});
+
+describe('pictures kept in memory', () => {
+  const root = '.cache/e2e-kept-pictures';
+  const address = '/generated/p/a-v1080.webp';
+  let kept: Server;
+  let at = '';
+  beforeAll(async () => {
+    rmSync(root, { recursive: true, force: true });
+    mkdirSync(`${root}/generated/p`, { recursive: true });
+    writeFileSync(`${root}/index.html`, '<!doctype html><title>x</title>');
+    writeFileSync(`${root}/_headers`, '/*\n  X-Build: 1\n');
+    // Larger than one piece of a sent body, so it goes out in several.
+    writeFileSync(`${root}${address}`, Buffer.alloc(200_000, 1));
+    kept = await createAppServer(root);
+    at = await listenOnLoopback(kept);
+  });
+  afterAll(async () => {
+    await closeServer(kept);
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  const body = async (headers: Record<string, string> = {}) => {
+    const response = await fetch(new URL(address, at), { headers });
+    return { response, bytes: Buffer.from(await response.arrayBuffer()) };
+  };
+  /** Asks until an answer comes from memory (its tag is the content's, not the file's stat). */
+  const untilKept = async () => {
+    for (let i = 0; i < 100; i++) {
+      const answer = await body();
+      if (!answer.response.headers.get('etag')?.startsWith('W/')) return answer;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    throw new Error('the picture was never kept');
+  };
+
+  it('sends the same bytes, headers and ranges as from its file', async () => {
+    const fromFile = await body();
+    const fromMemory = await untilKept();
+    expect(fromMemory.bytes.equals(fromFile.bytes)).toBe(true);
+    for (const name of ['content-type', 'cache-control', 'content-security-policy', 'content-length'])
+      expect(fromMemory.response.headers.get(name)).toBe(fromFile.response.headers.get(name));
+    const part = await body({ range: 'bytes=199990-' });
+    expect(part.response.status).toBe(206);
+    expect(part.bytes.length).toBe(10);
+  });
+
+  it('sends the new bytes once a new build holds a picture of the same name', async () => {
+    await untilKept();
+    writeFileSync(`${root}${address}`, Buffer.alloc(150_000, 2));
+    writeFileSync(`${root}/_headers`, '/*\n  X-Build: 2\n');
+    const next = await body();
+    expect(next.bytes.length).toBe(150_000);
+    expect(next.bytes[0]).toBe(2);
+    expect(next.response.headers.get('x-build')).toBe('2');
+    expect((await untilKept()).bytes.equals(next.bytes)).toBe(true);
   });
 });
