@@ -73,6 +73,15 @@ describe('a panorama', () => {
     near(frame.height, area.height);
     expect(frame.width / frame.height).toBeCloseTo(360 / 760, 2);
     near(frame.x + frame.width / 2, area.x + area.width / 2);
+    // Turned sideways, the same part of it in the frame, still at full height.
+    await page.setViewportSize({ width: 760, height: 360 });
+    await expect.poll(async () => (await boxOf('.cropper-container')).width).toBe(760);
+    await settled(page, '.cropper-crop-box');
+    const turned = await boxOf('.cropper-container');
+    const after = await boxOf('.cropper-crop-box');
+    near((await boxOf('.cropper-canvas')).height, turned.height);
+    near(after.height, turned.height);
+    near(after.x + after.width / 2, turned.x + turned.width / 2);
   });
 });
 
