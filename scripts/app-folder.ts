@@ -26,7 +26,7 @@ import type { RuntimeApp } from '../src/core/config/runtime-app.ts';
 import { type Settings, settingsFromEnv } from '../src/core/values/settings.ts';
 import { faultReport } from './app-faults.ts';
 import { appDirOf } from './app-output.mjs';
-import { MAX_INPUT_PIXELS, packedScale } from './picture-limits.mjs';
+import { MAX_INPUT_PIXELS, packedSize } from './picture-limits.mjs';
 import { contentVersion } from './picture-versions.mjs';
 
 /** The folder of the app to build: APP as a path (`apps/<name>`) or a bare name, else the default. */
@@ -268,23 +268,56 @@ export async function pictureFacts(app: LoadedApp): Promise<Record<string, Pictu
       }
     }),
   );
-  // A gallery picture larger than a phone uses is refused, unless its maker asks for it as it is.
-  app.document.screens.forEach((screen, i) => {
-    if (screen.kind !== 'gallery') return;
-    screen.pictures.forEach((p, j) => {
-      const facts = out[p.image];
-      if (!facts || p.original || packedScale(facts.width, facts.height) === 1) return;
-      const scale = packedScale(facts.width, facts.height);
-      faults.push({
-        path: `screens[${i}].pictures[${j}].image`,
-        message: `expected a picture of at most ${Math.round(facts.width * scale)} x ${Math.round(facts.height * scale)} pixels, what a phone uses of it, found ${JSON.stringify(p.image)} of ${facts.width} x ${facts.height} (npm run new-app scales it; "original": true on the picture ships it as it is)`,
-      });
-    });
-  });
   if (faults.length > 0) throw new AppFolderError(app.dir, faults);
   return Object.fromEntries(
     Object.keys(out)
       .sort()
       .map((k) => [k, out[k] as PictureFacts]),
   );
+}
+
+/** A pixel size. */
+interface PixelSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * A packaged picture with more pixels than the largest screen uses: the build ships it scaled down
+ * to `packaged`, or, when a gallery entry naming it says `"original": true`, as it is.
+ */
+export interface OversizedPicture {
+  readonly path: string;
+  readonly size: PixelSize;
+  readonly packaged: PixelSize;
+  readonly original: boolean;
+}
+
+/** The packaged pictures larger than the largest screen uses (`packedSize`), by path. */
+export function oversizedPictures(
+  app: Pick<LoadedApp, 'document'>,
+  facts: Readonly<Record<string, PictureFacts>>,
+): OversizedPicture[] {
+  const original = new Set<string>();
+  for (const screen of app.document.screens)
+    if (screen.kind === 'gallery') for (const p of screen.pictures) if (p.original) original.add(p.image);
+  return Object.entries(facts).flatMap(([path, { width, height }]) => {
+    const packaged = packedSize(width, height);
+    if (packaged.width === width && packaged.height === height) return [];
+    return [{ path, size: { width, height }, packaged, original: original.has(path) }];
+  });
+}
+
+/**
+ * The facts of the pictures as the app gets them: each picture's size is the one it is shipped at
+ * (scaled down when it had more pixels than the largest screen uses).
+ */
+export async function packagedFacts(app: LoadedApp): Promise<Record<string, PictureFacts>> {
+  const facts = await pictureFacts(app);
+  const out = { ...facts };
+  for (const o of oversizedPictures(app, facts)) {
+    const known = facts[o.path];
+    if (known && !o.original) out[o.path] = { ...known, ...o.packaged };
+  }
+  return out;
 }

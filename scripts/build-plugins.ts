@@ -12,15 +12,21 @@ import { themeVars } from '../src/core/theme/theme-vars.ts';
 import { cardSizes, cardSrcSet } from '../src/core/values/asset-variants.mjs';
 import { ENTRY_META } from '../src/platform/web/document-code-updates.ts';
 import { resolvedCards } from '../src/screens/dashboard-cards.ts';
-import { type LoadedApp, pictureFacts, runtimeApp } from './app-folder.ts';
+import { type LoadedApp, oversizedPictures, packagedFacts, pictureFacts, runtimeApp } from './app-folder.ts';
 import { cardScrimCss } from './card-scrims.ts';
 import { errorPage } from './error-page.ts';
 import { firstScreenFaces, visibleText } from './first-screen-fonts.mjs';
 import { frozenModule, pictureListModule } from './frozen-module.ts';
 import { inlineScript, inlineScripts } from './inline-script.ts';
 import { nativeOnlyChunks } from './native-chunks.ts';
-import { packedScale } from './picture-limits.mjs';
-import { MASKABLE_ICON, makePictureVariants } from './picture-variants.ts';
+import { LARGEST_SCREEN } from './picture-limits.mjs';
+import {
+  MASKABLE_ICON,
+  makePictureVariants,
+  type ShippedPicture,
+  scalesDown,
+  shipPictures,
+} from './picture-variants.ts';
 import { pictureVersions } from './picture-versions.mjs';
 import { precacheEntries, precacheVersion } from './precache.ts';
 import { originHeaders } from './security-policy.mjs';
@@ -135,7 +141,7 @@ export function appModule(app: LoadedApp): Plugin {
         return pictureListModule(app.galleries[route] ?? []);
       }
       if (id === `\0${VIRTUAL_PICTURES}`)
-        return `export const pictureFacts = ${JSON.stringify(await pictureFacts(app))};`;
+        return `export const pictureFacts = ${JSON.stringify(await packagedFacts(app))};`;
       return null;
     },
   };
@@ -389,7 +395,7 @@ export function serviceWorker(app: LoadedApp): Plugin {
           .replace('__VERSION__', precacheVersion(entries))
           .replace('__PRECACHE__', JSON.stringify(entries.map((e) => e.url)))
           .replace('__REVISIONS__', JSON.stringify(revisions))
-          .replace('__PICTURE_VERSIONS__', JSON.stringify(pictureVersions(app.publicDir)));
+          .replace('__PICTURE_VERSIONS__', JSON.stringify(pictureVersions(app.publicDir, outDir)));
         writeFileSync(join(outDir, 'sw.js'), source);
       },
     },
@@ -398,29 +404,46 @@ export function serviceWorker(app: LoadedApp): Plugin {
 
 /**
  * Makes the app's picture variants and icons before the build reads its public folder (the
- * server-side build that pre-renders the first frame has no need of them).
+ * server-side build that pre-renders the first frame has no need of them), and puts the pictures
+ * it scaled down in the output in place of the app folder's.
  */
 export function pictureVariants(app: LoadedApp): Plugin {
+  let outDir = 'dist';
+  let shipped: readonly ShippedPicture[] = [];
   return {
     name: 'picture-variants',
     apply: clientBuild,
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
     async buildStart() {
-      // A picture the app folder holds too large is packaged as it is when its maker asks so
-      // (a gallery picture's "original"; a card's picture), but each phone then downloads,
-      // decodes and crops it whole. A panorama that keeps a phone's height is not too large.
-      for (const [path, facts] of Object.entries(await pictureFacts(app))) {
-        const scale = packedScale(facts.width, facts.height);
-        if (scale === 1) continue;
-        this.warn(
-          `${path} is ${facts.width} x ${facts.height} pixels: more than a phone needs (${Math.round(facts.width * scale)} x ${Math.round(facts.height * scale)}); \`npm run new-app\` scales its pictures down`,
-        );
+      // A picture with more pixels than the largest screen uses is shipped at the size it uses; as
+      // it is when its maker asks so ("original" on a gallery picture), and each phone then
+      // downloads, decodes and crops it whole.
+      const screen = `${LARGEST_SCREEN.short} x ${LARGEST_SCREEN.long}`;
+      for (const o of oversizedPictures(app, await pictureFacts(app))) {
+        const size = `${o.size.width} x ${o.size.height}`;
+        const packaged = `${o.packaged.width} x ${o.packaged.height}`;
+        if (scalesDown(o))
+          this.info(
+            `${o.path}: ${size} pixels, shipped at ${packaged}, what a ${screen} screen uses held either way up ("original": true on the picture ships it as it is)`,
+          );
+        else
+          this.warn(
+            `${o.path}: ${size} pixels, shipped as it is${o.original ? ' ("original": true)' : ''}: more than a phone uses (${packaged})`,
+          );
       }
       const started = performance.now();
       const run = await makePictureVariants(app);
+      shipped = run.shipped;
       const seconds = ((performance.now() - started) / 1000).toFixed(1);
       this.info(
         `picture variants: ${run.made} made, ${run.copied} from the cache, ${run.kept} kept (${seconds} s)`,
       );
+    },
+    // The public folder's files are in the output by now (copied as the bundle is rendered).
+    writeBundle() {
+      shipPictures(shipped, outDir);
     },
   };
 }

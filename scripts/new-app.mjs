@@ -9,13 +9,7 @@ import { availableParallelism } from 'node:os';
 import { basename, dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
 import sharp from 'sharp';
-import {
-  JPEG_QUALITY,
-  MAX_INPUT_PIXELS,
-  MAX_LONG_SIDE,
-  MIN_SCALED_SHORT_SIDE,
-  packedScale,
-} from './picture-limits.mjs';
+import { JPEG_QUALITY, LARGEST_SCREEN, MAX_INPUT_PIXELS, packedSize } from './picture-limits.mjs';
 
 /**
  * A picture `checkPicture` takes: its pixel size as shown, its format and its EXIF orientation.
@@ -202,8 +196,8 @@ export async function checkPicture(path) {
 
 /**
  * Writes the picture `source` (checked by `checkPicture`) to `target` as the JPEG the app packages:
- * turned as it is shown, its longest side at most MAX_LONG_SIDE unless that would take its shortest
- * below MIN_SCALED_SHORT_SIDE (a panorama keeps a phone's height). A JPEG that needs neither is
+ * turned as it is shown, scaled down to what the largest screen uses of it (`packedSize`: its short
+ * side at most LARGEST_SCREEN.long, so a panorama keeps a phone's height). A JPEG that needs neither is
  * taken byte for byte unless writing it anew saves a tenth or more. Returns the packaged size and
  * the bytes before and after; throws when the picture does not decode.
  * @param {string} source
@@ -213,11 +207,11 @@ export async function checkPicture(path) {
  */
 export async function packPicture(source, target, { width, height, format, orientation }) {
   const before = (await stat(source)).size;
-  const factor = packedScale(width, height);
-  const scaled = factor < 1;
+  const size = packedSize(width, height);
+  const scaled = size.width !== width || size.height !== height;
   const { data, info } = await sharp(source, { limitInputPixels: MAX_INPUT_PIXELS })
     .rotate()
-    .resize(Math.round(width * factor), Math.round(height * factor), { fit: 'fill' })
+    .resize(size.width, size.height, { fit: 'fill' })
     // A JPEG has no transparency: what shows through is the app's card colour (its theme's surface).
     .flatten({ background: `#${CARD_SURFACE.slice(3)}` })
     .jpeg({ quality: JPEG_QUALITY, mozjpeg: true })
@@ -401,8 +395,8 @@ const white = (size, weight = 400) => ({ family: 'Lato', size, weight, color: '#
  *   taken: string[],
  *   refused: { file: string, reason: string }[],
  *   scaled: { file: string, from: PixelSize, to: PixelSize }[],
- * }>} The folder, the files taken, those refused and why, and the pictures scaled down to
- *   MAX_LONG_SIDE, with their size before and after.
+ * }>} The folder, the files taken, those refused and why, and the pictures scaled down to what
+ *   the largest screen uses, with their size before and after.
  */
 export async function newApp({
   name,
@@ -712,7 +706,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     for (const r of result.refused) console.warn(`left ${r.file}: ${r.reason}`);
     for (const s of result.scaled) {
       console.log(
-        `scaled ${s.file}: ${s.from.width} x ${s.from.height} to ${s.to.width} x ${s.to.height} pixels (at most ${MAX_LONG_SIDE} on the longest side, unless its shortest would be under ${MIN_SCALED_SHORT_SIDE})`,
+        `scaled ${s.file}: ${s.from.width} x ${s.from.height} to ${s.to.width} x ${s.to.height} pixels (what a ${LARGEST_SCREEN.short} x ${LARGEST_SCREEN.long} screen uses, held either way up: ${LARGEST_SCREEN.long} on the short side)`,
       );
     }
     const count = result.taken.length;

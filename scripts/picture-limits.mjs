@@ -1,33 +1,37 @@
-// What a packaged picture may be. A phone shows at most about 1440 × 3200 pixels, and the viewer
-// zooms to twice the screen: a longer side than 4096 only costs the download, the decode and the
-// crop (a 12000 × 12000 picture took 9 s to crop on a phone and gave an 8 MB file).
+// What a packaged picture may be. A phone shows at most about 1440 × 3200 pixels: a picture with
+// more only costs the download, the decode and the crop (a 12000 × 12000 picture took 9 s to crop
+// on a phone and gave an 8 MB file).
 
 /**
- * The longest side of a packaged picture, in pixels; a longer one is scaled down to it.
- * @type {number}
+ * The largest screen the app is shown on, in device pixels: a phone of 1440 × 3200, held either
+ * way up (the viewer and the crop fill the screen in both orientations).
+ * @type {{ readonly short: number, readonly long: number }}
  */
-export const MAX_LONG_SIDE = 4096;
+export const LARGEST_SCREEN = { short: 1440, long: 3200 };
 
 /**
- * The short side a scaled picture keeps at the least (unless it had less): a phone's height in
- * pixels, at which a panorama is shown and cropped. A panorama keeps it and stays longer than
- * MAX_LONG_SIDE rather than becoming a strip the viewer shows a few dozen pixels high.
- * @type {number}
- */
-export const MIN_SCALED_SHORT_SIDE = 1920;
-
-/**
- * How far a picture of `width` x `height` pixels is scaled to be packaged: to MAX_LONG_SIDE on its
- * long side, unless that would take its short side under MIN_SCALED_SHORT_SIDE; 1 when it is
- * packaged as it is.
+ * How far a picture of `width` x `height` pixels (as shown) is scaled to be packaged; 1 when it is
+ * packaged as it is. It keeps what covers the largest screen held either way up, a pixel for each
+ * of the screen's: the viewer's covering zoom, and a wallpaper cropped at the picture's full height
+ * (or width). Covering 1440 × 3200 and 3200 × 1440 both takes LARGEST_SCREEN.long on the picture's
+ * short side, so a panorama keeps a phone's height and a square picture is 3200 × 3200.
  * @param {number} width
  * @param {number} height
  * @returns {number}
  */
-export const packedScale = (width, height) => {
-  const long = Math.max(width, height);
-  const short = Math.min(width, height);
-  return Math.min(1, Math.max(MAX_LONG_SIDE / long, Math.min(1, MIN_SCALED_SHORT_SIDE / short)));
+const packedScale = (width, height) => Math.min(1, LARGEST_SCREEN.long / Math.min(width, height));
+
+/**
+ * The size a picture of `width` x `height` pixels is packaged at (see `packedScale`).
+ * @param {number} width
+ * @param {number} height
+ * @returns {{ width: number, height: number }}
+ */
+export const packedSize = (width, height) => {
+  const scale = packedScale(width, height);
+  return scale === 1
+    ? { width, height }
+    : { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 };
 
 /**

@@ -1,9 +1,19 @@
 // Build step: the responsive card variants, the square grid thumbnails, the viewer's screen-sized
 // variants and the app icons, made from
-// the app's packaged pictures into `<app>/public/generated/`. Every variant is cached by the content
+// the app's packaged pictures into `<app>/public/generated/`, and the pictures themselves scaled
+// down where they have more pixels than the largest screen uses (shipped in the build's output in
+// place of the app folder's, which stays as its maker left it). Every variant is cached by the content
 // of its source and its recipe, so a rebuild makes only the variants of pictures that are new or
 // changed (a renamed or moved picture is copied from the cache), and the work runs in parallel.
-import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import sharp, { type Sharp } from 'sharp';
@@ -19,23 +29,29 @@ import {
   configPictures,
   fileVersion,
   type LoadedApp,
+  type OversizedPicture,
+  oversizedPictures,
   type PictureFacts,
   pictureCache,
   pictureFacts,
 } from './app-folder.ts';
-import { MAX_INPUT_PIXELS } from './picture-limits.mjs';
+import { JPEG_QUALITY, MAX_INPUT_PIXELS } from './picture-limits.mjs';
 import { contentVersion } from './picture-versions.mjs';
 
 interface Task {
   readonly source: string;
   /** Names what is made from the source; part of the cache key. */
   readonly recipe: string;
-  readonly target: string;
+  /** Where the variant goes in the served folder; none for a picture shipped in place of its source. */
+  readonly target?: string;
+  /** A picture shipped in place of its source: its path in the served folder. */
+  readonly ships?: string;
+  /** Laid on the card colour where it is transparent (the icons and the shipped pictures are not). */
+  readonly flatten: boolean;
   /** The variant's bytes, from the source opened by `open`. */
   readonly make: (open: () => Sharp) => Promise<Buffer>;
 }
 
-/** A variant encoded one way: the pipeline from the source to its bytes. */
 /** Part of every variant's cache key: variants are made turned upright (made before, they were not). */
 const UPRIGHT = 'upright';
 
@@ -90,22 +106,62 @@ const cardVariant =
     return bytes;
   };
 
+/**
+ * How a picture scaled down is written again, by its file's extension: in its own format, so it is
+ * served as it was. A picture of another format ships as it is.
+ */
+const SHIPPED_ENCODINGS: Readonly<Record<string, (s: Sharp) => Sharp>> = {
+  jpg: (s) => s.jpeg({ quality: JPEG_QUALITY, mozjpeg: true }),
+  jpeg: (s) => s.jpeg({ quality: JPEG_QUALITY, mozjpeg: true }),
+  png: (s) => s.png(),
+  webp: (s) => s.webp({ quality: JPEG_QUALITY }),
+};
+
+const extensionOf = (path: string) => /\.([^./]+)$/.exec(path)?.[1]?.toLowerCase() ?? '';
+
+/** Whether the build can ship this oversized picture scaled down (it can unless its maker asks for it as it is, or its format is not one it writes). */
+export const scalesDown = (o: OversizedPicture): boolean =>
+  !o.original && extensionOf(o.path) in SHIPPED_ENCODINGS;
+
+/** A picture shipped in the build's output in place of the app folder's: its path and its bytes' file. */
+export interface ShippedPicture {
+  readonly path: string;
+  readonly file: string;
+}
+
 /** What one run did: variants made anew, copied from the cache, and kept as they were. */
 export interface VariantRun {
   readonly made: number;
   readonly copied: number;
   readonly kept: number;
+  /** The pictures scaled down, to be put in the build's output in place of the app folder's. */
+  readonly shipped: readonly ShippedPicture[];
 }
 
 function tasksOf(app: LoadedApp, facts: Readonly<Record<string, PictureFacts>>): Task[] {
   const { cards, gallery: pictures } = configPictures(app);
   const tasks: Task[] = [];
+  // Each picture with more pixels than the largest screen uses, at the size it uses, turned upright
+  // and with its transparency (what is shown of it is laid on the card colour by the views).
+  for (const o of oversizedPictures(app, facts)) {
+    const encode = SHIPPED_ENCODINGS[extensionOf(o.path)];
+    if (!encode || !scalesDown(o)) continue;
+    const { width, height } = o.packaged;
+    tasks.push({
+      source: o.path,
+      recipe: `ship${width}x${height}q${JPEG_QUALITY}.${extensionOf(o.path)}`,
+      ships: o.path,
+      flatten: false,
+      make: encoded((s) => encode(s.resize(width, height, { fit: 'fill' }))),
+    });
+  }
   for (const path of cards) {
     for (const w of CARD_WIDTHS) {
       tasks.push({
         source: path,
         recipe: `w${w}-${CARD_RECIPE}.webp`,
         target: cardVariantUrl(path, w),
+        flatten: true,
         make: cardVariant(w),
       });
     }
@@ -117,12 +173,14 @@ function tasksOf(app: LoadedApp, facts: Readonly<Record<string, PictureFacts>>):
         source: path,
         recipe: `t${size}.webp`,
         target: thumbnailUrl(path, size, 'webp'),
+        flatten: true,
         make: encoded((s) => square(s).webp({ quality: 70 })),
       });
       tasks.push({
         source: path,
         recipe: `t${size}.jpg`,
         target: thumbnailUrl(path, size, 'jpg'),
+        flatten: true,
         make: encoded((s) => square(s).jpeg({ quality: 72, mozjpeg: true })),
       });
     }
@@ -132,6 +190,7 @@ function tasksOf(app: LoadedApp, facts: Readonly<Record<string, PictureFacts>>):
         source: path,
         recipe: `v${w}.webp`,
         target: viewerVariantUrl(path, w),
+        flatten: true,
         make: encoded((s) => s.resize(w).webp({ quality: 80 })),
       });
     }
@@ -141,6 +200,7 @@ function tasksOf(app: LoadedApp, facts: Readonly<Record<string, PictureFacts>>):
       source: app.document.manifest.icon,
       recipe: `icon${size}.png`,
       target: `generated/icon-${size}.png`,
+      flatten: false,
       make: encoded((s) => s.resize(size, size, { fit: 'cover' }).png({ palette: true, quality: 80 })),
     });
   }
@@ -151,6 +211,7 @@ function tasksOf(app: LoadedApp, facts: Readonly<Record<string, PictureFacts>>):
     source: app.document.manifest.icon,
     recipe: `maskable512-${background.slice(1)}.png`,
     target: MASKABLE_ICON,
+    flatten: false,
     make: encoded((s) =>
       s
         .resize(410, 410, { fit: 'cover' })
@@ -159,7 +220,7 @@ function tasksOf(app: LoadedApp, facts: Readonly<Record<string, PictureFacts>>):
     ),
   });
   const at = (path: string) => join(app.publicDir, path);
-  return tasks.map((t) => ({ ...t, source: at(t.source), target: at(t.target) }));
+  return tasks.map((t) => ({ ...t, source: at(t.source), ...(t.target ? { target: at(t.target) } : {}) }));
 }
 
 /** The colour a picture's transparent parts are laid on: the first dashboard's card colour. */
@@ -185,18 +246,22 @@ export async function makePictureVariants(app: LoadedApp): Promise<VariantRun> {
   const queue = tasksOf(app, await pictureFacts(app));
   const ground = cardGround(app);
   const next: Record<string, string> = {};
+  const shipped: ShippedPicture[] = [];
   let made = 0;
   let copied = 0;
   let kept = 0;
   async function worker() {
     for (let task = queue.shift(); task; task = queue.shift()) {
-      const key = `${fileVersion(task.source)}-${UPRIGHT}-${ground.slice(1)}-${task.recipe}`;
-      next[task.target] = key;
-      if (record[task.target] === key && existsSync(task.target)) {
-        kept++;
-        continue;
-      }
+      const key = `${fileVersion(task.source)}-${UPRIGHT}-${task.flatten ? ground.slice(1) : 'alpha'}-${task.recipe}`;
       const cached = join(cache, key);
+      const { target } = task;
+      if (target) {
+        next[target] = key;
+        if (record[target] === key && existsSync(target)) {
+          kept++;
+          continue;
+        }
+      }
       if (existsSync(cached)) {
         copied++;
       } else {
@@ -209,20 +274,34 @@ export async function makePictureVariants(app: LoadedApp): Promise<VariantRun> {
           // does (the icons keep their transparency).
           await task.make(() => {
             const upright = sharp(task.source, { limitInputPixels: MAX_INPUT_PIXELS }).rotate();
-            return task.target.includes('/generated/icon-')
-              ? upright
-              : upright.flatten({ background: ground });
+            return task.flatten ? upright.flatten({ background: ground }) : upright;
           }),
         );
         renameSync(partial, cached);
         made++;
       }
-      mkdirSync(dirname(task.target), { recursive: true });
-      copyFileSync(cached, task.target);
+      if (task.ships) shipped.push({ path: task.ships, file: cached });
+      if (!target) continue;
+      mkdirSync(dirname(target), { recursive: true });
+      copyFileSync(cached, target);
     }
   }
   await Promise.all(Array.from({ length: Math.max(2, availableParallelism()) }, worker));
   mkdirSync(dirname(recordFile), { recursive: true });
   writeFileSync(recordFile, JSON.stringify(next));
-  return { made, copied, kept };
+  shipped.sort((a, b) => a.path.localeCompare(b.path));
+  return { made, copied, kept, shipped };
+}
+
+/**
+ * Puts the scaled pictures in the build's output folder in place of the copies of the app
+ * folder's (never writing through to them: each copy is removed first).
+ */
+export function shipPictures(shipped: readonly ShippedPicture[], outDir: string): void {
+  for (const { path, file } of shipped) {
+    const target = join(outDir, path);
+    rmSync(target, { force: true });
+    mkdirSync(dirname(target), { recursive: true });
+    copyFileSync(file, target);
+  }
 }

@@ -12,16 +12,19 @@ import { join } from 'node:path';
 export const contentVersion = (bytes) => createHash('sha256').update(bytes).digest('base64url').slice(0, 12);
 
 /**
- * The content version of every picture of the folder `publicDir`, by its address relative to it.
+ * The content version of every picture of the folder `publicDir`, by its address relative to it,
+ * of the bytes served: those of the same file in `servedDir` (a picture the build scaled down is
+ * served in place of the app folder's).
  * @param {string} publicDir
+ * @param {string} [servedDir]
  * @returns {Record<string, string>}
  */
-export function pictureVersions(publicDir) {
+export function pictureVersions(publicDir, servedDir = publicDir) {
   /** @type {Record<string, string>} */
   const versions = {};
   for (const file of readdirSync(publicDir, { recursive: true, encoding: 'utf8' }).sort()) {
     if (!/\.(jpe?g|png|webp)$/i.test(file)) continue;
-    versions[file.replace(/\\/g, '/')] = contentVersion(readFileSync(join(publicDir, file)));
+    versions[file.replace(/\\/g, '/')] = contentVersion(readFileSync(join(servedDir, file)));
   }
   return versions;
 }

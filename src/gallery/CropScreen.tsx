@@ -7,6 +7,7 @@ import { Spinner } from '../core/shell/Spinner';
 import { Toolbar } from '../core/shell/Toolbar';
 import { useAppearedGuard } from '../core/shell/tap-guard.dom';
 import styles from './PictureViewer.module.css';
+import { isPanorama } from './panorama';
 
 interface Props {
   readonly title: string;
@@ -49,6 +50,44 @@ function holdsPicture(frame: Cropper.Data, source: HTMLImageElement): boolean {
 }
 
 /**
+ * Shows the cropper's picture at the cropper's full height, the column `centre` of the picture (in
+ * its own pixels; its middle when absent) in the middle, and the frame at that height over it: a
+ * panorama's phone-shaped part, chosen by moving the picture under the frame.
+ */
+function showAtFullHeight(instance: Cropper, ratio: number, centre?: number): void {
+  const box = instance.getContainerData();
+  const { naturalWidth, naturalHeight } = instance.getImageData();
+  if (!(naturalWidth > 0 && naturalHeight > 0 && box.width > 0 && box.height > 0)) return;
+  const scale = box.height / naturalHeight;
+  const width = naturalWidth * scale;
+  const middle = (centre ?? naturalWidth / 2) * scale;
+  instance.setCanvasData({
+    left: Math.min(0, Math.max(box.width - width, box.width / 2 - middle)),
+    top: 0,
+    width,
+  });
+  const height = Math.min(box.height, box.width / ratio);
+  instance.setCropBoxData({
+    left: (box.width - height * ratio) / 2,
+    top: (box.height - height) / 2,
+    width: height * ratio,
+    height,
+  });
+}
+
+/**
+ * The picture as the crop screen first shows it (fitted whole, a panorama at full height around the
+ * column `centre`), on the crop screen's `area`.
+ */
+function resetView(instance: Cropper, ratio: number, area: HTMLElement | null, centre?: number): void {
+  instance.reset();
+  const { naturalWidth, naturalHeight } = instance.getImageData();
+  const screen = { width: area?.clientWidth ?? 0, height: area?.clientHeight ?? 0 };
+  if (isPanorama({ width: naturalWidth, height: naturalHeight }, screen))
+    showAtFullHeight(instance, ratio, centre);
+}
+
+/**
  * A phone's wallpaper has the phone's portrait proportions whichever way it is held: the screen's
  * short side over its long side (following resizes, one update per frame).
  */
@@ -79,9 +118,11 @@ function useWallpaperRatio(): number {
 /**
  * The crop step: a frame fixed to the screen's proportions over the picture, with one handle at the
  * bottom-right corner. The crop is taken at the picture's own resolution, white where the frame
- * leaves the picture.
+ * leaves the picture. The picture is fitted whole, a panorama shown at the cropper's full height
+ * (fitted, its frame would be a sliver of a band).
  */
 export function CropScreen({ title, bytes, onCancel, onCropped }: Props) {
+  const screen = useRef<HTMLDivElement>(null);
   const image = useRef<HTMLImageElement>(null);
   const cropper = useRef<Cropper | null>(null);
   const appeared = useAppearedGuard();
@@ -105,17 +146,18 @@ export function CropScreen({ title, bytes, onCancel, onCropped }: Props) {
       cancelAnimationFrame(refit);
       refit = requestAnimationFrame(() => {
         const kept = framed;
-        if (!kept || !cropper.current) return;
+        const instance = cropper.current;
+        if (!kept || !instance) return;
         // From the picture laid out anew in the new space (the cropper's own restore scales the
         // old layout by the change of width alone, which a turn of the phone makes wrong).
-        cropper.current.reset();
-        cropper.current.setData(kept);
-        const now = cropper.current.getData(true);
-        if (!holdsPicture(now, el)) cropper.current.reset();
+        resetView(instance, ratio, screen.current, kept.x + kept.width / 2);
+        instance.setData(kept);
+        const now = instance.getData(true);
+        if (!holdsPicture(now, el)) resetView(instance, ratio, screen.current);
       });
     };
     window.addEventListener('resize', onResize);
-    const instance = new Cropper(el, {
+    const instance: Cropper = new Cropper(el, {
       aspectRatio: ratio,
       // The picture always covers the frame: the frame cannot leave the picture, and the picture
       // cannot be moved or zoomed out from under it (a wallpaper with a blank band is no wallpaper).
@@ -134,6 +176,7 @@ export function CropScreen({ title, bytes, onCancel, onCropped }: Props) {
         framed = instance.getData();
       },
       ready() {
+        resetView(instance, ratio, screen.current);
         framed = instance.getData();
         // The corner handle: a white disc holding the vertical-arrows icon (turned by -30 degrees in
         // the style sheet: the content policy refuses style attributes in markup).
@@ -164,7 +207,7 @@ export function CropScreen({ title, bytes, onCancel, onCropped }: Props) {
     const frame = instance.getData(true);
     if (!holdsPicture(frame, source)) {
       // A frame beside the picture would save a blank wallpaper: put it back over the picture.
-      instance.reset();
+      resetView(instance, ratio, screen.current);
       return;
     }
     setEncoding(true);
@@ -188,7 +231,7 @@ export function CropScreen({ title, bytes, onCancel, onCropped }: Props) {
   };
 
   return (
-    <div class={styles.crop}>
+    <div ref={screen} class={styles.crop}>
       <Toolbar
         title={title}
         leading={{ label: 'Cancel crop', iconSize: 24, padding: 8, onPress: onCancel }}

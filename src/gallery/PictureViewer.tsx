@@ -155,7 +155,8 @@ export function PictureViewer({ pictures, startIndex, activity, zoomFromTile = t
   const picture = pictures[currentIndex];
   const zoomToCover = () => {
     const slide = pswpRef.current?.currSlide;
-    if (slide) slide.zoomTo(slide.zoomLevels.secondary, undefined, 333);
+    // Covering: for a picture it fits, where a double tap goes; a panorama opens covering.
+    if (slide) slide.zoomTo(slide.zoomLevels.fill, undefined, 333);
     setOverlayVisible(false);
   };
   const onLocation = (file: TempFile, location: WallpaperLocation | null) => {

@@ -5,6 +5,7 @@ import { thumbnailUrl, viewerPictureFor } from '../core/values/asset-variants.mj
 import { attachCanvasSlides } from './canvas-slides.dom';
 import { VIEWER_INDEX_EVENT } from './grid-window';
 import { scriptPagerTransitions } from './pager-transitions.dom';
+import { shownWidth, viewerZooms } from './panorama';
 import { pictureInfo } from './picture-assets';
 
 export interface PagerOptions {
@@ -45,16 +46,33 @@ const openerGrid = (): HTMLElement | null => {
 const viewerLabel = (pictures: readonly PictureItem[], index: number): string =>
   `${pictures[index]?.title ?? ''}, picture ${index + 1} of ${pictures.length}`;
 
+/** What the pager's zoom-level options are given of a picture on the screen. */
+interface ZoomLevelsOf {
+  readonly fit: number;
+  readonly fill: number;
+  readonly elementSize: { readonly x: number; readonly y: number } | null;
+  readonly panAreaSize: { readonly x: number; readonly y: number } | null;
+}
+
+/** The viewer's initial and double-tap zooms of the picture these zoom levels are of. */
+const zoomsOf = (zl: ZoomLevelsOf) =>
+  viewerZooms(
+    { width: zl.elementSize?.x ?? 0, height: zl.elementSize?.y ?? 0 },
+    { width: zl.panAreaSize?.x ?? 0, height: zl.panAreaSize?.y ?? 0 },
+    zl,
+  );
+
 /**
  * The viewer's PhotoSwipe pager inside `host`: 10 % gap between pictures, fit on open, fill on double
- * tap, twice the fill at most, never below fit; it opens and closes by zooming from and to the grid's
- * tile. Pictures are drawn into canvases, keeping only the current one and its neighbours; each is
- * loaded as its screen-sized variant for the host's width at the screen's pixel ratio.
+ * tap (a panorama the other way round: it opens at the screen's height, to pan along), twice the
+ * fill at most, never below fit; it opens and closes by zooming from and to the grid's tile.
+ * Pictures are drawn into canvases, keeping only the current one and its neighbours; each is
+ * loaded as its screen-sized variant for the width it is first shown at, at the screen's pixel ratio.
  */
 export function createPager(options: PagerOptions): PhotoSwipe {
   const { host, pictures, startIndex, zoomFromTile = true } = options;
   // The screen's pixels when the viewer opens: a later rotation or zoom keeps what was chosen.
-  const screenWidth = host.clientWidth;
+  const screen = { width: host.clientWidth, height: host.clientHeight };
   const pixelRatio = window.devicePixelRatio || 1;
   // Each slide's data is made when the pager asks for it (the picture on screen and its
   // neighbours), not for the whole list up front: opening costs the same for any gallery.
@@ -66,7 +84,7 @@ export function createPager(options: PagerOptions): PhotoSwipe {
     return {
       src:
         p.image.kind === 'AssetImage' && info
-          ? viewerPictureFor(p.image.path, info.width, screenWidth, pixelRatio)
+          ? viewerPictureFor(p.image.path, info.width, shownWidth(info, screen), pixelRatio)
           : original,
       // Loaded when the variant cannot be; the crop and the share always read it.
       original,
@@ -95,8 +113,8 @@ export function createPager(options: PagerOptions): PhotoSwipe {
     bgOpacity: 1,
     pinchToClose: false,
     closeOnVerticalDrag: false,
-    initialZoomLevel: 'fit',
-    secondaryZoomLevel: 'fill',
+    initialZoomLevel: (zl) => zoomsOf(zl).initial,
+    secondaryZoomLevel: (zl) => zoomsOf(zl).secondary,
     maxZoomLevel: (zl) => zl.fill * 2,
     doubleTapAction: 'zoom',
     tapAction: options.onTap,

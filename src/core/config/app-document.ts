@@ -151,8 +151,8 @@ const picture = z.strictObject({
   caption: z.string().default(''),
   credit: credit.optional(),
   /**
-   * Ship the picture as it is, however much larger than a phone uses; otherwise the build refuses
-   * one that `new-app` would scale down.
+   * Ship the picture as it is, however much larger than a phone uses; otherwise the build ships a
+   * picture with more pixels than the largest screen uses scaled down to it, as `new-app` does.
    */
   original: z.boolean().default(false),
 });

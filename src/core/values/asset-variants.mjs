@@ -96,15 +96,16 @@ export const viewerWidthsOf = (pictureWidth) => VIEWER_WIDTHS.filter((w) => w <=
 export const viewerVariantUrl = (path, width) => `${stem(path)}-v${width}.webp`;
 
 /**
- * What the viewer loads of a picture `pictureWidth` pixels wide on a screen of this width and
- * pixel ratio: the narrowest variant at least as wide as the screen's pixels, else the picture.
+ * What the viewer loads of a picture `pictureWidth` pixels wide shown `shownWidth` wide (the
+ * screen's width, or more for a panorama shown at the screen's height) at this pixel ratio: the
+ * narrowest variant at least as wide as the shown pixels, else the picture.
  * @param {string} path
  * @param {number} pictureWidth
- * @param {number} viewportWidth
+ * @param {number} shownWidth
  * @param {number} pixelRatio
  * @returns {string}
  */
-export const viewerPictureFor = (path, pictureWidth, viewportWidth, pixelRatio) => {
-  const width = viewerWidthsOf(pictureWidth).find((w) => w >= viewportWidth * pixelRatio);
+export const viewerPictureFor = (path, pictureWidth, shownWidth, pixelRatio) => {
+  const width = viewerWidthsOf(pictureWidth).find((w) => w >= shownWidth * pixelRatio);
   return width === undefined ? path : viewerVariantUrl(path, width);
 };
