@@ -5,6 +5,7 @@ import { outDirOf } from './scripts/app-output.mjs';
 import {
   appModule,
   compileHints,
+  galleryListModules,
   pictureVariants,
   policySettings,
   preloadFirstCard,
@@ -51,7 +52,7 @@ export default defineConfig(async ({ mode }) => {
       webManifest(app),
       runtimeFiles(app),
       serviceWorker(app),
-      screenCode(),
+      screenCode(galleryListModules(app)),
       prerender(app),
       policySettings(app),
       securityHeaders(app),

@@ -101,6 +101,13 @@ const VIRTUAL_THEME = 'virtual:app-theme.css';
 const VIRTUAL_GALLERIES = 'virtual:app-galleries';
 const VIRTUAL_GALLERY = 'virtual:gallery-pictures-';
 
+/** The module of each gallery's picture list, by the gallery's route. */
+export function galleryListModules(app: Pick<LoadedApp, 'galleries'>): Record<string, string> {
+  return Object.fromEntries(
+    Object.keys(app.galleries).map((route, n) => [route, `\0${VIRTUAL_GALLERY}${n}`]),
+  );
+}
+
 /**
  * The modules `virtual:app` (the compiled, frozen `AppConfig`, the settings and the download
  * name: what the runtime starts with, compiled by the build and never again at run time),

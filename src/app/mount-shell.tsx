@@ -3,7 +3,7 @@ import type { AppConfig } from '../core/config/config';
 import { earlyTapPlace, releaseHeldPictures, takeEarlyTap } from '../core/first-start/early-page.dom';
 import { StackNavigator } from '../core/navigation/navigator';
 import type { PageRender } from '../core/shell/app-context.dom';
-import { whenNoCodeAwaited } from '../core/shell/lazy';
+import { whenNothingAwaited } from '../core/shell/awaited.dom';
 import { Shell } from '../core/shell/Shell';
 import { replayEarlyTap } from '../core/shell/tap-guard.dom';
 import type { Platform } from '../platform/platform';
@@ -47,9 +47,10 @@ export function mountShell(root: Element, config: AppConfig, platform: Platform)
     const tapped = takeEarlyTap();
     if (tapped) {
       replayEarlyTap(document, tapped, place);
-      // The dashboard's other pictures would share the link with the code of the screen the tap
-      // opens: they wait until it has drawn (the screen is pushed within the frame).
-      platform.frames.afterNextFrame(() => whenNoCodeAwaited(releaseHeldPictures));
+      // The dashboard's other pictures would share the link (and the thread) with the code and
+      // the data of the screen the tap opens: they wait until it has drawn what it first shows
+      // (the screen is pushed within the frame).
+      platform.frames.afterNextFrame(() => whenNothingAwaited(releaseHeldPictures));
     }
     // A kept tap whose control has gone opens nothing: nothing is to wait for.
     else if (place) releaseHeldPictures();

@@ -1,6 +1,7 @@
 import { useRef } from 'preact/hooks';
 import type { PhotoGalleryActivity, PictureItem } from '../core/config/config';
 import { useApp, usePage } from '../core/shell/app-context.dom';
+import { useAwaited } from '../core/shell/awaited.dom';
 import { useGlyphs } from '../core/shell/Icon';
 import { MessagePanel } from '../core/shell/MessagePanel';
 import { useResultSnackbar } from '../core/shell/result-snackbar.dom';
@@ -25,6 +26,8 @@ export function GalleryContent({ cubit, activity }: Props) {
   useGlyphs(GALLERY_ICONS);
   const app = useApp();
   const state = useCubitState(cubit);
+  // Until the pictures are listed, the screen has not drawn what it was opened for.
+  useAwaited(state.kind === 'GalleryInitial' || state.kind === 'GalleryLoading');
   const showSnackbar = useSnackbar();
   const showResult = useResultSnackbar((activity.theme ?? app.config.theme).colorScheme);
   const scroller = useRef<HTMLDivElement>(null);

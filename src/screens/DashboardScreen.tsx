@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { DashboardActivity, DashboardCard } from '../core/config/config';
 import type { Color } from '../core/config/style-values';
+import { OPENS_ROUTE_ATTRIBUTE } from '../core/first-start/boot.dom';
 import { afterFirstPicture, firstPictureShown } from '../core/first-start/early-page.dom';
 import { ON_SCREEN } from '../core/first-start/load-schedule';
 import { launchExternalUrl } from '../core/navigation/launch-external-url';
@@ -126,8 +127,10 @@ function Card({
         {...tagProps}
         class={styles.card}
         data-card=""
-        // A tap kept before the app runs fetches the code of the screen it opens at once.
+        // A tap kept before the app runs fetches the code of the screen it opens at once, and the
+        // data the screen at that route shows first.
         data-opens={card.kind === 'LinkCard' ? undefined : card.target.kind}
+        {...{ [OPENS_ROUTE_ATTRIBUTE]: card.kind === 'LinkCard' ? undefined : card.target.routeName }}
         onClick={onTap}
         style={cardStyle}
       >

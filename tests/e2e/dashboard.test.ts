@@ -185,6 +185,53 @@ describe('dashboard', () => {
       await expect.poll(() => second.getAttribute('src')).not.toBeNull();
     });
 
+    it('asks at a kept tap for the gallery’s picture list beside its code, and holds the other pictures until its tiles are drawn', async () => {
+      // When the last card's picture (below the screen) got its address, and when the gallery's
+      // first tile was there, in the order the page saw them.
+      await page.addInitScript(() => {
+        const seen: string[] = [];
+        (window as unknown as { seen: string[] }).seen = seen;
+        new MutationObserver(() => {
+          const below = [...document.querySelectorAll('[data-route^="/dashboard"] li img')].at(-1);
+          if (!seen.includes('picture') && below?.hasAttribute('src')) seen.push('picture');
+          if (!seen.includes('tiles') && document.querySelector('[data-route^="/photogallery"] [data-tile]'))
+            seen.push('tiles');
+        }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] });
+      });
+      // The boot script's own time limit is set beyond the test: only the app gives the pictures.
+      await page.route(baseUrl(), async (route) => {
+        const response = await route.fetch();
+        const body = (await response.text()).replace(
+          /data-below-screen-wait-ms="\d+"/,
+          'data-below-screen-wait-ms="600000"',
+        );
+        await route.fulfill({ response, body });
+      });
+      let listAsked = false;
+      let letListGo = () => {};
+      const listHeld = new Promise<void>((r) => {
+        letListGo = r;
+      });
+      await page.route(/\/assets\/_virtual_gallery-pictures-\d+-[\w-]{8}\.js$/, async (route) => {
+        listAsked = true;
+        await listHeld;
+        await route.continue();
+      });
+      const release = await openReturningWithScriptHeld();
+      const card = page.getByRole('button', { name: /^Zorvane Wallpaper, View Wallpapers/ });
+      await card.tap();
+      // Asked for while the entry script is still held: not once the gallery's code has run.
+      await expect.poll(() => listAsked).toBe(true);
+      release();
+      const gallery = page.locator('[data-route^="/photogallery_1618581840_b21031a09e"]');
+      await gallery.getByRole('button', { name: 'Back' }).waitFor();
+      letListGo();
+      await gallery.locator('[data-tile]').first().waitFor();
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { seen: string[] }).seen))
+        .toEqual(['tiles', 'picture']);
+    });
+
     it('opens a tapped link card in the browser at once, and the app does not open it again', async () => {
       await recordOpened(page);
       // A first visit: the launch notice says the app has taken the page over.

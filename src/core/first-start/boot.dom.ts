@@ -21,7 +21,8 @@
 //   kept, until the user taps again: then that tap is the one kept. Taps within `tapKeptMs` of
 //   the kept one (the rest of a double tap) are dropped;
 // - a kept tap on a control that names the kind of screen it opens (`data-opens`) asks for that
-//   screen's code beside the entry script (the files the build lists in `SCREEN_CODE_META`);
+//   screen's code beside the entry script, and for the data the screen at the route it names
+//   loads first (a gallery's picture list): the files the build lists in `SCREEN_CODE_META`;
 // - a kept tap holds the pictures not yet given past the entry script's arrival: the app gives
 //   them (`release`) once the screen the tap opens has drawn, or `belowScreenWaitMs` after the
 //   frame (they would share the link with that screen's code and pictures);
@@ -102,9 +103,13 @@ export interface EarlyPage {
 
 /**
  * The meta element whose content names, as JSON, the files of each screen a card opens, by the
- * kind its control's `data-opens` names (the build writes it).
+ * kind its control's `data-opens` names, and the files of the data the screen at a route loads
+ * first, by the route its `OPENS_ROUTE_ATTRIBUTE` names (the build writes it).
  */
 export const SCREEN_CODE_META = 'app-screen-code';
+
+/** The attribute of a card that names the route of the screen it opens. */
+export const OPENS_ROUTE_ATTRIBUTE = 'data-opens-route';
 
 /** The attribute that draws a kept tap's control pressed. */
 export const EARLY_TAP_ATTRIBUTE = 'data-early-tap';
@@ -146,18 +151,28 @@ export function boot(win: Window, settings: BootSettings): EarlyPage {
   }
 
   const asked = new Set<string>();
-  /** Asks, beside the entry script, for the code of the screen the tapped control opens. */
+  /**
+   * Asks, beside the entry script, for the code of the screen the tapped control opens and for
+   * the data that screen loads first (a gallery's picture list): both at once, not the data only
+   * once the code has run.
+   */
   function askForScreenCode(control: Element): void {
-    const kind = control.closest('[data-opens]')?.getAttribute('data-opens');
+    const opener = control.closest('[data-opens]');
     const meta = doc.querySelector<HTMLMetaElement>(`meta[name="${SCREEN_CODE_META}"]`);
-    if (!kind || !meta) return;
-    let files: unknown;
+    if (!opener || !meta) return;
+    let parsed: unknown;
     try {
-      files = (JSON.parse(meta.content) as Record<string, unknown>)[kind];
+      parsed = JSON.parse(meta.content);
     } catch {
       return;
     }
-    if (!Array.isArray(files)) return;
+    if (typeof parsed !== 'object' || parsed === null) return;
+    const code = parsed as Record<string, unknown>;
+    const keys = [opener.getAttribute('data-opens'), opener.getAttribute(OPENS_ROUTE_ATTRIBUTE)];
+    const files = keys.flatMap((key) => {
+      const listed = key !== null && Object.hasOwn(code, key) ? code[key] : undefined;
+      return Array.isArray(listed) ? (listed as unknown[]) : [];
+    });
     for (const file of files) {
       if (typeof file !== 'string' || asked.has(file)) continue;
       asked.add(file);

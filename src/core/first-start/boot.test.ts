@@ -9,6 +9,7 @@ import {
   EARLY_TAP_ATTRIBUTE,
   ENTRY_FAILED_ATTRIBUTE,
   ENTRY_FAILED_TEXTS,
+  OPENS_ROUTE_ATTRIBUTE,
   SCREEN_CODE_META,
 } from './boot.dom';
 import { BOOT_WAITS } from './load-schedule';
@@ -243,25 +244,31 @@ describe('the boot script', () => {
     expect(tap(el('card')).defaultPrevented).toBe(false);
   });
 
-  it('asks, at a kept tap, for the code of the screen its control opens, beside the entry script', async () => {
+  it('asks, at a kept tap, for the code of the screen its control opens and its route’s data, beside the entry script', async () => {
     const p = page();
-    const code = { PhotoGalleryActivity: ['./assets/Gallery-1.js', './assets/Gallery-1.css'] };
+    const code = {
+      PhotoGalleryActivity: ['./assets/Gallery-1.js', './assets/Gallery-1.css'],
+      '/gallery-a': ['./assets/pictures-0.js'],
+      '/gallery-b': ['./assets/pictures-1.js'],
+    };
     document.head.insertAdjacentHTML(
       'beforeend',
       `<meta name="${SCREEN_CODE_META}" content='${JSON.stringify(code)}'>`,
     );
     p.el('card').setAttribute('data-opens', 'PhotoGalleryActivity');
+    p.el('card').setAttribute(OPENS_ROUTE_ATTRIBUTE, '/gallery-b');
     stop = boot(window, SETTINGS).stop;
     tap(p.el('card'));
     expect(p.entryScripts()).toBe(1);
     expect(p.links()).toEqual([
       ['modulepreload', './assets/Gallery-1.js', ''],
       ['preload', './assets/Gallery-1.css', ''],
+      ['modulepreload', './assets/pictures-1.js', ''],
     ]);
     // A control that names no screen asks for nothing more.
     await vi.advanceTimersByTimeAsync(SETTINGS.tapKeptMs);
     tap(p.el('other'));
-    expect(p.links()).toHaveLength(2);
+    expect(p.links()).toHaveLength(3);
   });
 
   describe('an entry script that fails', () => {

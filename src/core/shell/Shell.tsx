@@ -110,7 +110,9 @@ export function Shell({ config, platform, navigator, screens, frameSlots, preren
     [config, platform, navigator, frameSlots, prerendered],
   );
 
-  useEffect(() => {
+  // Subscribed at the commit, not after the first paint: a screen pushed before then (the tap the
+  // pre-rendered page kept, replayed right after hydration) is drawn at once.
+  useLayoutEffect(() => {
     // A screen that opens or closes under the finger must not take the second tap of a double tap.
     let depth = navigator.entries.length;
     let changedAt = Number.NEGATIVE_INFINITY;

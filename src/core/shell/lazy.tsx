@@ -3,6 +3,7 @@ import { h } from 'preact';
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { slot } from '../state/registry';
 import { useApp } from './app-context.dom';
+import { useAwaited } from './awaited.dom';
 
 /** What a lazily loaded component shows when its code cannot be loaded. */
 export type LoadFailedView<P> = (props: P, retry: () => void) => JSX.Element;
@@ -51,19 +52,6 @@ function loadCode<P>(module: LazyModule<P>): Promise<ComponentType<P>> {
 
 type Status = 'loading' | 'ready' | 'failed';
 
-/** How many lazily loaded components are drawn waiting for their code, and who waits for none. */
-const waitingHosts = slot('lazyWaitingHosts', () => ({ count: 0, idle: [] as (() => void)[] }));
-
-/**
- * Runs `fn` once no lazily loaded component is drawn waiting for its code: at once when none is,
- * else after the frame that draws the last one's component (or its failure view).
- */
-export function whenNoCodeAwaited(fn: () => void): void {
-  const hosts = waitingHosts.get();
-  if (hosts.count === 0) fn();
-  else hosts.idle.push(fn);
-}
-
 /**
  * Renders the module's component once its code has arrived; its pending view until then. When the code
  * cannot be loaded, a newer version may have replaced it on the host: the app then starts the
@@ -74,23 +62,12 @@ function LazyHost<P extends object>({ module, props }: { module: LazyModule<P>; 
   const code = codeOf(module);
   const [status, setStatus] = useState<Status>(code.loaded ? 'ready' : 'loading');
   const [attempt, setAttempt] = useState(0);
-  // Counted from the commit that draws the pending view, before any frame: a caller that looks
-  // after the frame of a screen's opening sees its code awaited.
+  useAwaited(status === 'loading');
   useLayoutEffect(() => {
-    if (status !== 'loading') return;
     // Asked for before the frame that draws the pending view, not after it (the effect below
     // takes the same load); a failure is the effect's to show.
-    if (!code.loaded) loadCode(module).catch(() => {});
-    const hosts = waitingHosts.get();
-    hosts.count++;
-    return () => {
-      hosts.count--;
-      if (hosts.count === 0)
-        platform.frames.afterNextFrame(() => {
-          if (hosts.count === 0) for (const fn of hosts.idle.splice(0)) fn();
-        });
-    };
-  }, [status, platform, code, module]);
+    if (status === 'loading' && !code.loaded) loadCode(module).catch(() => {});
+  }, [status, code, module]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: `attempt` is the retry: each new value loads again.
   useEffect(() => {
     // The code may have arrived (from a prefetch) between the render that showed the pending view
