@@ -19,7 +19,9 @@
 // - once the app has started: it takes the kept tap (`takeEarlyTap`) and replays it;
 // - a kept tap the app has not taken after `tapKeptMs` loses its pressed look but is still
 //   kept, until the user taps again: then that tap is the one kept. Taps within `tapKeptMs` of
-//   the kept one (the rest of a double tap) are dropped;
+//   the kept one (the rest of a double tap) are dropped. From then on, while the entry script
+//   is still on its way, a progress indicator on the drawn screen says the tap is waiting for
+//   the app (a tap must never look as if nothing heard it);
 // - a kept tap on a control that names the kind of screen it opens (`data-opens`) asks for that
 //   screen's code beside the entry script, and for the data the screen at the route it names
 //   loads first (a gallery's picture list): the files the build lists in `SCREEN_CODE_META`;
@@ -114,6 +116,9 @@ export const OPENS_ROUTE_ATTRIBUTE = 'data-opens-route';
 /** The attribute that draws a kept tap's control pressed. */
 export const EARLY_TAP_ATTRIBUTE = 'data-early-tap';
 
+/** The attribute of the progress indicator a kept tap shows once its pressed look has ended. */
+export const EARLY_WAIT_ATTRIBUTE = 'data-early-wait';
+
 /** Starts the boot script's work in `win` (the page's window); returns what it leaves for the app. */
 export function boot(win: Window, settings: BootSettings): EarlyPage {
   const doc = win.document;
@@ -124,7 +129,10 @@ export function boot(win: Window, settings: BootSettings): EarlyPage {
     revealed: false,
     tapped: null,
     onReveal: (fn) => void waiting.push(fn),
-    stop: () => win.removeEventListener('click', keepTap, true),
+    stop: () => {
+      win.removeEventListener('click', keepTap, true);
+      showWaiting(false);
+    },
     release: () => revealPictures('all'),
   };
 
@@ -137,17 +145,34 @@ export function boot(win: Window, settings: BootSettings): EarlyPage {
     event.preventDefault();
     event.stopPropagation();
     if (page.tapped && !faded) return;
+    page.tapped?.removeAttribute(EARLY_TAP_ATTRIBUTE);
     page.tapped = control;
     page.tapAt = { x: event.clientX, y: event.clientY, at: win.performance.now() };
     faded = false;
+    showWaiting(false);
     control.setAttribute(EARLY_TAP_ATTRIBUTE, '');
     win.setTimeout(() => {
       if (page.tapped !== control) return;
       faded = true;
       control.removeAttribute(EARLY_TAP_ATTRIBUTE);
+      showWaiting(true);
     }, settings.tapKeptMs);
     askForScreenCode(control);
     start();
+  }
+
+  let waitingFor: HTMLElement | null = null;
+  // Whether the entry script has failed and its notice is up (it says more than a spinner).
+  let entryFailed = false;
+  /** Shows (while a kept tap waits and the entry script is on its way) or hides the indicator. */
+  function showWaiting(show: boolean): void {
+    if (!show || entryFailed || !page.tapped) {
+      waitingFor?.remove();
+      waitingFor = null;
+      return;
+    }
+    if (waitingFor) return;
+    waitingFor = earlyWaitIndicator(doc);
   }
 
   const asked = new Set<string>();
@@ -266,6 +291,7 @@ export function boot(win: Window, settings: BootSettings): EarlyPage {
       script.src = src;
       script.addEventListener('load', () => {
         state = 'in';
+        entryFailed = false;
         win.removeEventListener('online', ask);
         notice?.remove();
         settled();
@@ -279,6 +305,8 @@ export function boot(win: Window, settings: BootSettings): EarlyPage {
         const wait = Math.min(settings.retryFirstMs * 2 ** failures, settings.retryLongestMs);
         failures++;
         retry = win.setTimeout(ask, wait);
+        entryFailed = true;
+        showWaiting(false);
         notice ??= entryFailedNotice(doc, ask);
         notice.querySelector('button')?.removeAttribute('disabled');
       });
@@ -309,6 +337,16 @@ export function boot(win: Window, settings: BootSettings): EarlyPage {
   first.addEventListener('error', start);
   win.setTimeout(start, settings.firstPictureWaitMs);
   return page;
+}
+
+/** The circular progress indicator a kept tap shows on the drawn screen while it waits. */
+function earlyWaitIndicator(doc: Document): HTMLElement {
+  const indicator = doc.createElement('div');
+  indicator.setAttribute(EARLY_WAIT_ATTRIBUTE, '');
+  indicator.setAttribute('role', 'progressbar');
+  indicator.setAttribute('aria-label', 'Loading');
+  doc.body.append(indicator);
+  return indicator;
 }
 
 /** The notice that the entry script cannot be had, on the drawn screen, with a try-again button. */

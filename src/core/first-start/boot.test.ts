@@ -7,6 +7,7 @@ import {
   bootAttributes,
   bootSettingsOf,
   EARLY_TAP_ATTRIBUTE,
+  EARLY_WAIT_ATTRIBUTE,
   ENTRY_FAILED_ATTRIBUTE,
   ENTRY_FAILED_TEXTS,
   OPENS_ROUTE_ATTRIBUTE,
@@ -242,6 +243,34 @@ describe('the boot script', () => {
     expect(el('other').hasAttribute(EARLY_TAP_ATTRIBUTE)).toBe(true);
     early.stop();
     expect(tap(el('card')).defaultPrevented).toBe(false);
+  });
+
+  it('shows a faded kept tap is still waiting, until the app takes it or the script fails', async () => {
+    const p = page({ preload: false });
+    const early = boot(window, SETTINGS);
+    stop = early.stop;
+    const waiting = () => document.querySelectorAll(`[${EARLY_WAIT_ATTRIBUTE}][role=progressbar]`).length;
+    tap(p.el('card'));
+    expect(waiting()).toBe(0);
+    await vi.advanceTimersByTimeAsync(SETTINGS.tapKeptMs);
+    expect(waiting()).toBe(1);
+    // A new tap is drawn pressed instead, then waits the same way.
+    tap(p.el('other'));
+    expect(waiting()).toBe(0);
+    await vi.advanceTimersByTimeAsync(SETTINGS.tapKeptMs);
+    expect(waiting()).toBe(1);
+    // The script's failure has its own notice, which says more.
+    p.entryScript()?.dispatchEvent(new Event('error'));
+    expect(waiting()).toBe(0);
+    expect(document.querySelector(`[${ENTRY_FAILED_ATTRIBUTE}]`)).not.toBeNull();
+    // Once it is in and the app takes the tap, nothing of the wait is left.
+    await vi.advanceTimersByTimeAsync(SETTINGS.retryFirstMs);
+    p.entryScript()?.dispatchEvent(new Event('load'));
+    tap(p.el('card'));
+    await vi.advanceTimersByTimeAsync(SETTINGS.tapKeptMs);
+    expect(waiting()).toBe(1);
+    early.stop();
+    expect(waiting()).toBe(0);
   });
 
   it('asks, at a kept tap, for the code of the screen its control opens and its route’s data, beside the entry script', async () => {
