@@ -4,7 +4,17 @@
 // phone's size, the first screen at a desktop's. They are cached by the output's bytes, so a
 // rebuild that changes nothing the screens show takes none.
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  utimesSync,
+} from 'node:fs';
 import { join, relative } from 'node:path';
 import sharp from 'sharp';
 import type { AppConfig } from '../src/core/config/config.ts';
@@ -47,6 +57,22 @@ function outputDigest(outDir: string): string {
 
 const fileOf = (shot: ScreenShot) => `${shot.name}.jpg`;
 
+/**
+ * The cache keeps the screenshots of this many builds, the most recently used: each build of an
+ * app whose screens changed leaves a set behind (the tests' builds of apps made on the spot, one
+ * at each run).
+ */
+const KEPT_BUILDS = 24;
+
+/** Drops all but the `KEPT_BUILDS` sets of `root` used last. */
+function pruneCache(root: string): void {
+  const sets = readdirSync(root, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => ({ path: join(root, entry.name), used: statSync(join(root, entry.name)).mtimeMs }))
+    .sort((a, b) => b.used - a.used);
+  for (const { path } of sets.slice(KEPT_BUILDS)) rmSync(path, { recursive: true, force: true });
+}
+
 /** Where the build says what it did: how many were taken, and why any was left out. */
 export interface ScreenshotLog {
   info(message: string): void;
@@ -73,6 +99,11 @@ export async function installScreenshots(
     .slice(0, 32);
   const cached = join(pictureCache(), 'screenshots', key);
   const missing = shots.filter((shot) => !existsSync(join(cached, fileOf(shot))));
+  if (missing.length < shots.length) {
+    // Used now: the last set the cache drops.
+    const now = new Date();
+    utimesSync(cached, now, now);
+  }
   if (missing.length > 0) {
     const browser = findChromium();
     const taken = browser
@@ -95,6 +126,7 @@ export async function installScreenshots(
         renameSync(`${file}.${process.pid}`, file);
       }),
     );
+    pruneCache(join(pictureCache(), 'screenshots'));
     for (const [reason, names] of leftOut)
       log.warn(
         `install screenshots left out (${names.join(', ')}; the manifest lists only what was taken): ${reason}`,
