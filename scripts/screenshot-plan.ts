@@ -3,7 +3,7 @@ import { type AppConfig, findModule } from '../src/core/config/config.ts';
 import { resolvedCards } from '../src/screens/dashboard-cards.ts';
 
 /** A browser window's size in CSS pixels and its pixel ratio. */
-export interface ScreenSize {
+interface ScreenSize {
   readonly width: number;
   readonly height: number;
   readonly dpr: number;
@@ -27,9 +27,9 @@ export interface ScreenShot {
  * A phone's screen, 1080 x 1920 pixels (9:16): Chromium takes screenshots of 320 to 3840 pixels a
  * side, the longer at most 2.3 times the shorter, all of one form factor in one aspect ratio.
  */
-export const NARROW: ScreenSize = { width: 360, height: 640, dpr: 3 };
+const NARROW: ScreenSize = { width: 360, height: 640, dpr: 3 };
 /** A desktop's window, 1920 x 1080: the desktop's install dialog shows only "wide" screenshots. */
-export const WIDE: ScreenSize = { width: 1280, height: 720, dpr: 1.5 };
+const WIDE: ScreenSize = { width: 1280, height: 720, dpr: 1.5 };
 
 /** A screen's title, with its subtitle when it has one (the gallery's tells it from the dashboard). */
 function labelOf(activity: { readonly title: string; readonly subtitle: string }): string {
