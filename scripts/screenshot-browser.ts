@@ -73,8 +73,13 @@ async function screenWhole(page: Page, route: string): Promise<void> {
 async function shoot(browser: Browser, url: string, shot: ScreenShot): Promise<Buffer> {
   const context = await browser.newContext(contextOptions(shot));
   try {
-    // The app's analytics and any outside address are refused: the screens are the app's alone.
-    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+    // Only the build's own files are answered: the app's analytics, its crash reports (to a
+    // receiver on this machine, in the tests) and any outside address are refused.
+    const origin = new URL(url).origin;
+    await context.route(
+      (address) => address.origin !== origin,
+      (route) => route.abort(),
+    );
     const page = await context.newPage();
     page.setDefaultTimeout(SCREEN_TIMEOUT_MS);
     await page.addInitScript((key) => localStorage.setItem(key, 'true'), LAUNCH_NOTICE_KEY);

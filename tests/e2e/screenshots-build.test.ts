@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { newApp } from './new-app.mjs';
+import { newApp } from '../../scripts/new-app.mjs';
 
 // The build's screenshots of an app it makes, with a browser and without one: the manifest lists
 // only files that are there, the build says what it left out, and a rebuild takes none anew.
@@ -42,7 +42,7 @@ function build(app: string, out: string, browser: 'found' | 'missing') {
   };
 }
 
-describe('installScreenshots', () => {
+describe("the build of an app's install screenshots", () => {
   it('leaves them out without a browser, in one line, takes them with one, and again from the cache', async () => {
     const pictures = join(work, 'pictures');
     mkdirSync(pictures);
