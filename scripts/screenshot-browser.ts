@@ -70,8 +70,16 @@ async function screenWhole(page: Page, route: string): Promise<void> {
   if (over.length > 0) throw new Error(`${route} has ${over.join(', ')} over it`);
 }
 
-async function shoot(browser: Browser, url: string, shot: ScreenShot): Promise<Buffer> {
+/** A screen drawn: its PNG bytes, and the build's files the page asked for to draw it. */
+export interface Drawn {
+  readonly png: Buffer;
+  /** Paths in the build's folder (`index.html` for the shell's address). */
+  readonly files: readonly string[];
+}
+
+async function shoot(browser: Browser, url: string, shot: ScreenShot): Promise<Drawn> {
   const context = await browser.newContext(contextOptions(shot));
+  const files = new Set<string>();
   try {
     // Only the build's own files are answered: the app's analytics, its crash reports (to a
     // receiver on this machine, in the tests) and any outside address are refused.
@@ -80,6 +88,15 @@ async function shoot(browser: Browser, url: string, shot: ScreenShot): Promise<B
       (address) => address.origin !== origin,
       (route) => route.abort(),
     );
+    context.on('request', (request) => {
+      const address = new URL(request.url());
+      if (address.origin !== origin) return;
+      let path = address.pathname;
+      try {
+        path = decodeURIComponent(path);
+      } catch {}
+      files.add(`${path.slice(1)}${path.endsWith('/') ? 'index.html' : ''}`);
+    });
     const page = await context.newPage();
     page.setDefaultTimeout(SCREEN_TIMEOUT_MS);
     await page.addInitScript((key) => localStorage.setItem(key, 'true'), LAUNCH_NOTICE_KEY);
@@ -99,7 +116,8 @@ async function shoot(browser: Browser, url: string, shot: ScreenShot): Promise<B
       if (await close.isVisible()) await close.click();
     }
     await screenWhole(page, shot.route);
-    return await page.screenshot({ animations: 'disabled', caret: 'hide' });
+    const png = await page.screenshot({ animations: 'disabled', caret: 'hide' });
+    return { png, files: [...files].sort() };
   } finally {
     await context.close();
   }
@@ -107,14 +125,14 @@ async function shoot(browser: Browser, url: string, shot: ScreenShot): Promise<B
 
 /**
  * Each shot of `shots` drawn from the build in `root`, served by the app's server on loopback, in
- * the Chromium at `executablePath`, as PNG bytes in the order given; a shot that could not be
- * taken is the error that stopped it.
+ * the Chromium at `executablePath`, in the order given; a shot that could not be taken is the
+ * error that stopped it.
  */
 export async function shootScreens(
   executablePath: string,
   root: string,
   shots: readonly ScreenShot[],
-): Promise<(Buffer | Error)[]> {
+): Promise<(Drawn | Error)[]> {
   const server = await createAppServer(root);
   try {
     const url = await listenOnLoopback(server);
