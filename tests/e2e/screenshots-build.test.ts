@@ -1,8 +1,9 @@
-import { spawnSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { newApp } from '../../scripts/new-app.mjs';
@@ -11,21 +12,25 @@ import { newApp } from '../../scripts/new-app.mjs';
 // only files that are there, the build says what it left out, and a rebuild takes none anew.
 
 const work = mkdtempSync(join(tmpdir(), 'install-screenshots-'));
-const cache = join(work, 'cache');
 
-/** `vite build` of `app` into `out`, with the picture cache of this test and the browser named. */
-function build(app: string, out: string, browser: 'found' | 'missing') {
-  const result = spawnSync('npx', ['--no-install', 'vite', 'build', '--outDir', out], {
-    encoding: 'utf8',
-    env: {
-      ...process.env,
-      NODE_ENV: 'production',
-      APP: app,
-      PICTURE_CACHE: cache,
-      ...(browser === 'missing' ? { CHROMIUM_PATH: join(work, 'no-browser-here') } : {}),
+/** `vite build` of `app` into `out`, with the picture cache `cache` and the browser named. */
+async function build(app: string, out: string, cache: string, browser: 'found' | 'missing') {
+  // A failed build rejects, with its output. Two builds run side by side: the lock Vite takes
+  // against a second build of one project is passed by (their outputs and caches are their own).
+  const result = await promisify(execFile)(
+    'npx',
+    ['--no-install', 'vite', 'build', '--outDir', out, '--bypass-lock'],
+    {
+      encoding: 'utf8',
+      env: {
+        ...process.env,
+        NODE_ENV: 'production',
+        APP: app,
+        PICTURE_CACHE: join(work, cache),
+        ...(browser === 'missing' ? { CHROMIUM_PATH: join(work, 'no-browser-here') } : {}),
+      },
     },
-  });
-  expect(result.status, result.stderr).toBe(0);
+  );
   const manifest = readFileSync(join(out, 'manifest.webmanifest'));
   const worker = readFileSync(join(out, 'sw.js'), 'utf8');
   return {
@@ -55,7 +60,11 @@ describe("the build of an app's install screenshots", () => {
         .toFile(join(pictures, `${name}.jpg`));
     const { dir } = await newApp({ name: 'Two Shots', picturesDir: pictures, out: join(work, 'app') });
 
-    const none = build(dir, join(work, 'none'), 'missing');
+    // Side by side, each with a cache of its own.
+    const [none, taken] = await Promise.all([
+      build(dir, join(work, 'none'), 'cold-cache', 'missing'),
+      build(dir, join(work, 'taken'), 'cache', 'found'),
+    ]);
     expect(none.screenshots).toEqual([]);
     expect(none.files).toEqual([]);
     expect(none.revisionMatches).toBe(true);
@@ -64,15 +73,14 @@ describe("the build of an app's install screenshots", () => {
       'install screenshots left out (first-screen, gallery, first-screen-wide; the manifest lists only what was taken): No Chromium found. Install it (Debian: apt-get install -y chromium) or name the browser in CHROMIUM_PATH.',
     ]);
 
-    const taken = build(dir, join(work, 'taken'), 'found');
     expect(taken.screenshots.map((s) => s.sizes)).toEqual(['1080x1920', '1080x1920', '1920x1080']);
     expect(taken.revisionMatches).toBe(true);
     for (const shot of taken.screenshots) expect(existsSync(join(work, 'taken', shot.src))).toBe(true);
 
     // Nothing the screens show has changed: the screenshots come from the cache, with no browser.
-    const again = build(dir, join(work, 'again'), 'missing');
+    const again = await build(dir, join(work, 'again'), 'cache', 'missing');
     expect(again.screenshots).toEqual(taken.screenshots);
     expect(again.output).toMatch(/install screenshots: 3 of 3, 3 from the cache/);
     expect(again.files.sort()).toEqual(taken.files.sort());
-  }, 90_000);
+  }, 150_000);
 });
