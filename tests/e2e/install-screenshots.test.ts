@@ -183,5 +183,8 @@ describe('the install sheet screenshots', () => {
       );
       for (const shot of screenshots) expect(worker).not.toContain(shot.src);
     },
+    // Two screens drawn at 1080 x 1920, and three pictures decoded: on a busy machine, longer than
+    // a page's test.
+    60_000,
   );
 });
