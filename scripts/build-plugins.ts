@@ -18,6 +18,7 @@ import { errorPage } from './error-page.ts';
 import { firstScreenFaces, visibleText } from './first-screen-fonts.mjs';
 import { frozenModule, pictureListModule } from './frozen-module.ts';
 import { inlineScript, inlineScripts } from './inline-script.ts';
+import { installScreenshots, type ManifestScreenshot, type ScreenshotLog } from './install-screenshots.ts';
 import { nativeOnlyChunks } from './native-chunks.ts';
 import { LARGEST_SCREEN } from './picture-limits.mjs';
 import {
@@ -154,12 +155,50 @@ export function appModule(app: LoadedApp): Plugin {
   };
 }
 
-/** The web manifest of the app (its names, colours and icons), and the same in the document's head. */
+/** The web manifest of the app: its names, colours, icons and the screenshots of its install sheet. */
+export function webManifestSource(app: LoadedApp, screenshots: readonly ManifestScreenshot[]): string {
+  const { manifest, language } = app.document;
+  const source = {
+    name: manifest.name,
+    short_name: manifest.shortName,
+    // The app's identity on a phone: its store id, whatever address it is served from.
+    id: `/${app.settings.appId}`,
+    description: manifest.description,
+    lang: language,
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: manifest.backgroundColor,
+    theme_color: manifest.themeColor,
+    icons: [
+      { src: 'generated/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'generated/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: MASKABLE_ICON, sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+    ...(screenshots.length > 0 ? { screenshots } : {}),
+  };
+  return `${JSON.stringify(source, null, 2)}\n`;
+}
+
+/**
+ * The app's names and colours in the document's head, and its web manifest, written once the rest
+ * of the output is whole (the screenshots are taken of it), before the worker reads its bytes.
+ */
 export function webManifest(app: LoadedApp): Plugin {
   const { manifest, language } = app.document;
+  let outDir = 'dist';
+  let log: ScreenshotLog = console;
   return {
     name: 'web-manifest',
     apply: clientBuild,
+    configResolved(config) {
+      outDir = config.build.outDir;
+      log = {
+        info: (message) => config.logger.info(message),
+        warn: (message) => config.logger.warn(message),
+      };
+    },
     transformIndexHtml: (html) =>
       html
         // The document's language is the app's (the template says en-US).
@@ -167,31 +206,15 @@ export function webManifest(app: LoadedApp): Plugin {
         .replaceAll('%APP_TITLE%', () => escapeHtml(app.document.appName))
         .replaceAll('%APP_THEME_COLOR%', () => escapeHtml(manifest.themeColor))
         .replaceAll('%APP_DESCRIPTION%', () => escapeHtml(manifest.description)),
-    generateBundle() {
-      const source = {
-        name: manifest.name,
-        short_name: manifest.shortName,
-        // The app's identity on a phone: its store id, whatever address it is served from.
-        id: `/${app.settings.appId}`,
-        description: manifest.description,
-        lang: language,
-        start_url: './',
-        scope: './',
-        display: 'standalone',
-        orientation: 'portrait',
-        background_color: manifest.backgroundColor,
-        theme_color: manifest.themeColor,
-        icons: [
-          { src: 'generated/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: 'generated/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          { src: MASKABLE_ICON, sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
-      };
-      this.emitFile({
-        type: 'asset',
-        fileName: 'manifest.webmanifest',
-        source: `${JSON.stringify(source, null, 2)}\n`,
-      });
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler(error?: Error) {
+        // A build that failed has no output to show.
+        if (error instanceof Error) return;
+        const screenshots = await installScreenshots(app.config, outDir, log);
+        writeFileSync(join(outDir, 'manifest.webmanifest'), webManifestSource(app, screenshots));
+      },
     },
   };
 }

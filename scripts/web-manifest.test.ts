@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { loadApp } from './app-folder.ts';
-import { webManifest } from './build-plugins.ts';
+import { type LoadedApp, loadApp } from './app-folder.ts';
+import { webManifest, webManifestSource } from './build-plugins.ts';
 
 /** The default app with its document changed by `edit`, as the build loads it. */
 const appWith = (edit: (doc: { language: string }) => void) => {
@@ -17,13 +17,8 @@ const documentOf = (plugin: Plugin) => {
   return transform(readFileSync('index.html', 'utf8'));
 };
 
-/** The manifest the plugin emits. */
-const manifestOf = (plugin: Plugin): Record<string, unknown> => {
-  const emitted: string[] = [];
-  const generate = plugin.generateBundle as (this: unknown) => void;
-  generate.call({ emitFile: (file: { source: string }) => emitted.push(file.source) });
-  return JSON.parse(emitted[0] ?? '');
-};
+/** The manifest the build writes for `app`, with no screenshots. */
+const manifestOf = (app: LoadedApp): Record<string, unknown> => JSON.parse(webManifestSource(app, []));
 
 describe('webManifest', () => {
   it.each([
@@ -31,16 +26,14 @@ describe('webManifest', () => {
     ['zh-Hans', 'zh-Hans'],
     ['ja', 'ja'],
   ])('gives the document and the manifest the app language %s', (language, lang) => {
-    const plugin = webManifest(
-      appWith((doc) => {
-        doc.language = language;
-      }),
-    );
-    expect(documentOf(plugin)).toMatch(new RegExp(`^<!doctype html>\\n<html lang="${lang}">`));
-    expect(manifestOf(plugin).lang).toBe(lang);
+    const app = appWith((doc) => {
+      doc.language = language;
+    });
+    expect(documentOf(webManifest(app))).toMatch(new RegExp(`^<!doctype html>\\n<html lang="${lang}">`));
+    expect(manifestOf(app).lang).toBe(lang);
   });
   it('names the app by its store id, whatever address serves it, and gives its maskable icon apart', () => {
-    const manifest = manifestOf(webManifest(appWith(() => {})));
+    const manifest = manifestOf(appWith(() => {}));
     expect(manifest.id).toBe('/com.velquistapps.zorvanewallpaper');
     expect(manifest.icons).toEqual([
       { src: 'generated/icon-192.png', sizes: '192x192', type: 'image/png' },

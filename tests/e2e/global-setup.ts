@@ -13,6 +13,8 @@ const ADS_DIST = '.cache/dist-ads';
 export const SECOND_APP = 'apps/nimbra-walls';
 const SECOND_DIST = '.cache/dist-second';
 const NEW_APP_WORK = '.cache/e2e-new-app';
+/** The app `new-app` makes for the browser tests. */
+export const NEW_APP = `${NEW_APP_WORK}/made-app`;
 const NEW_APP_DIST = '.cache/dist-new-app';
 
 /** The made app's theme in the browser tests. */
@@ -52,7 +54,7 @@ async function makeNewApp(): Promise<string> {
       .jpeg()
       .toFile(`${pictures}/${name}.jpg`);
   }
-  const app = `${NEW_APP_WORK}/made-app`;
+  const app = NEW_APP;
   const made = spawnSync(
     'node',
     ['scripts/new-app.mjs', '--name', 'Colour Fields', '--pictures', pictures, '--out', app],

@@ -2,8 +2,8 @@ import {
   type Preferences,
   PreferenceTypeError,
   PreferenceUnavailableError,
-} from '../../platform/preferences';
-import { debugPrint } from '../state/debug-log';
+} from '../../platform/preferences.ts';
+import { debugPrint } from '../state/debug-log.ts';
 
 export const LAUNCH_NOTICE_KEY = 'launchNoticeShown';
 

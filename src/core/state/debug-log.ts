@@ -1,4 +1,4 @@
-import { slot } from './registry';
+import { slot } from './registry.ts';
 
 /** Where debug messages go. Start-up silences it; tests may record it. */
 export type DebugPrint = (message: string) => void;
