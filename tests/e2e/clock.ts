@@ -12,8 +12,14 @@ const clocked = new WeakSet<Page>();
  * Gives the page's clock to the test, before the page loads: the app's timers, `Date` and
  * `performance.now()` run on it, with real time until the test pauses it. The clock's stand-in
  * for `performance` keeps no marks; these are kept here, for the waits on them (`marked`).
+ *
+ * Never on a page that runs: while the clock is put into a running page, a script of the page
+ * that reads the time gets 1970-01-01 (the rate prompt's first date is then a day after it, so the
+ * prompt is due at once and takes the next back).
  */
 export async function installClock(page: Page): Promise<void> {
+  if (page.url() !== 'about:blank')
+    throw new Error(`installClock(page) before the page loads (at ${page.url()})`);
   await page.clock.install();
   await page.addInitScript(() => {
     const kept: PerformanceEntry[] = [];

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import puppeteer, { type Browser, type Frame, type Page } from 'puppeteer-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FIREFOX_ESR as FIREFOX } from '../../scripts/chromium.mjs';
 import { baseUrl } from './browser';
 
@@ -21,7 +21,16 @@ beforeAll(async () => {
     if (url.hostname !== '127.0.0.1') void request.respond({ status: 200, body: '{}' });
     else void request.continue();
   });
-  await page.evaluateOnNewDocument(() => localStorage.setItem('launchNoticeShown', 'true'));
+  await page.evaluateOnNewDocument(() => {
+    localStorage.setItem('launchNoticeShown', 'true');
+    // The kinds of pointer the page saw pressed: a swipe must reach it as a touch.
+    const w = window as unknown as { pointerTypes: string[] };
+    w.pointerTypes = [];
+    addEventListener('pointerdown', (e) => w.pointerTypes.push(e.pointerType), {
+      capture: true,
+      passive: true,
+    });
+  });
 }, 60_000);
 afterAll(async () => {
   await browser?.close();
@@ -29,6 +38,44 @@ afterAll(async () => {
 
 const marked = (name: string) =>
   page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, {}, name);
+
+/** The viewer's name: the picture's title and its place in the gallery. */
+const viewerLabel = () =>
+  page.evaluate(() => document.querySelector('.pswp')?.getAttribute('aria-label') ?? '');
+
+/**
+ * A one-finger horizontal swipe across the viewer (WebDriver BiDi's touch input, which the page
+ * gets as touch and pointer events), then a wait until the viewer names the picture `label` ends
+ * with and its pager has come to rest.
+ */
+async function swipeTo(fromX: number, toX: number, label: string): Promise<void> {
+  const finger = await page.touchscreen.touchStart(fromX, 400);
+  for (let i = 1; i <= 8; i++) await finger.move(fromX + ((toX - fromX) * i) / 8, 400);
+  await finger.end();
+  await page.waitForFunction(
+    (end) => document.querySelector('.pswp')?.getAttribute('aria-label')?.endsWith(end) === true,
+    { timeout: 20_000 },
+    label,
+  );
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const pager = document.querySelector('.pswp__container');
+        const end = performance.now() + 5000;
+        let last = '';
+        let same = 0;
+        const tick = () => {
+          const now = pager ? getComputedStyle(pager).transform : '';
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= 4) resolve();
+          else if (performance.now() > end) reject(new Error('the viewer never came to rest'));
+          else requestAnimationFrame(tick);
+        };
+        tick();
+      }),
+  );
+}
 
 /** Resolves once a frame of the page shows the privacy policy's heading. */
 async function policyShown(): Promise<void> {
@@ -51,13 +98,23 @@ async function policyShown(): Promise<void> {
 }
 
 describe('in Firefox', () => {
-  it('opens the gallery, a picture, goes back, and shows the privacy page', async () => {
+  it('opens the gallery, a picture, swipes to the next and back, goes back, and shows the privacy page', async () => {
     await page.goto(baseUrl());
     await marked('app-interactive');
     await (await page.waitForSelector('button[data-opens="PhotoGalleryActivity"]'))?.click();
     await page.waitForSelector('[data-route^="/photogallery"] [data-tile="0"][data-status="loaded"]');
     await page.click('[data-tile="0"]');
     await marked('viewer-opened');
+    // A swipe to the left shows the next picture, one to the right the first again.
+    expect(await viewerLabel()).toMatch(/, picture 1 of 60$/);
+    await page.evaluate(() => {
+      (window as unknown as { pointerTypes: string[] }).pointerTypes = [];
+    });
+    await swipeTo(300, 40, ', picture 2 of 60');
+    await swipeTo(40, 320, ', picture 1 of 60');
+    expect(await page.evaluate(() => (window as unknown as { pointerTypes: string[] }).pointerTypes)).toEqual(
+      ['touch', 'touch'],
+    );
     await page.goBack();
     await page.waitForFunction(() => !document.querySelector('.pswp'));
     await page.goBack();

@@ -336,8 +336,8 @@ describe('pictures that arrive late, broken or not at all', () => {
 
   it('closes the "Sharing" dialog when the picture never answers', async () => {
     await onPicture0(() => {});
+    await installClock(page);
     await openPicture(0);
-    await page.clock.install();
     await page.getByRole('button', { name: 'Share' }).click();
     await page.clock.runFor(100);
     await page.getByRole('dialog', { name: 'Sharing' }).waitFor();

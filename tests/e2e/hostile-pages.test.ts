@@ -357,8 +357,8 @@ describe('a page that is huge or never ends', () => {
     page.on('requestfailed', (r) => {
       if (POLICY.test(r.url())) failed.push(r.failure()?.errorText ?? '');
     });
+    await installClock(page);
     await page.goto(baseUrl());
-    await page.clock.install();
     await page.getByRole('button', { name: /^Privacy Policy/ }).click();
     await view().screen().locator('iframe[data-web-view]').waitFor({ state: 'attached' });
     await page.clock.fastForward(16_000);

@@ -256,9 +256,8 @@ describe('the second app', () => {
   });
 
   it('paces interstitials: one before the gallery, none again within the interval, one after it', async () => {
+    await installClock(page);
     await open();
-    // From here on the page's clock is the test's (its performance marks are not kept any more).
-    await page.clock.install();
     const galleryCard = () => page.getByRole('button', { name: /^Nimbra Walls, View Wallpapers/ });
     await galleryCard().click();
     await closeAdThenGallery();
