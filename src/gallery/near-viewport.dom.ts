@@ -4,6 +4,18 @@ import { slot } from '../core/state/registry';
 
 type Change = 'near' | 'far';
 
+/** How far beyond the container's edge an element counts as near. */
+const NEAR_PX = 120;
+/**
+ * How far beyond the edge an element that was near must go to be let go: a little more than the
+ * near distance, so a tile nudged across it and back keeps its picture, and little enough that a
+ * grid at rest after a fling holds about what its first screen held (a tile that comes back draws
+ * again from the bytes kept in memory). Both are lengths, not shares of the container's height: a
+ * far distance shorter than the near one would let go a tile that is still near, and no new change
+ * of the near observer would bring it back.
+ */
+const FAR_PX = 240;
+
 interface Watch {
   /** The two observers of each scroll container (the document's for none). */
   readonly observers: WeakMap<Element | Document, readonly [IntersectionObserver, IntersectionObserver]>;
@@ -29,9 +41,8 @@ function observersOf(w: Watch, el: Element): readonly [IntersectionObserver, Int
     for (const entry of entries) if (entry.isIntersecting === when) w.callbacks.get(entry.target)?.(change);
   };
   const pair = [
-    new IntersectionObserver(tell('near', true), { root, rootMargin: '120px 0px' }),
-    // Let go only a screen's height away: a tile scrolled a little off and back keeps its picture.
-    new IntersectionObserver(tell('far', false), { root, rootMargin: '100% 0px' }),
+    new IntersectionObserver(tell('near', true), { root, rootMargin: `${NEAR_PX}px 0px` }),
+    new IntersectionObserver(tell('far', false), { root, rootMargin: `${FAR_PX}px 0px` }),
   ] as const;
   w.observers.set(root, pair);
   return pair;
@@ -40,9 +51,9 @@ function observersOf(w: Watch, el: Element): readonly [IntersectionObserver, Int
 /**
  * Whether the element is within a short distance of its scroll container's visible area. Native
  * lazy loading starts far ahead of the viewport; this keeps the first screen's transfer to what is
- * on screen plus about a row. With `release`, it turns false again once the element is a screen's
- * height away, so what it shows is let go (a grid flung through holds the pictures near the screen
- * only); without, it stays true once it was.
+ * on screen plus about a row. With `release`, it turns false again once the element is a little
+ * farther away than that, so what it shows is let go (a grid flung through holds the pictures near
+ * the screen only); without, it stays true once it was.
  */
 export function useNearViewport(ref: RefObject<Element | null>, eager: boolean, release = false): boolean {
   const [near, setNear] = useState(eager);
