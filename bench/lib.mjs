@@ -224,8 +224,9 @@ export function selectorSeen(page, selector) {
 
 /**
  * The renderer's memory after a garbage collection: the JS heap and the decoded images (the
- * compositor's image cache, and canvas and tile bitmaps as shared images), from a memory dump.
- * Take it with the DevTools Network domain off (see the README). Needs `Performance.enable`.
+ * compositor's image cache, and canvas and tile bitmaps as shared images), from a memory dump;
+ * `buffers` is the array buffers' bytes besides (not in `total`). Take it with the DevTools Network
+ * domain off (see the README). Needs `Performance.enable`.
  */
 export async function rendererMemory(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -243,6 +244,8 @@ export async function rendererMemory(cdp) {
   await done;
   const { metrics } = await cdp.send('Performance.getMetrics');
   const jsHeap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+  // The bytes of array buffers (fetched files kept in memory) live outside the heap's figure.
+  const { backingStorageSize: buffers = 0 } = await cdp.send('Runtime.getHeapUsage');
   let images = 0;
   for (const e of chunks) {
     const dumps = e.args?.dumps?.allocators;
@@ -254,5 +257,5 @@ export async function rendererMemory(cdp) {
       }
     }
   }
-  return { jsHeap, images, total: jsHeap + images };
+  return { jsHeap, buffers, images, total: jsHeap + images };
 }
