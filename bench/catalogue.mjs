@@ -148,6 +148,15 @@ async function gridAtRest(page) {
   await page.waitForTimeout(5000);
 }
 
+/** How many tiles hold a drawn thumbnail. */
+const drawnTiles = (page) =>
+  page.evaluate(
+    () =>
+      [...document.querySelectorAll('[data-gallery-grid] canvas')].filter(
+        (c) => /** @type {HTMLCanvasElement} */ (c).width > 0,
+      ).length,
+  );
+
 /** The memory figure: the JS heap with the array buffers it holds, and the decoded images. */
 const memoryOf = (m) => m.total + m.buffers;
 
@@ -162,7 +171,7 @@ async function scrolled(url) {
   await page.locator(GALLERY_CARD).first().click();
   await page.locator(`${TILE}[data-status="loaded"]`).first().waitFor();
   await gridAtRest(page);
-  const first = await rendererMemory(cdp);
+  const first = { ...(await rendererMemory(cdp)), drawn: await drawnTiles(page) };
   // A fling: one screen a frame to the end, then back to the top, every row near the screen once.
   const fling = (down) =>
     page.evaluate(
@@ -198,7 +207,7 @@ async function scrolled(url) {
   );
   await fling(false);
   await gridAtRest(page);
-  const after = await rendererMemory(cdp);
+  const after = { ...(await rendererMemory(cdp)), drawn: await drawnTiles(page) };
   await context.close();
   return { elements, screenElements, lastTile, first, after, ratio: memoryOf(after) / memoryOf(first) };
 }
@@ -316,7 +325,7 @@ const list = (xs, digits = 0) => xs.map((x) => x.toFixed(digits)).join(', ');
 for (const [label, f] of Object.entries(figures)) {
   const mb = (n) => (n / 1048576).toFixed(1);
   const memory = (m) =>
-    `${mb(memoryOf(m))} MB (JS ${mb(m.jsHeap)}, buffers ${mb(m.buffers)}, images ${mb(m.images)})`;
+    `${mb(memoryOf(m))} MB (JS ${mb(m.jsHeap)}, buffers ${mb(m.buffers)}, images ${mb(m.images)} with raster tiles ${mb(m.rasterTiles)}; ${m.drawn} tiles drawn)`;
   console.log(
     `${label}: memory after the fling / at the first screen, ${runs} runs: ${list(
       f.scrolls.map((s) => s.ratio),

@@ -247,6 +247,7 @@ export async function rendererMemory(cdp) {
   // The bytes of array buffers (fetched files kept in memory) live outside the heap's figure.
   const { backingStorageSize: buffers = 0 } = await cdp.send('Runtime.getHeapUsage');
   let images = 0;
+  let rasterTiles = 0;
   for (const e of chunks) {
     const dumps = e.args?.dumps?.allocators;
     if (!dumps) continue;
@@ -255,7 +256,9 @@ export async function rendererMemory(cdp) {
       if (name === 'cc/image_memory' || name === 'gpu/shared_images') {
         images += Number.parseInt(dump.attrs?.size?.value ?? '0', 16);
       }
+      // The compositor's raster tiles, a part of the shared images (reported, not added again).
+      if (name === 'cc/tile_memory') rasterTiles += Number.parseInt(dump.attrs?.size?.value ?? '0', 16);
     }
   }
-  return { jsHeap, buffers, images, total: jsHeap + images };
+  return { jsHeap, buffers, images, rasterTiles, total: jsHeap + images };
 }
