@@ -131,7 +131,7 @@ async function visit(url) {
 /**
  * Resolves once every tile on the screen shows its thumbnail, then after 5 s of quiet: both memory
  * figures are taken so, from a screen drawn whole. The compositor keeps the raster tiles of a
- * screen just drawn or scrolled (several MB) for 2 to 4 s and then trims them; a shorter wait
+ * screen just drawn or scrolled (several MB) for 2 to 4 s and then trims them; a short wait
  * measured that trim's timing more than the grid (the figure moved from 1.2 to 2.5 run to run).
  */
 async function gridAtRest(page) {
@@ -146,6 +146,24 @@ async function gridAtRest(page) {
     });
   });
   await page.waitForTimeout(5000);
+}
+
+/**
+ * The renderer's memory once it holds still: dumps 2.5 s apart until two agree within 3 % (at most
+ * 30 s). The GPU side gives back the pictures of tiles let go some seconds after a fling (37-54 MB
+ * at 5 s, 19 MB at 10 s, seen), as it does the raster tiles of a first screen: both figures wait
+ * alike.
+ */
+async function settledMemory(page, cdp) {
+  let last = await rendererMemory(cdp);
+  for (let i = 0; i < 12; i++) {
+    await page.waitForTimeout(2500);
+    const now = await rendererMemory(cdp);
+    const still = Math.abs(memoryOf(now) - memoryOf(last)) <= 0.03 * memoryOf(last);
+    last = now;
+    if (still) break;
+  }
+  return last;
 }
 
 /** How many tiles hold a drawn thumbnail. */
@@ -171,7 +189,7 @@ async function scrolled(url) {
   await page.locator(GALLERY_CARD).first().click();
   await page.locator(`${TILE}[data-status="loaded"]`).first().waitFor();
   await gridAtRest(page);
-  const first = { ...(await rendererMemory(cdp)), drawn: await drawnTiles(page) };
+  const first = { ...(await settledMemory(page, cdp)), drawn: await drawnTiles(page) };
   // A fling: one screen a frame to the end, then back to the top, every row near the screen once.
   const fling = (down) =>
     page.evaluate(
@@ -207,7 +225,7 @@ async function scrolled(url) {
   );
   await fling(false);
   await gridAtRest(page);
-  const after = { ...(await rendererMemory(cdp)), drawn: await drawnTiles(page) };
+  const after = { ...(await settledMemory(page, cdp)), drawn: await drawnTiles(page) };
   await context.close();
   return { elements, screenElements, lastTile, first, after, ratio: memoryOf(after) / memoryOf(first) };
 }
