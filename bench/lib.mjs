@@ -224,8 +224,9 @@ export function selectorSeen(page, selector) {
 
 /**
  * The renderer's memory after a garbage collection: the JS heap and the decoded images (the
- * compositor's image cache, and canvas and tile bitmaps as shared images), from a memory dump.
- * Take it with the DevTools Network domain off (see the README). Needs `Performance.enable`.
+ * compositor's image cache, and canvas and tile bitmaps as shared images), from a memory dump;
+ * `buffers` is the array buffers' bytes besides (not in `total`). Take it with the DevTools Network
+ * domain off (see the README). Needs `Performance.enable`.
  */
 export async function rendererMemory(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -243,7 +244,10 @@ export async function rendererMemory(cdp) {
   await done;
   const { metrics } = await cdp.send('Performance.getMetrics');
   const jsHeap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+  // The bytes of array buffers (fetched files kept in memory) live outside the heap's figure.
+  const { backingStorageSize: buffers = 0 } = await cdp.send('Runtime.getHeapUsage');
   let images = 0;
+  let rasterTiles = 0;
   for (const e of chunks) {
     const dumps = e.args?.dumps?.allocators;
     if (!dumps) continue;
@@ -252,7 +256,9 @@ export async function rendererMemory(cdp) {
       if (name === 'cc/image_memory' || name === 'gpu/shared_images') {
         images += Number.parseInt(dump.attrs?.size?.value ?? '0', 16);
       }
+      // The compositor's raster tiles, a part of the shared images (reported, not added again).
+      if (name === 'cc/tile_memory') rasterTiles += Number.parseInt(dump.attrs?.size?.value ?? '0', 16);
     }
   }
-  return { jsHeap, images, total: jsHeap + images };
+  return { jsHeap, buffers, images, rasterTiles, total: jsHeap + images };
 }

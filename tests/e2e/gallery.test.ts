@@ -64,6 +64,55 @@ describe('gallery grid', () => {
   });
 });
 
+/**
+ * The grid's tiles holding a drawn thumbnail, and those on screen not (yet) drawn: a thumbnail
+ * still on its way, or one let go and not drawn again.
+ */
+const gridPictures = () =>
+  page.locator('[data-gallery-grid]').evaluate((grid) => {
+    const view = grid.getBoundingClientRect();
+    const tiles = [...grid.querySelectorAll('[data-tile]')];
+    const drawn = (t: Element) => (t.querySelector('canvas')?.width ?? 0) > 0;
+    const onScreen = tiles.filter((t) => {
+      const r = t.getBoundingClientRect();
+      return r.bottom > view.top && r.top < view.bottom;
+    });
+    return { drawn: tiles.filter(drawn).length, blank: onScreen.filter((t) => !drawn(t)).length };
+  });
+
+/** Scrolls the grid a screen a frame to its end and back to the top. */
+const fling = () =>
+  page.locator('[data-gallery-grid]').evaluate(
+    (grid) =>
+      new Promise<void>((resolve) => {
+        let down = true;
+        const step = () => {
+          const end = grid.scrollHeight - grid.clientHeight;
+          grid.scrollTop = Math.min(end, Math.max(0, grid.scrollTop + (down ? 1 : -1) * grid.clientHeight));
+          if (down && grid.scrollTop >= end) down = false;
+          if (!down && grid.scrollTop <= 0) resolve();
+          else requestAnimationFrame(step);
+        };
+        step();
+      }),
+  );
+
+describe('gallery grid, flung through', () => {
+  it('holds about the pictures of its first screen once back at the top, each on screen drawn again', async () => {
+    await openGallery();
+    await expect.poll(async () => (await gridPictures()).blank).toBe(0);
+    const first = (await gridPictures()).drawn;
+    await fling();
+    // At most a row of two more than the first screen held: every tile flung past is let go.
+    await expect
+      .poll(async () => {
+        const now = await gridPictures();
+        return now.blank === 0 && now.drawn <= first + 2;
+      })
+      .toBe(true);
+  });
+});
+
 describe('picture viewer', () => {
   it('opens at the tapped tile with its title and swipes to the next', async () => {
     await openPicture(5);

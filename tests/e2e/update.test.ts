@@ -280,7 +280,9 @@ describe('storage', () => {
       .waitFor();
     await page.goBack();
     await expect.poll(() => page.locator('[data-route="PictureViewer"]').count()).toBe(0);
-    // The tiles seen online before come from the cache again.
+    // The tiles seen online before come from the cache again (or from memory) once they are back
+    // on screen: the grid followed the viewer down to tile 10 and let the first rows go.
+    await page.locator('[data-tile="0"]').scrollIntoViewIfNeeded();
     await page.locator('[data-tile="0"][data-status="loaded"]').waitFor();
     await page.goBack();
     await dashboardCard().waitFor();
