@@ -145,10 +145,11 @@ function readBuild(root) {
 /**
  * The pictures of one build kept in memory, the most recently asked for last, within a byte
  * budget: a crowd of phones opening the same gallery is answered without a file call each.
- * @typedef {{ readonly kept: Map<string, Kept>, bytes: number, readonly loading: Set<string> }} PictureCache
+ * `passed` holds those too large to keep, so that they are not looked at again.
+ * @typedef {{ readonly kept: Map<string, Kept>, bytes: number, readonly loading: Set<string>, readonly passed: Set<string> }} PictureCache
  * @returns {PictureCache}
  */
-const pictureCache = () => ({ kept: new Map(), bytes: 0, loading: new Set() });
+const pictureCache = () => ({ kept: new Map(), bytes: 0, loading: new Set(), passed: new Set() });
 
 /** The types of the pictures kept in memory, by extension. */
 const PICTURE_TYPES = /** @type {Readonly<Record<string, string>>} */ ({
@@ -179,12 +180,15 @@ function keepPicture(cache, root, path, budget) {
     return kept;
   }
   const type = PICTURE_TYPES[/\.([a-z0-9]+)$/.exec(path)?.[1] ?? ''];
-  if (!type || budget <= 0 || cache.loading.has(path)) return undefined;
+  if (!type || budget <= 0 || cache.loading.has(path) || cache.passed.has(path)) return undefined;
   cache.loading.add(path);
   const file = join(root, path);
   stat(file)
     .then(async (info) => {
-      if (!info.isFile() || info.size > Math.min(PICTURE_MAX_BYTES, budget)) return;
+      if (!info.isFile() || info.size > Math.min(PICTURE_MAX_BYTES, budget)) {
+        cache.passed.add(path);
+        return;
+      }
       const body = await readFile(file);
       cache.kept.set(path, {
         type,
