@@ -25,6 +25,16 @@ import {
 // Content-hashed build output only (name-XXXXXXXX.ext); other files under /assets/ may change.
 const HASHED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 const PICTURES = /^\/(downloaded_assets|generated)\//;
+/**
+ * How long a client may keep the file at an address: for good when its name is its content's, a
+ * day for a picture, else it asks again each time. One rule for files sent from memory and from disk.
+ * @param {string} pathname
+ */
+function cacheControlOf(pathname) {
+  if (HASHED.test(pathname)) return 'public, max-age=31536000, immutable';
+  if (PICTURES.test(pathname)) return 'public, max-age=86400';
+  return 'no-cache';
+}
 /** The shell's own addresses: its document, which a new build must never meet under old rules. */
 const SHELL = new Set(['/', '/index.html']);
 
@@ -130,7 +140,7 @@ function readBuild(root) {
     const gzip = compressed.has(path) ? bytes(`${path}.gz`) : undefined;
     memory.set(path, {
       type,
-      cacheControl: path === '/index.html' ? 'no-cache' : 'public, max-age=31536000, immutable',
+      cacheControl: cacheControlOf(path),
       modified: statSync(join(real, path)).mtime.toUTCString(),
       variants: [
         ...(br ? [variant(br, 'br')] : []),
@@ -192,7 +202,7 @@ function keepPicture(cache, root, path, budget) {
       const body = await readFile(file);
       cache.kept.set(path, {
         type,
-        cacheControl: 'public, max-age=86400',
+        cacheControl: cacheControlOf(path),
         modified: info.mtime.toUTCString(),
         variants: [variant(body, 'identity')],
       });
@@ -437,9 +447,7 @@ export async function createAppServer(
         /\.(br|gz)$/,
         '',
       );
-      if (HASHED.test(pathname)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
-      else if (PICTURES.test(pathname)) res.setHeader('cache-control', 'public, max-age=86400');
-      else res.setHeader('cache-control', 'no-cache');
+      res.setHeader('cache-control', cacheControlOf(pathname));
     },
   });
   app.setNotFoundHandler((_request, reply) => {
