@@ -145,7 +145,6 @@ export function boot(win: Window, settings: BootSettings): EarlyPage {
     event.preventDefault();
     event.stopPropagation();
     if (page.tapped && !faded) return;
-    page.tapped?.removeAttribute(EARLY_TAP_ATTRIBUTE);
     page.tapped = control;
     page.tapAt = { x: event.clientX, y: event.clientY, at: win.performance.now() };
     faded = false;
