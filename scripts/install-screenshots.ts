@@ -98,8 +98,11 @@ function cachedShot(shot: ScreenShot, digest: (path: string) => string): string 
   return null;
 }
 
-/** Keeps `drawn` as a version of `shot`, and drops all but the versions used last. */
-async function keep(shot: ScreenShot, drawn: Drawn, digest: (path: string) => string): Promise<void> {
+/**
+ * Keeps `drawn` as a version of `shot`, and drops all but the versions used last; gives the path
+ * of the picture kept.
+ */
+async function keep(shot: ScreenShot, drawn: Drawn, digest: (path: string) => string): Promise<string> {
   const folder = folderOf(shot);
   mkdirSync(folder, { recursive: true });
   const paths = [...new Set([...ALWAYS, ...drawn.files.filter((path) => !NOT_DRAWN.test(path))])].sort();
@@ -119,6 +122,7 @@ async function keep(shot: ScreenShot, drawn: Drawn, digest: (path: string) => st
     .sort((a, b) => b.used - a.used);
   for (const { f } of versions.slice(KEPT_VERSIONS))
     for (const old of [f, f.replace(/\.json$/, '.jpg')]) rmSync(join(folder, old), { force: true });
+  return `${file}.jpg`;
 }
 
 /** Where the build says what it did: how many were taken, and why any was left out. */
@@ -164,9 +168,7 @@ export async function installScreenshots(
           leftOut.set(reason, [...(leftOut.get(reason) ?? []), shot.name]);
           return;
         }
-        await keep(shot, drawn, digest);
-        const cached = cachedShot(shot, digest);
-        if (cached) pictures.set(shot, cached);
+        pictures.set(shot, await keep(shot, drawn, digest));
       }),
     );
     for (const [reason, names] of leftOut)
